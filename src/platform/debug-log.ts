@@ -1,13 +1,26 @@
 // The debug log: one line per entry, a fixed prefix followed by the error, no levels. The app writes
-// background failures here; tests capture the lines.
+// background failures here; in the browser they show in the console, tests capture the lines.
 
 export type DebugLogSink = (line: string) => void;
+
+/** The fixed prefixes of the app's background failures. */
+export const LOG_PREFIX = {
+  savedGameDropped: 'Saved game unreadable, dropped: ',
+  soundUnavailable: 'Sound unavailable: ',
+  pushRegisterFailed: 'Push register failed: ',
+  pushUnregisterFailed: 'Push unregister failed: ',
+  pushResumeFailed: 'Push resume failed: ',
+  googleSignOut: 'Google sign-out: ',
+  googleSignInFailed: 'Google sign-in failed: ',
+} as const;
 
 let sink: DebugLogSink = (line) => console.warn(line);
 
 /** Writes one line: `prefix` (for example "Sound unavailable: ") followed by the error's text. */
 export function debugLog(prefix: string, error?: unknown): void {
-  sink(prefix + (error === undefined ? '' : describeError(error)));
+  const text = prefix + (error === undefined ? '' : describeError(error));
+  // A multi-line message (a stack, a server's reply) still makes one entry.
+  sink(text.replace(/\s*[\r\n]+\s*/g, ' '));
 }
 
 /** Replaces where lines go; returns the previous sink so a test can restore it. */
@@ -26,5 +39,10 @@ export function captureDebugLog(): { lines: string[]; restore: () => void } {
 
 export function describeError(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
-  return String(error);
+  try {
+    return String(error);
+  } catch {
+    // An object without a usable text form (a null-prototype object) must not break the log.
+    return Object.prototype.toString.call(error);
+  }
 }
