@@ -1,0 +1,72 @@
+// The app's asset bundle in a browser or the Android WebView: the asset manifest (the list of
+// every packaged asset path, made by the build from public/assets) and the assets themselves,
+// fetched beside the app.
+
+import type { AssetBundle } from './asset-bundle';
+import { CachedTextLoader } from './asset-bundle-cache';
+
+/** Where the build puts the asset manifest, relative to the app's base address. */
+export const ASSET_MANIFEST_FILE = 'asset-manifest.json';
+
+export type Fetch = (url: string) => Promise<Response>;
+
+/** Reads a manifest's JSON: an array of asset paths, each under "assets/". */
+export function parseAssetManifest(json: unknown): readonly string[] {
+  if (!Array.isArray(json)) throw new Error('The asset manifest must be a JSON array of paths');
+  for (const p of json) {
+    if (typeof p !== 'string' || !p.startsWith('assets/') || p.split('/').includes('..')) {
+      throw new Error(`The asset manifest holds a bad path: ${JSON.stringify(p)}`);
+    }
+  }
+  return Object.freeze([...(json as string[])]);
+}
+
+export class WebAssetBundle implements AssetBundle {
+  private readonly _known: ReadonlySet<string>;
+  private readonly _texts: CachedTextLoader;
+  private readonly _base: string;
+
+  constructor(
+    private readonly _paths: readonly string[],
+    base: string,
+    private readonly _fetch: Fetch = (url) => fetch(url),
+  ) {
+    this._base = base.endsWith('/') ? base : base + '/';
+    this._known = new Set(_paths);
+    this._texts = new CachedTextLoader(async (path) => (await this._get(path)).text());
+  }
+
+  /** Fetches the manifest from `base` (the app's base address, "./" in a build) and opens the bundle. */
+  static async open(
+    base: string = import.meta.env.BASE_URL,
+    fetchFn: Fetch = (url) => fetch(url),
+  ): Promise<WebAssetBundle> {
+    const root = base.endsWith('/') ? base : base + '/';
+    const res = await fetchFn(root + ASSET_MANIFEST_FILE);
+    if (!res.ok) throw new Error(`The asset manifest could not be loaded (HTTP ${res.status})`);
+    return new WebAssetBundle(parseAssetManifest(await res.json()), root, fetchFn);
+  }
+
+  async list(): Promise<readonly string[]> {
+    return this._paths;
+  }
+
+  loadText(path: string): Promise<string> {
+    return this._texts.load(path);
+  }
+
+  async loadBytes(path: string): Promise<ArrayBuffer> {
+    return (await this._get(path)).arrayBuffer();
+  }
+
+  url(path: string): string {
+    if (!this._known.has(path)) throw new Error(`Asset not in the bundle: ${path}`);
+    return this._base + path.split('/').map(encodeURIComponent).join('/');
+  }
+
+  private async _get(path: string): Promise<Response> {
+    const res = await this._fetch(this.url(path));
+    if (!res.ok) throw new Error(`Asset ${path} could not be loaded (HTTP ${res.status})`);
+    return res;
+  }
+}
