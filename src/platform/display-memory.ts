@@ -1,0 +1,35 @@
+// An in-memory display for tests: a fixed physical size and pixel ratio, and a record of what the
+// app asked of it.
+
+import type { DisplayPort, Orientation, PhysicalSize } from './display';
+
+export class MemoryDisplay implements DisplayPort {
+  /** The last allowed orientations, or undefined while the app has not set any. */
+  allowedOrientations: readonly Orientation[] | undefined;
+  /** How many times the allowed orientations were set. */
+  orientationRequests = 0;
+  immersive = false;
+
+  constructor(
+    private readonly _size: PhysicalSize,
+    private readonly _pixelRatio: number,
+  ) {}
+
+  physicalSize(): PhysicalSize {
+    return this._size;
+  }
+
+  pixelRatio(): number {
+    return this._pixelRatio;
+  }
+
+  async enterImmersiveMode(): Promise<void> {
+    this.immersive = true;
+  }
+
+  async setAllowedOrientations(orientations: readonly Orientation[]): Promise<void> {
+    if (orientations.length === 0) throw new Error('At least one orientation must be allowed.');
+    this.allowedOrientations = [...orientations];
+    this.orientationRequests++;
+  }
+}
