@@ -1,0 +1,77 @@
+import { colorIndex, TILE_COLORS, type TileColor } from './tile-color';
+
+/** Source −1 is the centre pool; line −1 is the floor line. */
+export const CENTER = -1;
+export const FLOOR = -1;
+
+export interface MoveJson {
+  source: number;
+  color: TileColor;
+  line: number;
+}
+
+/**
+ * One move: take every tile of `color` from `source` and lay them on `line`. It says nothing
+ * about the player; it always applies to the player to move.
+ */
+export class Move {
+  constructor(
+    readonly source: number,
+    readonly color: TileColor,
+    readonly line: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  /**
+   * The shared instance for a move, so moves from the rules compare by identity in sets and maps
+   * as well as by `equals`. Sources up to the ninth factory and lines −1..4 are interned.
+   */
+  static of(source: number, color: TileColor, line: number): Move {
+    if (source >= CENTER && source < MAX_INTERNED_FACTORIES && line >= FLOOR && line <= 4) {
+      if (Number.isInteger(source) && Number.isInteger(line)) {
+        return INTERNED[internIndex(source, colorIndex(color), line)];
+      }
+    }
+    return new Move(source, color, line);
+  }
+
+  equals(other: Move): boolean {
+    return (
+      this === other ||
+      (this.source === other.source && this.color === other.color && this.line === other.line)
+    );
+  }
+
+  hashCode(): number {
+    return (Math.imul(Math.imul(this.source, 31) + colorIndex(this.color), 31) + this.line) | 0;
+  }
+
+  toString(): string {
+    const from = this.source === CENTER ? 'centre' : `factory ${this.source}`;
+    const to = this.line === FLOOR ? 'floor' : `line ${this.line + 1}`;
+    return `Move(${from}, ${this.color}, ${to})`;
+  }
+
+  toJson(): MoveJson {
+    return { source: this.source, color: this.color, line: this.line };
+  }
+}
+
+const MAX_INTERNED_FACTORIES = 9;
+
+function internIndex(source: number, color: number, line: number): number {
+  return ((source + 1) * 5 + color) * 6 + line + 1;
+}
+
+const INTERNED: readonly Move[] = (() => {
+  const all: Move[] = [];
+  for (let source = CENTER; source < MAX_INTERNED_FACTORIES; source++) {
+    for (const color of TILE_COLORS) {
+      for (let line = FLOOR; line <= 4; line++) {
+        all[internIndex(source, colorIndex(color), line)] = new Move(source, color, line);
+      }
+    }
+  }
+  return all;
+})();
