@@ -48,7 +48,7 @@ describe('board sizes', () => {
     expect(sideBySideBoardWidth({ width: 1180, height: 820 }, 0.6)).toBeCloseTo(
       (1180 - 377.6 - 48) / 2,
     );
-    expect(sideBySideBoardWidth({ width: 1180, height: 400 }, 0.6)).toBeCloseTo(280 / 0.6);
+    expect(sideBySideBoardWidth({ width: 1180, height: 300 }, 0.6)).toBeCloseTo(180 / 0.6);
   });
 });
 
