@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { assetManifest } from './tools/asset-manifest';
 
 // Relative base so the same build works from a web server and from the Android WebView.
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), assetManifest()],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: { target: 'es2022', sourcemap: true },

@@ -1,0 +1,126 @@
+// The two pieces every board, factory and pool view is built from: a tile in the theme's art and
+// the first-player marker (the Primo).
+
+import type { CSSProperties, ReactNode } from 'react';
+import type { TileColor } from '../engine/tile-color';
+import { cssColor } from '../theme/theme-color';
+import { ArtImage } from './art';
+import { useTheme } from './theme-scope';
+
+/** Light panel colour shared by badges and discs. */
+export const PANEL_COLOR = '#F8F6EA';
+/** How long a tile takes to rise or settle. */
+export const LIFT_MS = 160;
+
+export interface TileViewProps {
+  color: TileColor;
+  size: number;
+  /** Picked up, or a wall place being scored: raised and glowing in the accent colour. */
+  lifted?: boolean;
+  /** An empty wall place: the art alone, faint. */
+  ghost?: boolean;
+  className?: string;
+  style?: CSSProperties;
+  'data-testid'?: string;
+}
+
+export function TileView(props: TileViewProps): ReactNode {
+  const { color, size, lifted = false, ghost = false } = props;
+  const theme = useTheme();
+  const art = (
+    <ArtImage
+      path={theme.tile(color)}
+      width={size}
+      height={size}
+      fit="contain"
+      alignment="center"
+    />
+  );
+  if (ghost) {
+    return (
+      <div
+        className={props.className}
+        data-testid={props['data-testid']}
+        data-tile={color}
+        data-ghost=""
+        aria-hidden
+        style={{ width: size, height: size, opacity: 0.2, ...props.style }}
+      >
+        {art}
+      </div>
+    );
+  }
+  return (
+    <div
+      className={props.className}
+      data-testid={props['data-testid']}
+      data-tile={color}
+      data-lifted={lifted ? '' : undefined}
+      role="img"
+      aria-label={`${color} tile`}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: 0.14 * size,
+        transform: lifted ? `translateY(${-0.12 * size}px)` : 'translateY(0)',
+        boxShadow: lifted
+          ? `0 0 ${0.35 * size}px ${0.04 * size}px ${cssColor(theme.accent, 0.55)}`
+          : `0 0 0 0 ${cssColor(theme.accent, 0)}`,
+        transition: `transform ${LIFT_MS}ms ease-out, box-shadow ${LIFT_MS}ms ease-out`,
+        ...props.style,
+      }}
+    >
+      {art}
+    </div>
+  );
+}
+
+export interface MarkerViewProps {
+  size: number;
+  className?: string;
+  style?: CSSProperties;
+  'data-testid'?: string;
+}
+
+/** The first-player marker: the theme's marker art, or a "1" badge in the accent colour. */
+export function MarkerView(props: MarkerViewProps): ReactNode {
+  const { size } = props;
+  const theme = useTheme();
+  const common = {
+    className: props.className,
+    'data-testid': props['data-testid'],
+    role: 'img',
+    'aria-label': 'Primo, first-player marker',
+  } as const;
+  if (theme.marker !== null) {
+    return (
+      <div {...common} style={{ width: size, height: size, ...props.style }}>
+        <ArtImage path={theme.marker} width={size} height={size} fit="contain" alignment="center" />
+      </div>
+    );
+  }
+  const accent = cssColor(theme.accent);
+  return (
+    <div
+      {...common}
+      style={{
+        boxSizing: 'border-box',
+        width: size,
+        height: size,
+        background: PANEL_COLOR,
+        border: `${0.07 * size}px solid ${accent}`,
+        borderRadius: 0.18 * size,
+        color: accent,
+        fontSize: 0.58 * size,
+        fontWeight: 800,
+        lineHeight: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...props.style,
+      }}
+    >
+      1
+    </div>
+  );
+}
