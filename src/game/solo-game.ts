@@ -1,0 +1,130 @@
+// The solo game: the person in seat 0 against a computer rival in seat 1. The rival takes its turn
+// after a short, slightly random delay so that it seems to think; the delay comes from a timer
+// source the tests replace with a fake clock.
+
+import {
+  isAiLevel,
+  MarmoroAi,
+  randomBelow,
+  unseededRandom,
+  SavedFormError,
+  type AiLevel,
+  type RandomSource,
+} from '../engine';
+import { readObject } from '../engine/json-reader';
+import type { GameStore } from './game-store';
+import { LocalGame, type LocalGameJson, type LocalGameOptions } from './local-game';
+import { browserTimers, type TimerHandle, type TimerSource } from './timer-source';
+
+export const RIVAL_NAMES: Readonly<Record<AiLevel, string>> = Object.freeze({
+  apprendista: "L'Apprendista",
+  artigiano: "L'Artigiano",
+  maestro: 'Il Maestro',
+});
+
+/** The rival waits this long plus a uniform 0 to `RIVAL_DELAY_SPREAD_MS` − 1 before it moves. */
+export const RIVAL_DELAY_MS = 1100;
+export const RIVAL_DELAY_SPREAD_MS = 700;
+
+export interface SoloGameJson extends LocalGameJson {
+  level: AiLevel;
+}
+
+export interface SoloGameOptions extends LocalGameOptions {
+  /** Runs the rival's delay; the browser's timers when absent. */
+  readonly timers?: TimerSource;
+  /**
+   * Feeds the rival's choices and its delay; fresh unseeded generators when absent. Tests pass
+   * a seeded one so that a game is reproduced exactly.
+   */
+  readonly rivalRandom?: RandomSource;
+}
+
+export class SoloGame extends LocalGame {
+  readonly level: AiLevel;
+  private readonly _timers: TimerSource;
+  private readonly _rivalRandom: RandomSource | undefined;
+  private _ai: MarmoroAi | undefined;
+  private _timer: { handle: TimerHandle } | undefined;
+
+  /** `you` is the person's name; without one the person is called You. */
+  constructor(
+    level: AiLevel,
+    you?: string | null,
+    store?: GameStore | null,
+    options: SoloGameOptions = {},
+  ) {
+    super([you?.trim() || 'You', RIVAL_NAMES[level]], store, { ...options, start: false });
+    this.level = level;
+    this._timers = options.timers ?? browserTimers;
+    this._rivalRandom = options.rivalRandom;
+    if (options.start !== false) this.newGame();
+  }
+
+  /**
+   * Rebuilds a saved solo game (the envelope with its "level"); neither saves nor notifies, but
+   * gives the rival its turn if it is to move. Throws when the envelope is unreadable.
+   */
+  static override resume(
+    map: unknown,
+    store?: GameStore | null,
+    options: SoloGameOptions = {},
+  ): SoloGame {
+    const level = readObject(map, 'envelope').level;
+    if (!isAiLevel(level)) throw new SavedFormError('level', 'a rival level', level);
+    const game = new SoloGame(level, null, store, { ...options, start: false });
+    game._restore(map);
+    if (game.playerCount !== 2) throw new RangeError('A solo game has two players');
+    game._rivalCheck();
+    return game;
+  }
+
+  /** True while the rival (seat 1) has to move in a running round. */
+  get rivalToMove(): boolean {
+    return (
+      this._state.phase !== 'gameOver' &&
+      this._replay === undefined &&
+      this._state.currentPlayer === 1
+    );
+  }
+
+  override get statusLine(): string | undefined {
+    return this.rivalToMove ? `${RIVAL_NAMES[this.level]} is thinking…` : undefined;
+  }
+
+  override toJson(): SoloGameJson {
+    return { ...super.toJson(), level: this.level };
+  }
+
+  /** Stops the rival for good: a pending move is dropped and chosen anew when the game is resumed. */
+  override dispose(): void {
+    if (this._timer !== undefined) {
+      this._timers.clearTimeout(this._timer.handle);
+      this._timer = undefined;
+    }
+    super.dispose();
+  }
+
+  protected override _acceptsInput(): boolean {
+    return super._acceptsInput() && !this.rivalToMove;
+  }
+
+  protected override _afterNotify(): void {
+    this._rivalCheck();
+  }
+
+  private _rivalCheck(): void {
+    if (this.disposed || this._timer !== undefined || !this.rivalToMove) return;
+    // A fresh unseeded draw per delay unless the tests seeded the rival.
+    const delay =
+      RIVAL_DELAY_MS + randomBelow(this._rivalRandom ?? unseededRandom, RIVAL_DELAY_SPREAD_MS);
+    this._timer = { handle: this._timers.setTimeout(() => this._rivalTurn(), delay) };
+  }
+
+  private _rivalTurn(): void {
+    this._timer = undefined;
+    if (this.disposed || !this.rivalToMove) return;
+    this._ai ??= new MarmoroAi(this.level, this._rivalRandom ?? unseededRandom);
+    this.applyMove(this._ai.choose(this._state));
+  }
+}
