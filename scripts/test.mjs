@@ -49,20 +49,28 @@ const hasFiles = (dir, pattern) => {
 };
 
 let emulators = null;
+const skipped = [];
 let emulatorEnv = {};
 const needEmulators =
   hasFiles('src', /\.emu\.test\.ts$/) ||
   hasFiles('tests', /\.emu\.test\.ts$/) ||
   hasFiles('tests/e2e', /\.e2e\.ts$/);
 if (needEmulators && existsSync(join(root, 'scripts', 'emulators.mjs'))) {
-  const { startEmulators } = await import('./emulators.mjs');
+  const { startEmulators, NoFirestoreEmulatorError } = await import('./emulators.mjs');
   try {
     emulators = await startEmulators();
     emulatorEnv = emulators.env;
     results.push(['emulators', true]);
   } catch (e) {
-    console.error(`Could not start the local emulators: ${e.message}`);
-    results.push(['emulators', false]);
+    if (e instanceof NoFirestoreEmulatorError) {
+      // A machine without any Firestore emulator still runs every other suite, and says so loudly.
+      const notice = `skipped: ${e.message}`;
+      console.error(`\n!!! emulator suites ${notice}\n`);
+      skipped.push(['emulator suites', notice]);
+    } else {
+      console.error(`Could not start the local emulators: ${e.message}`);
+      results.push(['emulators', false]);
+    }
   }
 }
 
@@ -85,6 +93,8 @@ try {
 
 console.log('\n=== summary');
 for (const [name, ok] of results) console.log(`${ok ? 'ok    ' : 'FAILED'} ${name}`);
+for (const [name, notice] of skipped) console.log(`SKIPPED ${name} — ${notice}`);
 const failed = results.filter(([, ok]) => !ok).length;
-console.log(`${results.length - failed} passed, ${failed} failed`);
+const skips = skipped.length ? `, ${skipped.length} skipped` : '';
+console.log(`${results.length - failed} passed, ${failed} failed${skips}`);
 process.exit(failed ? 1 : 0);

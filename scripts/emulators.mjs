@@ -1,0 +1,359 @@
+// The local online services: the Auth emulator (firebase-tools) and the Cloud Firestore emulator
+// (the Google Cloud CLI's, or one that firebase-tools already holds), both on loopback, project
+// "demo-marmoro", with firestore.rules loaded.
+//
+//   import { startEmulators } from './emulators.mjs';
+//   const { env, stop } = await startEmulators();   // env: the variables child processes need
+//
+// As a command (`node scripts/emulators.mjs`) it keeps both running until Ctrl-C.
+//
+// Each emulator runs in its own process group (the Cloud CLI launcher starts java as a child
+// without exec, and firebase-tools starts helpers), and stop() ends the whole group, so nothing
+// outlives the caller.
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+  openSync,
+  closeSync,
+} from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir, homedir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const PROJECT_ID = 'demo-marmoro';
+const HOST = '127.0.0.1';
+const DEFAULT_FIRESTORE_PORT = 8080;
+const DEFAULT_AUTH_PORT = 9099;
+const READY_TIMEOUT_MS = 90_000;
+
+/** No Cloud Firestore emulator on this machine at all: the suites that need one are skipped. */
+export class NoFirestoreEmulatorError extends Error {
+  constructor(message) {
+    super(message);
+    this.name = 'NoFirestoreEmulatorError';
+  }
+}
+
+const run = (cmd, args) => {
+  const r = spawnSync(cmd, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+  return r.status === 0 ? r.stdout.trim() : '';
+};
+
+function javaMajor(java) {
+  const r = spawnSync(java, ['-version'], { encoding: 'utf8' });
+  if (r.status !== 0) return 0;
+  const m = /version "(\d+)(?:\.(\d+))?/.exec(r.stderr + r.stdout);
+  if (!m) return 0;
+  // Java 8 and older report "1.8".
+  return m[1] === '1' ? Number(m[2]) : Number(m[1]);
+}
+
+/** A java binary of at least `min`, or null. JAVA and JAVA_HOME win, then the machine's JVMs. */
+function findJava(min) {
+  const candidates = [];
+  if (process.env.JAVA) candidates.push(process.env.JAVA);
+  if (process.env.JAVA_HOME) candidates.push(join(process.env.JAVA_HOME, 'bin', 'java'));
+  const jvms = '/usr/lib/jvm';
+  if (existsSync(jvms)) {
+    for (const d of readdirSync(jvms).sort()) candidates.push(join(jvms, d, 'bin', 'java'));
+  }
+  candidates.push('java');
+  for (const c of candidates) {
+    if (c !== 'java' && !existsSync(c)) continue;
+    if (javaMajor(c) >= min) return c;
+  }
+  return null;
+}
+
+function cloudCliJar() {
+  const roots = [];
+  const sdk = run('gcloud', ['info', '--format=value(installation.sdk_root)']);
+  if (sdk) roots.push(sdk);
+  roots.push('/usr/lib/google-cloud-sdk');
+  for (const r of roots) {
+    const jar = join(r, 'platform', 'cloud-firestore-emulator', 'cloud-firestore-emulator.jar');
+    if (existsSync(jar)) return jar;
+  }
+  const listed = run('dpkg', ['-L', 'google-cloud-cli-firestore-emulator'])
+    .split('\n')
+    .find((line) => line.endsWith('/cloud-firestore-emulator.jar'));
+  return listed && existsSync(listed) ? listed : null;
+}
+
+function firebaseToolsJar() {
+  const dir =
+    process.env.FIREBASE_EMULATORS_PATH || join(homedir(), '.cache', 'firebase', 'emulators');
+  if (!existsSync(dir)) return null;
+  const jar = readdirSync(dir)
+    .filter((f) => /^cloud-firestore-emulator-v[\d.]+\.jar$/.test(f))
+    .sort()
+    .pop();
+  return jar ? join(dir, jar) : null;
+}
+
+/**
+ * How to start the Firestore emulator here: the Cloud CLI's jar with Java 17+, or else the jar
+ * firebase-tools downloaded earlier with Java 21+. Throws NoFirestoreEmulatorError naming what is
+ * missing.
+ */
+export function findFirestoreEmulator() {
+  const missing = [];
+  const cli = cloudCliJar();
+  if (cli) {
+    const java = findJava(17);
+    if (java) {
+      // The launcher script's own java line, run directly so that stop() reaches java itself.
+      const args = [
+        '-Duser.language=en',
+        '-cp',
+        cli,
+        'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+        'start',
+      ];
+      return { java, args, source: cli };
+    }
+    missing.push(`Java 17 or newer for ${cli}`);
+  } else {
+    missing.push('the Google Cloud CLI Firestore emulator (google-cloud-cli-firestore-emulator)');
+  }
+  const tools = firebaseToolsJar();
+  if (tools) {
+    const java = findJava(21);
+    if (java) return { java, args: ['-Duser.language=en', '-jar', tools], source: tools };
+    missing.push(`Java 21 or newer for ${tools}`);
+  } else {
+    missing.push("a Firestore emulator jar in firebase-tools' cache");
+  }
+  throw new NoFirestoreEmulatorError(`no Firestore emulator: missing ${missing.join('; ')}`);
+}
+
+function portFree(port) {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, HOST, () => server.close(() => resolve(true)));
+  });
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, HOST, () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function choosePort(preferred, taken) {
+  if (preferred && !taken.has(preferred) && (await portFree(preferred))) return preferred;
+  for (;;) {
+    const port = await freePort();
+    if (!taken.has(port)) return port;
+  }
+}
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+function tail(file) {
+  try {
+    return readFileSync(file, 'utf8').split('\n').slice(-15).join('\n');
+  } catch {
+    return '';
+  }
+}
+
+/** A child in its own process group, its output in `log`. */
+function launch(name, cmd, args, { cwd, log }) {
+  const fd = openSync(log, 'w');
+  const child = spawn(cmd, args, {
+    cwd,
+    detached: true,
+    stdio: ['ignore', fd, fd],
+    env: { ...process.env, NO_UPDATE_NOTIFIER: '1' },
+  });
+  closeSync(fd);
+  const proc = { name, child, log, exited: null };
+  proc.exitedPromise = new Promise((resolve) => {
+    child.once('exit', (code, signal) => {
+      proc.exited = signal ?? `exit code ${code}`;
+      resolve();
+    });
+    child.once('error', (e) => {
+      proc.exited = e.message;
+      resolve();
+    });
+  });
+  return proc;
+}
+
+function signalGroup(proc, signal) {
+  if (!proc.child.pid) return;
+  try {
+    process.kill(-proc.child.pid, signal);
+  } catch {
+    // The group is already gone.
+  }
+}
+
+async function stopProc(proc) {
+  signalGroup(proc, 'SIGTERM');
+  const done = await Promise.race([proc.exitedPromise.then(() => true), sleep(5000)]);
+  // The group's other members (java under a launcher, helpers) may outlive the leader.
+  signalGroup(proc, 'SIGKILL');
+  if (!done) await proc.exitedPromise;
+}
+
+async function waitReady(proc, url, check) {
+  const deadline = Date.now() + READY_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    if (proc.exited) {
+      throw new Error(
+        `the ${proc.name} emulator stopped while starting (${proc.exited}):\n${tail(proc.log)}`,
+      );
+    }
+    try {
+      const res = await fetch(url, { signal: AbortSignal.timeout(2000) });
+      if (res.ok && check(await res.text())) return;
+    } catch {
+      // Not listening yet.
+    }
+    await sleep(200);
+  }
+  throw new Error(
+    `the ${proc.name} emulator did not answer on ${url} within ${READY_TIMEOUT_MS / 1000} s:\n${tail(proc.log)}`,
+  );
+}
+
+/**
+ * Starts both emulators on free loopback ports (8080 and 9099 when those are free, or the ports in
+ * MARMORO_FIRESTORE_PORT / MARMORO_AUTH_PORT) and waits until both answer.
+ * Resolves to { env, stop, firestorePort, authPort }.
+ */
+export async function startEmulators({ quiet = false } = {}) {
+  const firestore = findFirestoreEmulator();
+  const firebaseBin = join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
+  if (!existsSync(firebaseBin)) {
+    throw new Error('firebase-tools is not installed (run npm install): no Auth emulator');
+  }
+  const rules = join(root, 'firestore.rules');
+  if (!existsSync(rules)) throw new Error(`missing ${rules}`);
+
+  const taken = new Set();
+  const pick = async (preferred) => {
+    const p = await choosePort(preferred, taken);
+    taken.add(p);
+    return p;
+  };
+  const firestorePort = await pick(
+    Number(process.env.MARMORO_FIRESTORE_PORT) || DEFAULT_FIRESTORE_PORT,
+  );
+  const authPort = await pick(Number(process.env.MARMORO_AUTH_PORT) || DEFAULT_AUTH_PORT);
+  const hubPort = await pick(0);
+  const loggingPort = await pick(0);
+
+  const work = mkdtempSync(join(tmpdir(), 'marmoro-emulators-'));
+  writeFileSync(
+    join(work, 'firebase.json'),
+    JSON.stringify({
+      emulators: {
+        auth: { host: HOST, port: authPort },
+        hub: { host: HOST, port: hubPort },
+        logging: { host: HOST, port: loggingPort },
+        ui: { enabled: false },
+      },
+    }),
+  );
+
+  const procs = [];
+  let stopped = false;
+  const killAllNow = () => procs.forEach((p) => signalGroup(p, 'SIGKILL'));
+  process.on('exit', killAllNow);
+  const stop = async () => {
+    if (stopped) return;
+    stopped = true;
+    await Promise.all(procs.map(stopProc));
+    process.off('exit', killAllNow);
+    rmSync(work, { recursive: true, force: true });
+  };
+
+  try {
+    const fs = launch(
+      'Firestore',
+      firestore.java,
+      [
+        ...firestore.args,
+        `--host=${HOST}`,
+        `--port=${firestorePort}`,
+        `--rules=${rules}`,
+        `--project_id=${PROJECT_ID}`,
+      ],
+      { cwd: work, log: join(work, 'firestore.log') },
+    );
+    procs.push(fs);
+    const auth = launch(
+      'Auth',
+      process.execPath,
+      [
+        firebaseBin,
+        'emulators:start',
+        '--only',
+        'auth',
+        '--project',
+        PROJECT_ID,
+        '--config',
+        join(work, 'firebase.json'),
+      ],
+      { cwd: work, log: join(work, 'auth.log') },
+    );
+    procs.push(auth);
+    await Promise.all([
+      waitReady(fs, `http://${HOST}:${firestorePort}/`, (body) => body.trim() === 'Ok'),
+      waitReady(auth, `http://${HOST}:${authPort}/`, (body) => /"ready":\s*true/.test(body)),
+    ]);
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+
+  const firestoreHost = `${HOST}:${firestorePort}`;
+  const authHost = `${HOST}:${authPort}`;
+  if (!quiet) {
+    console.log(`Firestore emulator on ${firestoreHost} (${firestore.source})`);
+    console.log(`Auth emulator on ${authHost}`);
+  }
+  return {
+    env: {
+      FIRESTORE_EMULATOR_HOST: firestoreHost,
+      FIREBASE_AUTH_EMULATOR_HOST: authHost,
+      VITE_FIRESTORE_EMULATOR: firestoreHost,
+      VITE_AUTH_EMULATOR: authHost,
+      GCLOUD_PROJECT: PROJECT_ID,
+    },
+    firestorePort,
+    authPort,
+    stop,
+  };
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  try {
+    const { env, stop } = await startEmulators();
+    for (const [k, v] of Object.entries(env)) console.log(`${k}=${v}`);
+    console.log('Emulators running; Ctrl-C stops them.');
+    const shutdown = () => stop().then(() => process.exit(0));
+    process.once('SIGINT', shutdown);
+    process.once('SIGTERM', shutdown);
+  } catch (e) {
+    console.error(`Could not start the local emulators: ${e.message}`);
+    process.exit(1);
+  }
+}

@@ -1,0 +1,176 @@
+// The in-memory records of the online game server: one game document as read (`RemoteGame`),
+// its stage (`RemoteStatus`), its outcome (`GameResult`), the player-facing failure of an online
+// operation (`OnlineError`) and the id of a pair's document (`pairId`). The documents are plain
+// data from the network, so every reader here narrows `unknown` and fails loudly where a required
+// field is missing.
+
+export const REMOTE_STATUSES = ['open', 'playing', 'over'] as const;
+
+/** Stage of an online game; the order matters to the lobby's icons. */
+export type RemoteStatus = (typeof REMOTE_STATUSES)[number];
+
+export function readRemoteStatus(value: unknown): RemoteStatus {
+  return REMOTE_STATUSES.find((s) => s === value) ?? 'open';
+}
+
+/** A failure the player can act on; `message` is a finished sentence shown unchanged. */
+export class OnlineError extends Error {
+  override readonly name = 'OnlineError';
+}
+
+/** The sentence shown for every online failure that is not an `OnlineError`. */
+export const CONNECTION_SENTENCE = "Couldn't reach the server. Check your signal.";
+
+/** The id of the pairs document of two accounts: the same for either order. */
+export function pairId(a: string, b: string): string {
+  return a < b ? `${a}_${b}` : `${b}_${a}`;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function truncatedOrUndefined(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
+}
+
+function integers(value: unknown): readonly number[] {
+  if (!Array.isArray(value)) return Object.freeze([]);
+  return Object.freeze(value.map((v) => truncatedOrUndefined(v) ?? 0));
+}
+
+export interface GameResultJson {
+  scores: number[];
+  winners: number[];
+  resigned?: number;
+}
+
+/** Outcome of a game: final scores by seat, the winners' seats, and who resigned (if anyone). */
+export class GameResult {
+  readonly scores: readonly number[];
+  readonly winners: readonly number[];
+
+  constructor(
+    scores: readonly number[],
+    winners: readonly number[],
+    readonly resigned?: number,
+  ) {
+    this.scores = Object.freeze([...scores]);
+    this.winners = Object.freeze([...winners]);
+    Object.freeze(this);
+  }
+
+  toJson(): GameResultJson {
+    const json: GameResultJson = { scores: [...this.scores], winners: [...this.winners] };
+    if (this.resigned !== undefined) json.resigned = this.resigned;
+    return json;
+  }
+
+  /** None unless `value` is a map; lists missing or malformed read as empty. */
+  static fromJson(value: unknown): GameResult | undefined {
+    if (!isRecord(value)) return undefined;
+    return new GameResult(
+      integers(value.scores),
+      integers(value.winners),
+      truncatedOrUndefined(value.resigned),
+    );
+  }
+}
+
+/** Fields of a game document that a `RemoteGame` can be copied with. */
+export interface RemoteGameFields {
+  readonly code: string;
+  readonly seed: number;
+  readonly players: readonly string[];
+  readonly names: readonly string[];
+  readonly status: RemoteStatus;
+  readonly moves: readonly string[];
+  readonly turn: number;
+  readonly result?: GameResult;
+  readonly pending: boolean;
+  readonly rematch?: string;
+  readonly rematchBy?: number;
+  readonly rematchOf?: string;
+  readonly theme?: string;
+}
+
+/** One game document at one moment. */
+export class RemoteGame implements RemoteGameFields {
+  readonly code: string;
+  readonly seed: number;
+  readonly players: readonly string[];
+  readonly names: readonly string[];
+  readonly status: RemoteStatus;
+  readonly moves: readonly string[];
+  readonly turn: number;
+  readonly result?: GameResult;
+  readonly pending: boolean;
+  readonly rematch?: string;
+  readonly rematchBy?: number;
+  readonly rematchOf?: string;
+  readonly theme?: string;
+
+  constructor(fields: RemoteGameFields) {
+    this.code = fields.code;
+    this.seed = fields.seed;
+    this.players = Object.freeze([...fields.players]);
+    this.names = Object.freeze([...fields.names]);
+    this.status = fields.status;
+    this.moves = Object.freeze([...fields.moves]);
+    this.turn = fields.turn;
+    this.result = fields.result;
+    this.pending = fields.pending;
+    this.rematch = fields.rematch;
+    this.rematchBy = fields.rematchBy;
+    this.rematchOf = fields.rematchOf;
+    this.theme = fields.theme;
+    Object.freeze(this);
+  }
+
+  /** The seat of `uid`, or none when it is none or not a player of this game. */
+  seatOf(uid: string | undefined | null): number | undefined {
+    if (uid === undefined || uid === null) return undefined;
+    const seat = this.players.indexOf(uid);
+    return seat < 0 ? undefined : seat;
+  }
+
+  copyWith(changes: Partial<RemoteGameFields>): RemoteGame {
+    return new RemoteGame({ ...this, ...changes });
+  }
+
+  /**
+   * Reads the data of the game document `code`. "seed", "players" and "names" must be there;
+   * everything else has a reading when missing.
+   */
+  static fromData(code: string, data: unknown, pending: boolean): RemoteGame {
+    if (!isRecord(data)) throw new TypeError(`Game ${code}: the document holds no fields`);
+    const seed = truncatedOrUndefined(data.seed);
+    if (seed === undefined) throw new TypeError(`Game ${code}: "seed" is missing or not a number`);
+    return new RemoteGame({
+      code,
+      seed,
+      players: strings(code, 'players', data.players),
+      names: strings(code, 'names', data.names),
+      status: readRemoteStatus(data.status),
+      moves: data.moves === undefined ? [] : strings(code, 'moves', data.moves),
+      turn: truncatedOrUndefined(data.turn) ?? 0,
+      result: GameResult.fromJson(data.result),
+      pending,
+      rematch: optionalString(data.rematch),
+      rematchBy: truncatedOrUndefined(data.rematchBy),
+      rematchOf: optionalString(data.rematchOf),
+      theme: optionalString(data.theme),
+    });
+  }
+}
+
+function strings(code: string, field: string, value: unknown): readonly string[] {
+  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) {
+    throw new TypeError(`Game ${code}: "${field}" is missing or not a list of texts`);
+  }
+  return value;
+}
+
+function optionalString(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
