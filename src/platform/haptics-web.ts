@@ -13,7 +13,7 @@ export const VIBRATION_PATTERNS: Readonly<Record<HapticEffect, readonly number[]
 };
 
 export class WebHaptics implements HapticsPort {
-  constructor(private readonly _navigator: Navigator | undefined = globalThis.navigator) {}
+  constructor(private readonly _navigator: Navigator | null = globalThis.navigator ?? null) {}
 
   perform(effect: HapticEffect): void {
     const nav = this._navigator;

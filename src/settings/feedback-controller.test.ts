@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { MemoryAssetBundle } from '../platform/asset-bundle-memory';
 import { MemoryAudio } from '../platform/audio-memory';
+import { captureDebugLog } from '../platform/debug-log';
 import { MemoryHaptics } from '../platform/haptics-memory';
 import { MemoryPreferences } from '../platform/preferences-memory';
 import { AudioPoolBackend } from './audio-pool-backend';
@@ -180,5 +181,32 @@ describe('FeedbackController with the sounds loading in the background', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(audio.playbacks).toEqual([{ name: 'pick', volume: 0.5, stopped: false }]);
     expect(audio.pools.get('pick')?.bytes).toEqual(OGG_BYTES);
+  });
+});
+
+describe('_DeferredSounds.loadFrom', () => {
+  test.each([
+    ['no sound assets', {}, undefined, [], true],
+    [
+      'a device without audio',
+      { 'assets/sounds/tap.wav': wavBytes(10) },
+      new Error('no audio'),
+      ['Sound unavailable: no audio'],
+      false,
+    ],
+  ])('with %s the game goes on silently', async (_label, files, contextError, lines, loaded) => {
+    const log = captureDebugLog();
+    try {
+      const sounds = new _DeferredSounds();
+      const audio = new MemoryAudio({ contextError });
+      await expect(
+        sounds.loadFrom(new MemoryAssetBundle(files), { audio }),
+      ).resolves.toBeUndefined();
+      expect(log.lines).toEqual(lines);
+      expect(sounds.loaded).toBe(loaded);
+      expect(() => sounds.play('tap', 1)).not.toThrow();
+    } finally {
+      log.restore();
+    }
   });
 });

@@ -7,7 +7,9 @@ import { Observable } from '../observable';
 import type { HapticEffect, HapticsPort } from '../platform/haptics';
 import { WebHaptics } from '../platform/haptics-web';
 import type { PreferencesStore } from '../platform/preferences';
-import type { AudioPoolBackend } from './audio-pool-backend';
+import type { AssetBundle } from '../platform/asset-bundle';
+import { debugLog } from '../platform/debug-log';
+import { AudioPoolBackend, type AudioPoolBackendOptions } from './audio-pool-backend';
 
 /** The sound cues. Each is the name of its sound file, except place and score (numbered files). */
 export const SFX = [
@@ -64,8 +66,20 @@ export class _DeferredSounds implements SoundPlayer {
   }
 
   /** Hands over the loaded sounds; from now on every cue is heard. */
-  attach(backend: AudioPoolBackend | SoundPlayer): void {
+  attach(backend: SoundPlayer): void {
     this._backend = backend;
+  }
+
+  /**
+   * Loads the sounds of `bundle` and attaches them. Never rejects: when the audio cannot be
+   * prepared at all, the failure goes to the debug log and the game stays silent.
+   */
+  async loadFrom(bundle: AssetBundle, options?: AudioPoolBackendOptions): Promise<void> {
+    try {
+      this.attach(await AudioPoolBackend.load(bundle, options));
+    } catch (error) {
+      debugLog('Sound unavailable: ', error);
+    }
   }
 
   play(name: string, volume: number): void {
