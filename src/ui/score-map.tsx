@@ -3,12 +3,13 @@
 // scores to the new; elsewhere they stand still. Trackers change art as the score passes a
 // stage; a theme without tracker art shows numbered discs, one without map art a drawn map.
 
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { browserTimers } from '../game/timer-source';
 import type { MapLayout, MarmoroTheme } from '../theme/marmoro-theme';
 import { cssColor, type ThemeColor } from '../theme/theme-color';
 import { ArtImage } from './art';
 import { useAnimationClock } from './celebration-clock';
+import { useBoxSize } from './round-scoring-size';
 import {
   badgeBox,
   beyondEnd,
@@ -43,19 +44,8 @@ export interface ScoreMapProps {
 
 export function ScoreMap({ scores, from, duration = WALK_MS, width }: ScoreMapProps): ReactNode {
   const theme = useTheme();
-  const [measured, setMeasured] = useState(0);
   const box = useRef<HTMLDivElement>(null);
-
-  useLayoutEffect(() => {
-    if (width !== undefined || !box.current) return;
-    const el = box.current;
-    const measure = (): void => setMeasured(el.getBoundingClientRect().width);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [width]);
+  const measured = useBoxSize(box, width === undefined).width;
 
   const walking = from !== undefined && from !== null;
   const t = useAnimationClock(duration, walking, scores.join(','));
