@@ -11,6 +11,8 @@ export interface SoundAnalysis {
   readonly centroid: number;
   /** The largest sample among the last 2 ms (a click at the end shows here). */
   readonly endLevel: number;
+  /** When the sound first comes within 12 dB of its peak: how soon it answers a touch. */
+  readonly onsetMs: number;
   /** The mean of all samples (a DC offset shows here). */
   readonly mean: number;
   /**
@@ -31,6 +33,8 @@ export function analyseSound(samples: Float32Array, sampleRate: number): SoundAn
     sumSq += s * s;
     sum += s;
   }
+  let onset = 0;
+  while (onset < samples.length && Math.abs(samples[onset]) < peak / 4) onset++;
   const tail = samples.subarray(Math.max(0, samples.length - Math.round(sampleRate * 0.002)));
   let endLevel = 0;
   for (const s of tail) endLevel = Math.max(endLevel, Math.abs(s));
@@ -52,6 +56,7 @@ export function analyseSound(samples: Float32Array, sampleRate: number): SoundAn
     mainFrequency: best * binHz,
     centroid: total > 0 ? weighted / total : 0,
     endLevel,
+    onsetMs: (onset * 1000) / sampleRate,
     mean: sum / samples.length,
     shortTermDb: loudestWindowDb(samples, sampleRate),
   };

@@ -9,6 +9,9 @@ import { renderSound, SOUND_RECIPES } from './gen-sounds-recipes';
 import { SAMPLE_RATE } from './gen-sounds-synth';
 import { decodeWav, encodeWav } from './gen-sounds-wav';
 
+/** How soon each sound answers the action that plays it; the slide swells in by design. */
+const MAX_ONSET_MS: Readonly<Record<string, number>> = { slide: 60 };
+
 /** Longest allowed playing time: short cues stay short; the end-of-round flourishes may ring. */
 const MAX_MS: Readonly<Record<string, number>> = { bonus: 600, win: 2000 };
 
@@ -24,7 +27,7 @@ describe('the shipped sound files', () => {
   });
 
   test.each(SOUND_NAMES)(
-    '%s is short, normalised, unclipped and starts and ends in silence',
+    '%s is short, prompt, normalised, unclipped and starts and ends in silence',
     (name) => {
       const { bytes, wav } = readSound(name);
       expect([wav.sampleRate, wav.channels, wav.bitsPerSample, wav.dataOffset]).toEqual([
@@ -41,6 +44,7 @@ describe('the shipped sound files', () => {
       expect(a.peakDb).toBeCloseTo(SOUND_RECIPES[name].peakDb, 1);
       expect(a.peakDb).toBeLessThan(-0.9);
       expect(a.peakDb).toBeGreaterThan(-7);
+      expect(a.onsetMs).toBeLessThanOrEqual(MAX_ONSET_MS[name] ?? 10);
       expect(Math.abs(wav.samples[0])).toBeLessThan(1e-3);
       expect(a.endLevel).toBeLessThan(1e-3);
       expect(Math.abs(a.mean)).toBeLessThan(1e-3);

@@ -29,7 +29,7 @@ function main(args: readonly string[]): void {
       console.log(
         `${name.padEnd(8)} ${a.ms.toFixed(0).padStart(5)} ms  peak ${a.peakDb.toFixed(2)} dB  ` +
           `rms ${a.rmsDb.toFixed(1)} dB  30ms ${a.shortTermDb.toFixed(1)} dB  main ${a.mainFrequency.toFixed(0)} Hz  ` +
-          `centroid ${a.centroid.toFixed(0)} Hz  end ${a.endLevel.toExponential(1)}`,
+          `centroid ${a.centroid.toFixed(0)} Hz  onset ${a.onsetMs.toFixed(1)} ms  end ${a.endLevel.toExponential(1)}`,
       );
     }
   }
