@@ -1,8 +1,11 @@
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { MemoryAssetBundle } from '../platform/asset-bundle-memory';
+import { NodeAssetBundle } from '../platform/asset-bundle-node';
 import { MemoryAudio } from '../platform/audio-memory';
 import { captureDebugLog } from '../platform/debug-log';
 import { _wavLength, AudioPoolBackend, soundPaths, type StopTimer } from './audio-pool-backend';
+import { SOUND_NAMES } from './feedback-controller';
 import { OGG_BYTES, wavBytes } from './test-sounds';
 
 describe('_wavLength', () => {
@@ -82,6 +85,18 @@ describe('AudioPoolBackend', () => {
     expect(audio.pools.get('pick')?.bytes).toEqual(OGG_BYTES);
     expect([...audio.pools.values()].map((p) => p.maxPlaying)).toEqual([4, 4]);
     expect(Object.fromEntries(backend.playingTimes)).toEqual({ pick: 3000, tap: 160 });
+    expect(log.lines).toEqual([]);
+  });
+
+  test('loads every shipped sound, each with a playing time', async () => {
+    const backend = await AudioPoolBackend.load(
+      new NodeAssetBundle(fileURLToPath(new URL('../../public', import.meta.url))),
+      {
+        audio: new MemoryAudio(),
+      },
+    );
+    expect([...backend.pools.keys()].sort()).toEqual([...SOUND_NAMES].sort());
+    for (const time of backend.playingTimes.values()) expect(time).toBeLessThan(3000);
     expect(log.lines).toEqual([]);
   });
 
