@@ -154,7 +154,8 @@ describe.each(AI_LEVELS)('a whole solo game at level %s', (level: AiLevel) => {
     const clock = new FakeClock();
     const random = countingRandom(17);
     const prefs = new MemoryPreferences({ playerNames: ['Ada', 'Bea'] });
-    const store = new GameStore(prefs, { solo: { timers: clock, rivalRandom: random } });
+    const solo = { timers: clock, rivalRandom: random, random: seededRandom(4) };
+    const store = new GameStore(prefs, { solo });
     const game = store.newSolo(level);
     expect(game.names).toEqual(['Ada', RIVAL_NAMES[level]]);
     const checkpoints: Checkpoint[] = [];

@@ -57,6 +57,17 @@ export interface LocalGameOptions {
 
 const SEED_RANGE = 2 ** 31;
 
+/**
+ * The session every play screen listens to. The solo and online sessions extend it through:
+ * - `{ start: false }`, to set themselves up before their first deal, then `newGame`, `resetTo`
+ *   (rebuild from a seed, silently) or `_restore` (adopt a saved envelope, silently);
+ * - `applyMove(move, false)` followed by one `_notify()`, to apply a batch of moves as one change;
+ * - `_acceptsInput()`, to add their own conditions to `select` and `place`;
+ * - `_afterPlace(move)`, run once a person's `place` succeeded (the online game sends the move);
+ * - `_afterNotify()`, run after every save and notification (the solo rival takes its turn);
+ * - `_fill`, and the fields `_state`, `_replay`, `_selection`, `_names`, `_playerCount`,
+ *   `_generation`, for anything else; a change made through them is shown only by `_notify()`.
+ */
 export class LocalGame extends Observable {
   /** Where the game saves itself before every notification; none for an unsaved game. */
   readonly store: GameStore | undefined;
