@@ -8,7 +8,7 @@ import type { HapticEffect, HapticsPort } from '../platform/haptics';
 import { WebHaptics } from '../platform/haptics-web';
 import type { PreferencesStore } from '../platform/preferences';
 import type { AssetBundle } from '../platform/asset-bundle';
-import { debugLog } from '../platform/debug-log';
+import { debugLog, LOG_PREFIX } from '../platform/debug-log';
 import { AudioPoolBackend, type AudioPoolBackendOptions } from './audio-pool-backend';
 
 /** The sound cues. Each is the name of its sound file, except place and score (numbered files). */
@@ -78,7 +78,7 @@ export class _DeferredSounds implements SoundPlayer {
     try {
       this.attach(await AudioPoolBackend.load(bundle, options));
     } catch (error) {
-      debugLog('Sound unavailable: ', error);
+      debugLog(LOG_PREFIX.soundUnavailable, error);
     }
   }
 
