@@ -1,0 +1,408 @@
+// The small pieces: the five glazed tiles (each colour with its own inlaid motif, so the colours
+// can be told apart without seeing colour), the first-player marker, and the trackers.
+
+import { el, g, linear, num, radial, svgDoc, text } from './gen-art-svg';
+
+const CREAM = '#F8F0DA';
+
+interface Glaze {
+  readonly light: string;
+  readonly base: string;
+  readonly deep: string;
+  readonly edge: string;
+}
+
+export const TILE_GLAZES: readonly Glaze[] = [
+  { light: '#F5C558', base: '#E09B25', deep: '#B46F12', edge: '#7E4A0A' }, // amber
+  { light: '#4F86D6', base: '#255BAE', deep: '#173B7A', edge: '#0E2550' }, // cobalt
+  { light: '#E0625A', base: '#C0363A', deep: '#8E2028', edge: '#5E1219' }, // crimson
+  { light: '#62B58C', base: '#2F8A62', deep: '#1D5E43', edge: '#103A29' }, // jade
+  { light: '#5A6273', base: '#323846', deep: '#1A1E27', edge: '#0A0C11' }, // onyx
+];
+
+/** The motif of each colour, drawn on a 100 × 100 tile around its centre. */
+function motif(index: number, ink: string, glaze: Glaze): string {
+  const c = { fill: CREAM, stroke: ink, 'stroke-width': 1.6, 'stroke-linejoin': 'round' } as const;
+  switch (index) {
+    case 0: {
+      // Amber: a sun, round body ringed by rays.
+      const rays: string[] = [];
+      for (let i = 0; i < 12; i++) {
+        const a = (i / 12) * Math.PI * 2;
+        const w = 0.15;
+        const p = (r: number, da: number): string =>
+          `${num(50 + r * Math.cos(a + da))} ${num(50 + r * Math.sin(a + da))}`;
+        rays.push(`M${p(18, -w)}L${p(31, 0)}L${p(18, w)}Z`);
+      }
+      return g(
+        {},
+        el('path', { d: rays.join(''), ...c }),
+        el('circle', { cx: 50, cy: 50, r: 15.5, ...c }),
+        el('circle', { cx: 50, cy: 50, r: 8, fill: glaze.base, stroke: ink, 'stroke-width': 1.2 }),
+      );
+    }
+    case 1:
+      // Cobalt: a four-petalled majolica flower.
+      return g(
+        {},
+        el('path', {
+          d: 'M50 50C38 44 36 24 50 18C64 24 62 44 50 50C56 38 76 36 82 50C76 64 56 62 50 50C62 56 64 76 50 82C36 76 38 56 50 50C44 62 24 64 18 50C24 36 44 38 50 50Z',
+          ...c,
+        }),
+        el('circle', {
+          cx: 50,
+          cy: 50,
+          r: 6.5,
+          fill: glaze.light,
+          stroke: ink,
+          'stroke-width': 1.2,
+        }),
+        ...[
+          [30, 30],
+          [70, 30],
+          [30, 70],
+          [70, 70],
+        ].map(([x, y]) =>
+          el('circle', { cx: x, cy: y, r: 3, fill: CREAM, stroke: ink, 'stroke-width': 1 }),
+        ),
+      );
+    case 2:
+      // Crimson: nested lozenges.
+      return g(
+        {},
+        el('path', { d: 'M50 17L83 50L50 83L17 50Z', ...c }),
+        el('path', {
+          d: 'M50 31L69 50L50 69L31 50Z',
+          fill: glaze.base,
+          stroke: ink,
+          'stroke-width': 1.4,
+        }),
+        el('path', { d: 'M50 42L58 50L50 58L42 50Z', fill: CREAM, stroke: ink, 'stroke-width': 1 }),
+      );
+    case 3:
+      // Jade: an olive leaf with its veins.
+      return g(
+        {},
+        el('path', { d: 'M22 78C24 46 44 26 80 20C76 54 56 74 22 78Z', ...c }),
+        el('path', {
+          d: 'M26 74L74 26M40 60L38 46M40 60L54 62M52 48L52 36M52 48L64 48M62 38L63 30M62 38L70 38',
+          fill: 'none',
+          stroke: glaze.deep,
+          'stroke-width': 2.2,
+          'stroke-linecap': 'round',
+        }),
+      );
+    default:
+      // Onyx: an eight-pointed star of two squares.
+      return g(
+        {},
+        el('path', {
+          d: 'M50 15L60 36L82 28L70 50L82 72L60 64L50 85L40 64L18 72L30 50L18 28L40 36Z',
+          ...c,
+        }),
+        el('circle', { cx: 50, cy: 50, r: 8, fill: glaze.base, stroke: ink, 'stroke-width': 1.2 }),
+      );
+  }
+}
+
+export function tileSvg(index: number): string {
+  const gl = TILE_GLAZES[index];
+  const id = `t${index}`;
+  const defs = el(
+    'defs',
+    {},
+    linear(
+      `${id}g`,
+      [
+        [0, gl.light],
+        [0.45, gl.base],
+        [1, gl.deep],
+      ],
+      { x1: 0, y1: 0, x2: 1, y2: 1 },
+    ),
+    radial(
+      `${id}h`,
+      [
+        [0, '#FFFFFF', 0.5],
+        [1, '#FFFFFF', 0],
+      ],
+      { cx: 0.3, cy: 0.25, r: 0.55 },
+    ),
+  );
+  const ink = gl.edge;
+  return svgDoc(
+    100,
+    100,
+    defs +
+      el('rect', { x: 1.5, y: 2.5, width: 97, height: 97, rx: 14, fill: gl.edge }) +
+      el('rect', { x: 1.5, y: 1, width: 97, height: 95.5, rx: 14, fill: `url(#${id}g)` }) +
+      el('rect', {
+        x: 9,
+        y: 8.5,
+        width: 82,
+        height: 81,
+        rx: 8,
+        fill: 'none',
+        stroke: CREAM,
+        'stroke-opacity': 0.55,
+        'stroke-width': 2,
+      }) +
+      motif(index, ink, gl) +
+      el('rect', { x: 1.5, y: 1, width: 97, height: 95.5, rx: 14, fill: `url(#${id}h)` }) +
+      el('path', {
+        d: 'M14 6.5H86',
+        stroke: '#FFFFFF',
+        'stroke-opacity': 0.45,
+        'stroke-width': 2.5,
+        'stroke-linecap': 'round',
+      }),
+    {
+      title:
+        ['amber sun', 'cobalt flower', 'crimson lozenge', 'jade leaf', 'onyx star'][index] +
+        ' tile',
+    },
+  );
+}
+
+/** The Primo: a round marble medallion with a terracotta rim, unlike any tile. */
+export function markerSvg(rim = { light: '#D9774A', base: '#B4552F', deep: '#7A3217' }): string {
+  const defs = el(
+    'defs',
+    {},
+    linear(
+      'mr',
+      [
+        [0, rim.light],
+        [1, rim.deep],
+      ],
+      { x1: 0, y1: 0, x2: 1, y2: 1 },
+    ),
+    radial(
+      'mm',
+      [
+        [0, '#FFFDF6'],
+        [1, '#E8DFCB'],
+      ],
+      { cx: 0.4, cy: 0.35, r: 0.7 },
+    ),
+  );
+  const leaves: string[] = [];
+  for (const side of [-1, 1]) {
+    for (let i = 0; i < 5; i++) {
+      const a = Math.PI / 2 + side * (0.55 + i * 0.36);
+      const x = 50 + 33 * Math.cos(a);
+      const y = 50 + 33 * Math.sin(a);
+      const rot = (a * 180) / Math.PI + (side > 0 ? 90 : -90) + side * 25;
+      leaves.push(
+        el('ellipse', {
+          cx: x,
+          cy: y,
+          rx: 2.6,
+          ry: 6,
+          transform: `rotate(${num(rot)} ${num(x)} ${num(y)})`,
+          fill: '#6E8B4E',
+        }),
+      );
+    }
+  }
+  return svgDoc(
+    100,
+    100,
+    defs +
+      el('circle', { cx: 50, cy: 52, r: 47, fill: rim.deep }) +
+      el('circle', { cx: 50, cy: 50, r: 47, fill: 'url(#mr)' }) +
+      el('circle', {
+        cx: 50,
+        cy: 50,
+        r: 39,
+        fill: 'url(#mm)',
+        stroke: '#F3D9A0',
+        'stroke-width': 2,
+      }) +
+      leaves.join('') +
+      text(50, 67, '1', { 'font-size': 50, 'font-weight': 700, fill: rim.deep }) +
+      el('path', {
+        d: 'M22 30A34 34 0 0 1 44 15',
+        stroke: '#FFFFFF',
+        'stroke-opacity': 0.6,
+        'stroke-width': 3,
+        fill: 'none',
+        'stroke-linecap': 'round',
+      }),
+    { title: 'Primo' },
+  );
+}
+
+/** Seat colours of the tracker art (the art is shared by all regions). */
+export const TRACKER_SEATS = ['#1F4E8C', '#B23A3A', '#2E7D5B', '#B07A1A'] as const;
+
+function pennant(x: number, top: number, color: string, seat: number): string {
+  return g(
+    {},
+    el('path', {
+      d: `M${x} ${top}V${top + 46}`,
+      stroke: '#4A3322',
+      'stroke-width': 2.6,
+      'stroke-linecap': 'round',
+    }),
+    el('path', {
+      d: `M${x + 1} ${top + 1}L${x + 30} ${top + 9}L${x + 1} ${top + 19}Z`,
+      fill: color,
+      stroke: '#F8F0DA',
+      'stroke-width': 1.5,
+      'stroke-linejoin': 'round',
+    }),
+    text(x + 11, top + 14.5, String(seat), {
+      'font-size': 12,
+      'font-weight': 700,
+      fill: '#FFFFFF',
+    }),
+  );
+}
+
+/** A handcart loaded with tiles. */
+export function cartSvg(seat: number): string {
+  const color = TRACKER_SEATS[seat - 1];
+  const wood = linear('w', [
+    [0, '#B9824E'],
+    [1, '#7C4E2A'],
+  ]);
+  const load = [0, 1, 2, 3, 4]
+    .map((i) => {
+      const gl = TILE_GLAZES[(i + seat) % 5];
+      const x = 24 + i * 10.5;
+      const y = i % 2 === 0 ? 44 : 40;
+      return el('rect', {
+        x,
+        y,
+        width: 10,
+        height: 10,
+        rx: 2,
+        fill: gl.base,
+        stroke: gl.edge,
+        'stroke-width': 1,
+      });
+    })
+    .join('');
+  const wheel = (cx: number): string =>
+    g(
+      {},
+      el('circle', { cx, cy: 78, r: 9.5, fill: '#5A3A22', stroke: '#2E1D10', 'stroke-width': 1.5 }),
+      el('circle', { cx, cy: 78, r: 5.5, fill: 'none', stroke: '#C99A62', 'stroke-width': 1.4 }),
+      el('circle', { cx, cy: 78, r: 1.8, fill: '#2E1D10' }),
+    );
+  return svgDoc(
+    100,
+    100,
+    el('defs', {}, wood) +
+      el('path', {
+        d: 'M8 50L22 60',
+        stroke: '#7C4E2A',
+        'stroke-width': 3.5,
+        'stroke-linecap': 'round',
+      }) +
+      load +
+      el('path', {
+        d: 'M18 53H82L78 72H22Z',
+        fill: 'url(#w)',
+        stroke: '#4A3322',
+        'stroke-width': 1.5,
+        'stroke-linejoin': 'round',
+      }) +
+      el('path', {
+        d: 'M21 60H80M23 66H79',
+        stroke: '#4A3322',
+        'stroke-opacity': 0.5,
+        'stroke-width': 1,
+      }) +
+      el('rect', { x: 20, y: 55, width: 60, height: 4, fill: color }) +
+      wheel(33) +
+      wheel(67) +
+      pennant(78, 6, color, seat),
+    { title: `cart, player ${seat}` },
+  );
+}
+
+/** A little fishing boat under a lateen sail in the seat's colour. */
+export function boatSvg(seat: number): string {
+  const color = TRACKER_SEATS[seat - 1];
+  return svgDoc(
+    100,
+    100,
+    el('path', {
+      d: 'M48 10V68',
+      stroke: '#4A3322',
+      'stroke-width': 2.6,
+      'stroke-linecap': 'round',
+    }) +
+      el('path', {
+        d: 'M50 12L84 62H50Z',
+        fill: '#FBF4E2',
+        stroke: '#6B5A44',
+        'stroke-width': 1.5,
+        'stroke-linejoin': 'round',
+      }) +
+      el('path', {
+        d: 'M46 18L18 62H46Z',
+        fill: color,
+        stroke: '#F8F0DA',
+        'stroke-width': 1.5,
+        'stroke-linejoin': 'round',
+      }) +
+      text(36, 54, String(seat), { 'font-size': 17, 'font-weight': 700, fill: '#FFFFFF' }) +
+      el('path', {
+        d: 'M10 66H90L82 80Q50 88 18 80Z',
+        fill: '#F1E6CC',
+        stroke: '#4A3322',
+        'stroke-width': 1.6,
+        'stroke-linejoin': 'round',
+      }) +
+      el('path', { d: 'M13 70H87', stroke: color, 'stroke-width': 4 }) +
+      el('path', {
+        d: 'M8 86Q16 82 24 86T40 86T56 86T72 86T88 86',
+        fill: 'none',
+        stroke: '#2D6E9E',
+        'stroke-width': 2.4,
+        'stroke-linecap': 'round',
+      }),
+    { title: `boat, player ${seat}` },
+  );
+}
+
+/** A gondola with its iron prow and a pennant in the seat's colour. */
+export function gondolaSvg(seat: number): string {
+  const color = TRACKER_SEATS[seat - 1];
+  return svgDoc(
+    100,
+    100,
+    pennant(30, 14, color, seat) +
+      el('path', {
+        d: 'M4 62Q10 74 30 77H74Q88 74 94 56L90 55Q84 66 72 68H30Q14 68 8 60Z',
+        fill: '#1B1B22',
+        stroke: '#000000',
+        'stroke-width': 1,
+      }) +
+      el('path', {
+        d: 'M90 55L96 42L93 41L88 52Z',
+        fill: '#D8D2C2',
+        stroke: '#5A564C',
+        'stroke-width': 1,
+      }) +
+      el('path', { d: 'M92 46H98M91.5 49H97', stroke: '#D8D2C2', 'stroke-width': 1.5 }) +
+      el('rect', { x: 40, y: 62, width: 24, height: 7, rx: 2, fill: color }) +
+      el('path', {
+        d: 'M70 30L78 70',
+        stroke: '#8A6A45',
+        'stroke-width': 2,
+        'stroke-linecap': 'round',
+      }) +
+      el('path', {
+        d: 'M6 84Q14 80 22 84T38 84T54 84T70 84T86 84T96 84',
+        fill: 'none',
+        stroke: '#2F7F8A',
+        'stroke-width': 2.4,
+        'stroke-linecap': 'round',
+      }),
+    { title: `gondola, player ${seat}` },
+  );
+}

@@ -1,0 +1,1269 @@
+// The larger pictures: factory plates, backdrops, logos, score maps, the sheet, menu and trophy
+// art, and the title logo. Each region passes its own palette and ornaments.
+
+import { MapLayout } from '../src/theme/marmoro-theme';
+import { MAP_SIZE } from './gen-art-geometry';
+import { TILE_GLAZES } from './gen-art-pieces';
+import {
+  el,
+  g,
+  linear,
+  marbleVeins,
+  num,
+  radial,
+  seeded,
+  smoothPath,
+  svgDoc,
+  text,
+  type P,
+} from './gen-art-svg';
+
+export interface Palette {
+  readonly accent: string;
+  readonly deep: string;
+  readonly light: string;
+  readonly plaster: string;
+  readonly plasterDeep: string;
+  readonly second: string;
+  readonly third: string;
+  readonly gold: string;
+  /** Water in the region's backdrop and map. */
+  readonly sea: string;
+}
+
+const CREAM = '#F8F0DA';
+
+function polar(cx: number, cy: number, r: number, a: number): P {
+  return { x: cx + r * Math.cos(a), y: cy + r * Math.sin(a) };
+}
+
+function ring(count: number, fn: (a: number, i: number) => string): string {
+  return Array.from({ length: count }, (_, i) =>
+    fn((i / count) * Math.PI * 2 - Math.PI / 2, i),
+  ).join('');
+}
+
+// ----------------------------------------------------------------------------------------------
+// Factory plates (200 × 200). The tiles sit in the middle; the ornament stays on the rim.
+
+export type PlateStyle = 'majolica' | 'terracotta' | 'lemons' | 'glass';
+
+export function factorySvg(style: PlateStyle, p: Palette): string {
+  const C = 100;
+  const defs = el(
+    'defs',
+    {},
+    radial(
+      'well',
+      [
+        [0, '#FFFDF6'],
+        [0.8, style === 'glass' ? '#24505A' : '#F1E8D4'],
+        [1, style === 'glass' ? '#163840' : '#E2D6BC'],
+      ],
+      { cx: 0.45, cy: 0.4, r: 0.6 },
+    ),
+    linear(
+      'rim',
+      [
+        [0, p.light],
+        [0.5, p.accent],
+        [1, p.deep],
+      ],
+      { x1: 0, y1: 0, x2: 1, y2: 1 },
+    ),
+    radial(
+      'gloss',
+      [
+        [0, '#FFFFFF', 0.45],
+        [1, '#FFFFFF', 0],
+      ],
+      { cx: 0.32, cy: 0.25, r: 0.4 },
+    ),
+  );
+  let rimDeco = '';
+  let well = el('circle', { cx: C, cy: C, r: 70, fill: 'url(#well)' });
+  switch (style) {
+    case 'majolica':
+      rimDeco =
+        ring(16, (a) => {
+          const q = polar(C, C, 83, a);
+          return el('circle', {
+            cx: q.x,
+            cy: q.y,
+            r: 7.5,
+            fill: CREAM,
+            stroke: p.deep,
+            'stroke-width': 1.2,
+          });
+        }) +
+        ring(16, (a) => {
+          const q = polar(C, C, 83, a + Math.PI / 16);
+          return el('circle', { cx: q.x, cy: q.y, r: 2.6, fill: p.gold });
+        }) +
+        el('circle', { cx: C, cy: C, r: 68, fill: 'none', stroke: p.accent, 'stroke-width': 2 }) +
+        el('circle', {
+          cx: C,
+          cy: C,
+          r: 63,
+          fill: 'none',
+          stroke: p.accent,
+          'stroke-width': 1,
+          'stroke-dasharray': '1 5',
+          'stroke-linecap': 'round',
+        });
+      break;
+    case 'terracotta':
+      rimDeco =
+        ring(20, (a) => {
+          const q = polar(C, C, 84, a);
+          const deg = (a * 180) / Math.PI + 90;
+          return el('ellipse', {
+            cx: q.x,
+            cy: q.y,
+            rx: 3.2,
+            ry: 8,
+            fill: '#6F7F4A',
+            stroke: '#3F4A27',
+            'stroke-width': 0.8,
+            transform: `rotate(${num(deg + 30)} ${num(q.x)} ${num(q.y)})`,
+          });
+        }) +
+        el('circle', {
+          cx: C,
+          cy: C,
+          r: 84,
+          fill: 'none',
+          stroke: p.deep,
+          'stroke-width': 1.2,
+          'stroke-opacity': 0.6,
+        }) +
+        el('circle', { cx: C, cy: C, r: 68, fill: 'none', stroke: p.second, 'stroke-width': 2.5 });
+      well =
+        el('circle', { cx: C, cy: C, r: 70, fill: '#F3E3C4' }) +
+        el('circle', { cx: C, cy: C, r: 70, fill: 'url(#well)', 'fill-opacity': 0.6 });
+      break;
+    case 'lemons':
+      rimDeco =
+        ring(12, (a, i) => {
+          const q = polar(C, C, 83, a);
+          const deg = (a * 180) / Math.PI + 90;
+          return i % 2 === 0
+            ? el('ellipse', {
+                cx: q.x,
+                cy: q.y,
+                rx: 10,
+                ry: 7,
+                fill: '#F2C230',
+                stroke: '#B7861A',
+                'stroke-width': 1.2,
+                transform: `rotate(${num(deg)} ${num(q.x)} ${num(q.y)})`,
+              })
+            : el('path', {
+                d: `M${num(q.x - 7)} ${num(q.y)}Q${num(q.x)} ${num(q.y - 9)} ${num(q.x + 7)} ${num(q.y)}Q${num(q.x)} ${num(q.y + 9)} ${num(q.x - 7)} ${num(q.y)}Z`,
+                fill: p.second,
+                stroke: '#1E4A2C',
+                'stroke-width': 1,
+                transform: `rotate(${num(deg)} ${num(q.x)} ${num(q.y)})`,
+              });
+        }) +
+        el('circle', { cx: C, cy: C, r: 69, fill: 'none', stroke: p.third, 'stroke-width': 3 }) +
+        el('circle', { cx: C, cy: C, r: 64, fill: 'none', stroke: '#F2C230', 'stroke-width': 1.5 });
+      break;
+    case 'glass':
+      rimDeco =
+        ring(36, (a, i) => {
+          const q = polar(C, C, 83, a);
+          const deg = (a * 180) / Math.PI;
+          return el('rect', {
+            x: q.x - 4,
+            y: q.y - 4,
+            width: 8,
+            height: 8,
+            rx: 1,
+            fill: i % 3 === 0 ? '#F4E3A4' : p.gold,
+            transform: `rotate(${num(deg)} ${num(q.x)} ${num(q.y)})`,
+          });
+        }) +
+        ring(10, (a) => {
+          const q = polar(C, C, 58, a);
+          return g(
+            {},
+            el('circle', { cx: q.x, cy: q.y, r: 5, fill: '#E9F4F0', 'fill-opacity': 0.25 }),
+            el('circle', { cx: q.x, cy: q.y, r: 2.2, fill: p.gold, 'fill-opacity': 0.6 }),
+          );
+        }) +
+        el('circle', { cx: C, cy: C, r: 70, fill: 'none', stroke: p.gold, 'stroke-width': 2 });
+      break;
+  }
+  return svgDoc(
+    200,
+    200,
+    defs +
+      el('ellipse', { cx: C, cy: C + 6, rx: 96, ry: 94, fill: '#000000', 'fill-opacity': 0.22 }) +
+      el('circle', { cx: C, cy: C, r: 95, fill: p.deep }) +
+      el('circle', { cx: C, cy: C - 1.5, r: 94, fill: 'url(#rim)' }) +
+      rimDeco +
+      well +
+      el('circle', {
+        cx: C,
+        cy: C,
+        r: 70,
+        fill: 'none',
+        stroke: '#000000',
+        'stroke-opacity': 0.18,
+        'stroke-width': 2,
+      }) +
+      el('circle', { cx: C, cy: C, r: 94, fill: 'url(#gloss)' }),
+    { title: 'fornace' },
+  );
+}
+
+// ----------------------------------------------------------------------------------------------
+// Backdrops: calm plaster with a faint tile pattern above, the region's landscape along the bottom.
+
+export type Landscape = 'riviera' | 'hills' | 'island' | 'lagoon';
+
+function plasterPattern(style: Landscape, p: Palette): string {
+  const s = 120;
+  const motifs: Record<Landscape, string> = {
+    riviera:
+      el('path', {
+        d: 'M60 22C50 40 50 50 60 60C70 50 70 40 60 22ZM60 98C50 80 50 70 60 60C70 70 70 80 60 98ZM22 60C40 50 50 50 60 60C50 70 40 70 22 60ZM98 60C80 50 70 50 60 60C70 70 80 70 98 60Z',
+        fill: p.accent,
+        'fill-opacity': 0.09,
+      }) +
+      el('circle', { cx: 0, cy: 0, r: 10, fill: p.gold, 'fill-opacity': 0.08 }) +
+      el('circle', { cx: 120, cy: 120, r: 10, fill: p.gold, 'fill-opacity': 0.08 }) +
+      el('circle', { cx: 120, cy: 0, r: 10, fill: p.gold, 'fill-opacity': 0.08 }) +
+      el('circle', { cx: 0, cy: 120, r: 10, fill: p.gold, 'fill-opacity': 0.08 }),
+    hills:
+      el('rect', { x: 2, y: 2, width: 56, height: 56, rx: 3, fill: p.deep, 'fill-opacity': 0.05 }) +
+      el('rect', {
+        x: 62,
+        y: 62,
+        width: 56,
+        height: 56,
+        rx: 3,
+        fill: p.deep,
+        'fill-opacity': 0.05,
+      }) +
+      el('rect', {
+        x: 62,
+        y: 2,
+        width: 56,
+        height: 56,
+        rx: 3,
+        fill: p.deep,
+        'fill-opacity': 0.025,
+      }) +
+      el('rect', {
+        x: 2,
+        y: 62,
+        width: 56,
+        height: 56,
+        rx: 3,
+        fill: p.deep,
+        'fill-opacity': 0.025,
+      }),
+    island:
+      el('path', {
+        d: 'M60 10L110 60L60 110L10 60Z',
+        fill: 'none',
+        stroke: p.accent,
+        'stroke-opacity': 0.12,
+        'stroke-width': 3,
+      }) +
+      el('circle', { cx: 60, cy: 60, r: 16, fill: p.gold, 'fill-opacity': 0.16 }) +
+      el('circle', { cx: 60, cy: 60, r: 7, fill: p.second, 'fill-opacity': 0.14 }) +
+      el('path', {
+        d: 'M0 0L20 0L0 20ZM120 0L100 0L120 20ZM0 120L20 120L0 100ZM120 120L100 120L120 100Z',
+        fill: p.accent,
+        'fill-opacity': 0.12,
+      }),
+    lagoon:
+      el('rect', { x: 56, y: 4, width: 8, height: 8, fill: p.gold, 'fill-opacity': 0.18 }) +
+      el('rect', { x: 4, y: 56, width: 8, height: 8, fill: p.gold, 'fill-opacity': 0.12 }) +
+      el('path', {
+        d: 'M30 80Q60 40 90 80',
+        fill: 'none',
+        stroke: p.gold,
+        'stroke-opacity': 0.14,
+        'stroke-width': 3,
+      }),
+  };
+  return el(
+    'pattern',
+    { id: 'plaster', width: s, height: s, patternUnits: 'userSpaceOnUse' },
+    motifs[style],
+  );
+}
+
+function houses(
+  x0: number,
+  x1: number,
+  base: number,
+  seed: number,
+  colors: readonly string[],
+  scale = 1,
+  below = 400,
+): string {
+  const r = seeded(seed);
+  const out: string[] = [];
+  let x = x0;
+  while (x < x1) {
+    const w = (60 + r() * 50) * scale;
+    const h = (110 + r() * 150) * scale;
+    const top = base - h;
+    const color = colors[Math.floor(r() * colors.length)];
+    out.push(el('rect', { x, y: top, width: w + 1, height: h + below, fill: color }));
+    out.push(
+      el('path', {
+        d: `M${num(x - 4)} ${num(top)}H${num(x + w + 4)}L${num(x + w - 6)} ${num(top - 12 * scale)}H${num(x + 6)}Z`,
+        fill: '#A6492A',
+      }),
+    );
+    const cols = Math.max(1, Math.floor(w / (26 * scale)));
+    const rows = Math.max(1, Math.floor(h / (46 * scale)));
+    for (let c = 0; c < cols; c++) {
+      for (let k = 0; k < rows; k++) {
+        const wx = x + (w / cols) * (c + 0.5) - 6 * scale;
+        const wy = top + 18 * scale + k * 46 * scale;
+        out.push(
+          el('rect', {
+            x: wx,
+            y: wy,
+            width: 12 * scale,
+            height: 20 * scale,
+            fill: '#2F5D3E',
+            'fill-opacity': 0.85,
+          }),
+        );
+      }
+    }
+    x += w;
+  }
+  return out.join('');
+}
+
+function hillPath(w: number, base: number, amp: number, seed: number, H: number): string {
+  const r = seeded(seed);
+  const pts: P[] = [];
+  for (let i = 0; i <= 8; i++) pts.push({ x: (w * i) / 8, y: base - r() * amp });
+  return smoothPath(pts) + `L${w} ${H}L0 ${H}Z`;
+}
+
+function landscape(style: Landscape, p: Palette, W: number, H: number): string {
+  const r = seeded(W + H);
+  switch (style) {
+    case 'riviera': {
+      const sea = H * 0.8;
+      return (
+        el('rect', { x: 0, y: sea, width: W, height: H - sea, fill: p.sea, 'fill-opacity': 0.9 }) +
+        Array.from({ length: 8 }, (_, i) =>
+          el('path', {
+            d: `M${num(r() * W * 0.8)} ${num(sea + 20 + i * 22)}h${num(60 + r() * 140)}`,
+            stroke: '#FFFFFF',
+            'stroke-opacity': 0.35,
+            'stroke-width': 3,
+            'stroke-linecap': 'round',
+          }),
+        ).join('') +
+        el('path', {
+          d: hillPath(W, H * 0.74, H * 0.06, 3, H * 0.8),
+          fill: '#7C8F5A',
+          'fill-opacity': 0.9,
+        }) +
+        g(
+          { 'fill-opacity': 0.97 },
+          houses(
+            -20,
+            W * 0.62,
+            H * 0.84,
+            11,
+            ['#E9B872', '#D9826A', '#F0D9A8', '#E7A57E', '#C9D3B0'],
+            H / 1600,
+          ),
+        ) +
+        // A stone jetty with a moored boat where the houses end.
+        el('path', {
+          d: `M${num(W * 0.6)} ${num(H * 0.87)}H${W}V${num(H * 0.9)}H${num(W * 0.6)}Z`,
+          fill: '#B9AE9A',
+        }) +
+        el('path', {
+          d: `M${num(W * 0.6)} ${num(H * 0.9)}H${W}V${num(H * 0.91)}H${num(W * 0.6)}Z`,
+          fill: '#8E846F',
+        }) +
+        g(
+          { transform: `translate(${num(W * 0.8)} ${num(H * 0.845)}) scale(${num(H / 1000)})` },
+          el('path', {
+            d: 'M-60 0H60L48 22Q0 32 -48 22Z',
+            fill: '#F1E6CC',
+            stroke: '#4A3322',
+            'stroke-width': 3,
+          }),
+          el('path', { d: 'M-56 6H56', stroke: '#B23A3A', 'stroke-width': 6 }),
+        )
+      );
+    }
+    case 'hills': {
+      const cypress = (x: number, y: number, h: number): string =>
+        el('path', {
+          d: `M${num(x)} ${num(y - h)}C${num(x + h * 0.16)} ${num(y - h * 0.6)} ${num(x + h * 0.14)} ${num(y)} ${num(x)} ${num(y)}C${num(x - h * 0.14)} ${num(y)} ${num(x - h * 0.16)} ${num(y - h * 0.6)} ${num(x)} ${num(y - h)}Z`,
+          fill: '#2F4A2A',
+        });
+      const trees: string[] = [];
+      for (let i = 0; i < 9; i++) {
+        const x = W * (0.05 + r() * 0.9);
+        trees.push(cypress(x, H * (0.86 + r() * 0.04), H * (0.07 + r() * 0.05)));
+      }
+      return (
+        el('path', {
+          d: hillPath(W, H * 0.74, H * 0.08, 5, H),
+          fill: '#B9B27A',
+          'fill-opacity': 0.75,
+        }) +
+        el('path', { d: hillPath(W, H * 0.82, H * 0.07, 6, H), fill: '#8E9A5B' }) +
+        trees.join('') +
+        el('path', { d: hillPath(W, H * 0.9, H * 0.04, 8, H), fill: '#6E7A45' }) +
+        el('rect', {
+          x: W * 0.62,
+          y: H * 0.78,
+          width: H * 0.07,
+          height: H * 0.05,
+          fill: '#E9CFA0',
+        }) +
+        el('path', {
+          d: `M${num(W * 0.62 - 6)} ${num(H * 0.78)}L${num(W * 0.62 + H * 0.035)} ${num(H * 0.76)}L${num(W * 0.62 + H * 0.07 + 6)} ${num(H * 0.78)}Z`,
+          fill: '#A6492A',
+        })
+      );
+    }
+    case 'island': {
+      const sea = H * 0.84;
+      return (
+        el('path', {
+          d: `M${num(W * 0.35)} ${num(sea)}L${num(W * 0.62)} ${num(H * 0.7)}L${num(W * 0.67)} ${num(H * 0.71)}L${num(W * 0.98)} ${num(sea)}Z`,
+          fill: '#7E6E66',
+          'fill-opacity': 0.7,
+        }) +
+        el('path', {
+          d: `M${num(W * 0.6)} ${num(H * 0.705)}L${num(W * 0.62)} ${num(H * 0.7)}L${num(W * 0.67)} ${num(H * 0.71)}L${num(W * 0.69)} ${num(H * 0.72)}Q${num(W * 0.645)} ${num(H * 0.73)} ${num(W * 0.6)} ${num(H * 0.705)}Z`,
+          fill: '#FFFFFF',
+          'fill-opacity': 0.8,
+        }) +
+        el('rect', { x: 0, y: sea, width: W, height: H - sea, fill: p.sea }) +
+        Array.from({ length: 7 }, (_, i) =>
+          el('path', {
+            d: `M${num(r() * W)} ${num(sea + 18 + i * 20)}h${num(50 + r() * 120)}`,
+            stroke: '#FFFFFF',
+            'stroke-opacity': 0.4,
+            'stroke-width': 3,
+            'stroke-linecap': 'round',
+          }),
+        ).join('') +
+        lemonBranch(0, H * 0.93, H / 1600, false) +
+        lemonBranch(W, H * 0.95, H / 1600, true)
+      );
+    }
+    case 'lagoon': {
+      const water = H * 0.83;
+      const arches: string[] = [];
+      let x = -10;
+      const k = H / 1600;
+      while (x < W) {
+        const w = (90 + r() * 80) * k;
+        const h = (170 + r() * 170) * k;
+        const top = water - h;
+        const col = ['#C9735A', '#E0B38A', '#D99A7A', '#EBD3B0', '#B8574A'][Math.floor(r() * 5)];
+        arches.push(el('rect', { x, y: top, width: w + 1, height: h, fill: col }));
+        const n = Math.max(2, Math.floor(w / (26 * k)));
+        for (let i = 0; i < n; i++) {
+          const ax = x + (w / n) * (i + 0.5);
+          const aw = 9 * k;
+          const ay = top + 30 * k;
+          arches.push(
+            el('path', {
+              d: `M${num(ax - aw)} ${num(ay + 40 * k)}V${num(ay + 10 * k)}Q${num(ax)} ${num(ay - 8 * k)} ${num(ax + aw)} ${num(ay + 10 * k)}V${num(ay + 40 * k)}Z`,
+              fill: '#3A3340',
+              'fill-opacity': 0.75,
+            }),
+          );
+        }
+        arches.push(
+          el('rect', { x, y: top - 8 * k, width: w + 1, height: 8 * k, fill: '#F1E6D0' }),
+        );
+        x += w + 2;
+      }
+      return (
+        arches.join('') +
+        el('rect', { x: 0, y: water, width: W, height: H - water, fill: p.sea }) +
+        Array.from({ length: 14 }, (_, i) =>
+          el('path', {
+            d: `M${num(r() * W)} ${num(water + 12 + i * 14)}h${num(40 + r() * 160)}`,
+            stroke: p.gold,
+            'stroke-opacity': 0.4,
+            'stroke-width': 3,
+            'stroke-linecap': 'round',
+          }),
+        ).join('') +
+        Array.from({ length: 5 }, () => {
+          const px = r() * W;
+          return el('rect', {
+            x: px,
+            y: water - 40 * k,
+            width: 8 * k,
+            height: 120 * k,
+            fill: '#5B4632',
+          });
+        }).join('')
+      );
+    }
+  }
+}
+
+function lemonBranch(x: number, y: number, k: number, mirror: boolean): string {
+  const s = mirror ? -1 : 1;
+  const tf = `translate(${num(x)} ${num(y)}) scale(${num(s * k * 1.6)} ${num(k * 1.6)})`;
+  return g(
+    { transform: tf },
+    el('path', {
+      d: 'M-10 40C60 10 120 -10 200 -40',
+      stroke: '#5B4632',
+      'stroke-width': 7,
+      fill: 'none',
+      'stroke-linecap': 'round',
+    }),
+    ...[
+      [40, 18, -30],
+      [90, 0, 20],
+      [140, -20, -20],
+      [185, -40, 30],
+      [70, -10, -60],
+    ].map(([lx, ly, rot]) =>
+      el('ellipse', {
+        cx: lx,
+        cy: ly - 16,
+        rx: 12,
+        ry: 30,
+        fill: '#3E7A3C',
+        transform: `rotate(${rot} ${lx} ${ly})`,
+      }),
+    ),
+    ...[
+      [60, 34],
+      [118, 12],
+      [168, -12],
+    ].map(([lx, ly]) =>
+      el('ellipse', {
+        cx: lx,
+        cy: ly,
+        rx: 24,
+        ry: 18,
+        fill: '#F2C230',
+        stroke: '#B7861A',
+        'stroke-width': 2,
+      }),
+    ),
+  );
+}
+
+export function backgroundSvg(style: Landscape, p: Palette, wide: boolean): string {
+  const W = wide ? 1600 : 900;
+  const H = wide ? 900 : 1600;
+  const defs = el(
+    'defs',
+    {},
+    linear('sky', [
+      [0, p.plaster],
+      [0.7, p.plasterDeep],
+      [1, p.plasterDeep],
+    ]),
+    plasterPattern(style, p),
+    radial(
+      'glow',
+      [
+        [0, '#FFFFFF', 0.7],
+        [1, '#FFFFFF', 0],
+      ],
+      { cx: 0.7, cy: 0.12, r: 0.5 },
+    ),
+    radial(
+      'vignette',
+      [
+        [0.55, '#000000', 0],
+        [1, '#000000', 0.22],
+      ],
+      { r: 0.75 },
+    ),
+  );
+  return svgDoc(
+    W,
+    H,
+    defs +
+      el('rect', { width: W, height: H, fill: 'url(#sky)' }) +
+      el('rect', { width: W, height: H, fill: 'url(#plaster)' }) +
+      el('rect', { width: W, height: H, fill: 'url(#glow)' }) +
+      landscape(style, p, W, H) +
+      el('rect', { width: W, height: H, fill: 'url(#vignette)' }),
+    { preserve: 'xMidYMid slice', title: 'backdrop' },
+  );
+}
+
+// ----------------------------------------------------------------------------------------------
+// Logos (640 × 240): the wordmark on a ribbon in the region's colours, the region's emblem above.
+
+export type Emblem = 'lighthouse' | 'cypress' | 'lemon' | 'ferro';
+
+function emblem(kind: Emblem, p: Palette, cx: number, cy: number): string {
+  const disc =
+    el('circle', { cx, cy, r: 34, fill: p.deep }) +
+    el('circle', { cx, cy, r: 30, fill: CREAM, stroke: p.gold, 'stroke-width': 3 });
+  let art = '';
+  switch (kind) {
+    case 'lighthouse':
+      art =
+        el('path', {
+          d: `M${cx - 7} ${cy + 20}L${cx - 4} ${cy - 10}H${cx + 4}L${cx + 7} ${cy + 20}Z`,
+          fill: p.accent,
+        }) +
+        el('path', {
+          d: `M${cx - 6} ${cy + 8}H${cx + 6}M${cx - 5} ${cy - 1}H${cx + 5}`,
+          stroke: CREAM,
+          'stroke-width': 3,
+        }) +
+        el('rect', { x: cx - 5, y: cy - 18, width: 10, height: 8, fill: p.gold }) +
+        el('path', {
+          d: `M${cx - 6} ${cy - 18}L${cx} ${cy - 24}L${cx + 6} ${cy - 18}Z`,
+          fill: p.deep,
+        }) +
+        el('path', {
+          d: `M${cx - 22} ${cy + 22}Q${cx - 11} ${cy + 16} ${cx} ${cy + 22}T${cx + 22} ${cy + 22}`,
+          stroke: p.accent,
+          'stroke-width': 3,
+          fill: 'none',
+        });
+      break;
+    case 'cypress':
+      art =
+        [-10, 0, 10]
+          .map((dx, i) => {
+            const h = i === 1 ? 44 : 32;
+            const x = cx + dx;
+            const y = cy + 22;
+            return el('path', {
+              d: `M${x} ${y - h}C${x + 8} ${y - h * 0.6} ${x + 7} ${y} ${x} ${y}C${x - 7} ${y} ${x - 8} ${y - h * 0.6} ${x} ${y - h}Z`,
+              fill: i === 1 ? '#2F4A2A' : '#4F6B3A',
+            });
+          })
+          .join('') +
+        el('path', { d: `M${cx - 24} ${cy + 22}H${cx + 24}`, stroke: p.accent, 'stroke-width': 3 });
+      break;
+    case 'lemon':
+      art =
+        el('ellipse', {
+          cx: cx + 10,
+          cy: cy - 10,
+          rx: 9,
+          ry: 16,
+          fill: '#3E7A3C',
+          transform: `rotate(40 ${cx + 10} ${cy - 10})`,
+        }) +
+        el('ellipse', {
+          cx,
+          cy: cy + 5,
+          rx: 19,
+          ry: 14,
+          fill: '#F2C230',
+          stroke: '#B7861A',
+          'stroke-width': 2,
+        }) +
+        el('circle', { cx: cx - 6, cy: cy + 1, r: 3, fill: '#FFFFFF', 'fill-opacity': 0.7 });
+      break;
+    case 'ferro':
+      art =
+        el('path', {
+          d: `M${cx - 4} ${cy + 24}V${cy - 8}Q${cx - 4} ${cy - 22} ${cx + 10} ${cy - 24}L${cx + 8} ${cy - 16}Q${cx + 4} ${cy - 14} ${cx + 4} ${cy - 6}V${cy + 24}Z`,
+          fill: p.accent,
+        }) +
+        [0, 1, 2, 3, 4, 5]
+          .map((i) =>
+            el('rect', { x: cx - 14, y: cy - 4 + i * 5, width: 10, height: 2.6, fill: p.accent }),
+          )
+          .join('') +
+        el('path', {
+          d: `M${cx - 22} ${cy + 24}Q${cx - 11} ${cy + 18} ${cx} ${cy + 24}T${cx + 22} ${cy + 24}`,
+          stroke: p.gold,
+          'stroke-width': 3,
+          fill: 'none',
+        });
+      break;
+  }
+  return disc + art;
+}
+
+export function logoSvg(name: string, kind: Emblem, p: Palette): string {
+  const W = 640;
+  const H = 240;
+  const defs = el(
+    'defs',
+    {},
+    linear('ribbon', [
+      [0, p.light],
+      [0.5, p.accent],
+      [1, p.deep],
+    ]),
+  );
+  const ribbon =
+    el('path', { d: 'M40 92H600L578 128L600 164H40L62 128Z', fill: p.deep }) +
+    el('path', {
+      d: 'M70 84H570V166H70Z',
+      fill: 'url(#ribbon)',
+      stroke: p.gold,
+      'stroke-width': 3,
+    }) +
+    el('path', {
+      d: 'M80 94H560V156H80Z',
+      fill: 'none',
+      stroke: CREAM,
+      'stroke-opacity': 0.6,
+      'stroke-width': 1.5,
+    });
+  const word = text(320, 146, 'MARMORO', {
+    'font-size': 60,
+    'font-weight': 700,
+    'letter-spacing': 10,
+    fill: CREAM,
+    stroke: p.deep,
+    'stroke-width': 1,
+  });
+  const region = g(
+    {},
+    el('rect', {
+      x: 200,
+      y: 176,
+      width: 240,
+      height: 44,
+      rx: 22,
+      fill: CREAM,
+      stroke: p.accent,
+      'stroke-width': 2.5,
+    }),
+    text(320, 207, name.toUpperCase(), {
+      'font-size': 24,
+      'font-weight': 700,
+      'letter-spacing': 5,
+      fill: p.deep,
+    }),
+  );
+  const diamonds = [120, 520]
+    .map((x) =>
+      el('path', {
+        d: `M${x} 36L${x + 14} 50L${x} 64L${x - 14} 50Z`,
+        fill: p.gold,
+        stroke: p.deep,
+        'stroke-width': 2,
+      }),
+    )
+    .join('');
+  return svgDoc(W, H, defs + diamonds + ribbon + word + region + emblem(kind, p, 320, 44), {
+    title: `Marmoro ${name}`,
+  });
+}
+
+/** The app's own title logo: an arch of the five tiles over the name. */
+export function titleLogoSvg(): string {
+  const W = 800;
+  const H = 320;
+  const tiles = TILE_GLAZES.map((gl, i) => {
+    const a = Math.PI + ((i + 1) / 6) * Math.PI;
+    const q = polar(400, 250, 190, a);
+    const deg = (a * 180) / Math.PI + 90;
+    return g(
+      { transform: `rotate(${num(deg)} ${num(q.x)} ${num(q.y)})` },
+      el('rect', { x: q.x - 30, y: q.y - 28, width: 60, height: 60, rx: 9, fill: gl.edge }),
+      el('rect', { x: q.x - 30, y: q.y - 30, width: 60, height: 60, rx: 9, fill: gl.base }),
+      el('rect', {
+        x: q.x - 24,
+        y: q.y - 24,
+        width: 48,
+        height: 48,
+        rx: 5,
+        fill: 'none',
+        stroke: CREAM,
+        'stroke-opacity': 0.6,
+        'stroke-width': 1.5,
+      }),
+      el('path', {
+        d: `M${num(q.x)} ${num(q.y - 14)}L${num(q.x + 14)} ${num(q.y)}L${num(q.x)} ${num(q.y + 14)}L${num(q.x - 14)} ${num(q.y)}Z`,
+        fill: CREAM,
+        'fill-opacity': 0.9,
+      }),
+    );
+  }).join('');
+  const defs = el(
+    'defs',
+    {},
+    linear('ink', [
+      [0, '#C9703F'],
+      [1, '#7D3A1E'],
+    ]),
+  );
+  return svgDoc(
+    W,
+    H,
+    defs +
+      tiles +
+      text(400, 252, 'MARMORO', {
+        'font-size': 112,
+        'font-weight': 700,
+        'letter-spacing': 8,
+        fill: '#F8F0DA',
+        stroke: '#F8F0DA',
+        'stroke-width': 14,
+        'stroke-linejoin': 'round',
+      }) +
+      text(400, 252, 'MARMORO', {
+        'font-size': 112,
+        'font-weight': 700,
+        'letter-spacing': 8,
+        fill: 'url(#ink)',
+      }) +
+      el('path', {
+        d: 'M170 282H630',
+        stroke: '#1F4E8C',
+        'stroke-width': 3,
+        'stroke-dasharray': '14 8',
+        'stroke-linecap': 'round',
+      }),
+    { title: 'Marmoro' },
+  );
+}
+
+// ----------------------------------------------------------------------------------------------
+// Score maps (1600 × 800): the route drawn from the same points the theme file gives the trackers.
+
+function milestones(layout: MapLayout, p: Palette, label: string): string {
+  const out: string[] = [];
+  for (let s = 0; s <= layout.max; s += 2) {
+    const q = layout.positionFor(s);
+    if (s % 10 === 0) {
+      out.push(
+        el('circle', { cx: q.x, cy: q.y + 3, r: 21, fill: '#000000', 'fill-opacity': 0.25 }) +
+          el('circle', {
+            cx: q.x,
+            cy: q.y,
+            r: 21,
+            fill: CREAM,
+            stroke: p.deep,
+            'stroke-width': 3,
+          }) +
+          text(q.x, q.y + 7, String(s), {
+            'font-size': s === 100 ? 17 : 20,
+            'font-weight': 700,
+            fill: p.deep,
+          }),
+      );
+    } else {
+      out.push(el('circle', { cx: q.x, cy: q.y, r: 4.5, fill: label, 'fill-opacity': 0.8 }));
+    }
+  }
+  return out.join('');
+}
+
+export function rivieraMapSvg(route: readonly P[], p: Palette): string {
+  const { width: W, height: H } = MAP_SIZE;
+  const layout = new MapLayout(MAP_SIZE, route);
+  // The coast runs below the road; the sea fills the rest.
+  const coast = route.map((q, i) => ({ x: q.x, y: q.y + 70 + (i % 3) * 14 }));
+  const land =
+    smoothPath([{ x: -40, y: coast[0].y }, ...coast, { x: W + 40, y: coast[coast.length - 1].y }]) +
+    `L${W + 40} -40L-40 -40Z`;
+  const r = seeded(21);
+  const hills = Array.from({ length: 7 }, (_, i) => {
+    const x = 120 + i * 230 + r() * 60;
+    const y = 130 + r() * 80;
+    return el('ellipse', {
+      cx: x,
+      cy: y,
+      rx: 170,
+      ry: 80,
+      fill: i % 2 ? '#9DAA73' : '#B3B983',
+      'fill-opacity': 0.8,
+    });
+  }).join('');
+  const waves = Array.from({ length: 18 }, () => {
+    const x = r() * W;
+    const y = 560 + r() * 220;
+    return el('path', {
+      d: `M${num(x)} ${num(y)}q12 -8 24 0t24 0`,
+      fill: 'none',
+      stroke: '#FFFFFF',
+      'stroke-opacity': 0.5,
+      'stroke-width': 3,
+      'stroke-linecap': 'round',
+    });
+  }).join('');
+  const village = (q: P, seed: number): string =>
+    g(
+      { transform: `translate(${num(q.x)} ${num(q.y - 60)})` },
+      houses(-40, 40, 30, seed, ['#E9B872', '#D9826A', '#F0D9A8', '#E7A57E'], 0.28, 0),
+    );
+  const roadD = smoothPath(route);
+  const light = layout.positionFor(60);
+  return svgDoc(
+    W,
+    H,
+    el(
+      'defs',
+      {},
+      linear('sea', [
+        [0, '#5C9CC4'],
+        [1, '#1F5E8C'],
+      ]),
+    ) +
+      el('rect', { width: W, height: H, fill: 'url(#sea)' }) +
+      waves +
+      el('path', { d: land, fill: '#E8DDBB', stroke: '#F6EFD8', 'stroke-width': 10 }) +
+      hills +
+      village(layout.positionFor(15), 31) +
+      village(layout.positionFor(42), 32) +
+      village(layout.positionFor(85), 33) +
+      g(
+        { transform: `translate(${num(light.x + 40)} ${num(light.y - 40)})` },
+        el('path', {
+          d: 'M-9 50L-6 -20H6L9 50Z',
+          fill: '#F8F0DA',
+          stroke: p.deep,
+          'stroke-width': 2,
+        }),
+        el('path', { d: 'M-7 30H7M-6 8H6', stroke: '#B23A3A', 'stroke-width': 6 }),
+        el('rect', { x: -7, y: -34, width: 14, height: 14, fill: p.gold }),
+        el('path', { d: 'M-9 -34L0 -46L9 -34Z', fill: p.deep }),
+      ) +
+      el('path', {
+        d: roadD,
+        fill: 'none',
+        stroke: '#8A6A45',
+        'stroke-width': 40,
+        'stroke-linecap': 'round',
+        'stroke-linejoin': 'round',
+        'stroke-opacity': 0.5,
+      }) +
+      el('path', {
+        d: roadD,
+        fill: 'none',
+        stroke: '#F1E2BE',
+        'stroke-width': 32,
+        'stroke-linecap': 'round',
+        'stroke-linejoin': 'round',
+      }) +
+      el('path', {
+        d: roadD,
+        fill: 'none',
+        stroke: '#C9A874',
+        'stroke-width': 3,
+        'stroke-dasharray': '10 14',
+      }) +
+      milestones(layout, p, p.deep) +
+      compass(1480, 130, p),
+    { title: 'score map' },
+  );
+}
+
+function compass(cx: number, cy: number, p: Palette): string {
+  return g(
+    {},
+    el('circle', {
+      cx,
+      cy,
+      r: 52,
+      fill: CREAM,
+      'fill-opacity': 0.85,
+      stroke: p.deep,
+      'stroke-width': 2,
+    }),
+    el('path', {
+      d: `M${cx} ${cy - 46}L${cx + 9} ${cy}L${cx} ${cy + 46}L${cx - 9} ${cy}Z`,
+      fill: p.accent,
+    }),
+    el('path', {
+      d: `M${cx - 46} ${cy}L${cx} ${cy - 9}L${cx + 46} ${cy}L${cx} ${cy + 9}Z`,
+      fill: p.gold,
+    }),
+    text(cx, cy - 56, 'N', { 'font-size': 20, 'font-weight': 700, fill: p.deep }),
+  );
+}
+
+export function lagoonMapSvg(route: readonly P[], p: Palette): string {
+  const { width: W, height: H } = MAP_SIZE;
+  const layout = new MapLayout(MAP_SIZE, route);
+  const r = seeded(44);
+  const islands = Array.from({ length: 9 }, (_, i) => {
+    const cx = 100 + (i % 5) * 340 + r() * 120;
+    const cy = i < 5 ? 90 + r() * 80 : 700 + r() * 60;
+    const pts = Array.from({ length: 8 }, (_, k) =>
+      polar(cx, cy, 70 + r() * 60, (k / 8) * Math.PI * 2),
+    );
+    return (
+      el('path', {
+        d: smoothPath(pts, true),
+        fill: '#D9CDA4',
+        stroke: '#F1E9CF',
+        'stroke-width': 6,
+      }) +
+      el('path', {
+        d: smoothPath(
+          pts.map((q) => ({ x: cx + (q.x - cx) * 0.6, y: cy + (q.y - cy) * 0.6 })),
+          true,
+        ),
+        fill: '#8FA36B',
+        'fill-opacity': 0.8,
+      })
+    );
+  }).join('');
+  const canal = smoothPath(route);
+  const poles: string[] = [];
+  for (let s = 5; s < 100; s += 10) {
+    const q = layout.positionFor(s);
+    poles.push(
+      el('rect', { x: q.x + 26, y: q.y - 34, width: 7, height: 40, rx: 2, fill: '#5B4632' }),
+    );
+  }
+  const end = layout.positionFor(100);
+  const city = g(
+    { transform: `translate(${num(end.x - 80)} ${num(end.y - 80)})` },
+    el('rect', { x: 110, y: -130, width: 26, height: 150, fill: '#C9735A' }),
+    el('path', { d: 'M106 -130L123 -170L140 -130Z', fill: '#3F6E6A' }),
+    el('rect', { x: 10, y: -40, width: 100, height: 60, fill: '#EBD3B0' }),
+    ...[30, 60, 90].map((x) =>
+      el('path', { d: `M${x - 16} -40Q${x} -78 ${x + 16} -40Z`, fill: '#7E9C98' }),
+    ),
+    ...[22, 46, 70, 94].map((x) =>
+      el('path', {
+        d: `M${x - 6} 14V-14Q${x} -24 ${x + 6} -14V14Z`,
+        fill: '#3A3340',
+        'fill-opacity': 0.7,
+      }),
+    ),
+  );
+  return svgDoc(
+    W,
+    H,
+    el(
+      'defs',
+      {},
+      linear('lagoon', [
+        [0, '#6FB0AE'],
+        [1, '#2F7F8A'],
+      ]),
+    ) +
+      el('rect', { width: W, height: H, fill: 'url(#lagoon)' }) +
+      Array.from({ length: 24 }, () => {
+        const x = r() * W;
+        const y = r() * H;
+        return el('path', {
+          d: `M${num(x)} ${num(y)}h${num(30 + r() * 60)}`,
+          stroke: '#FFFFFF',
+          'stroke-opacity': 0.25,
+          'stroke-width': 3,
+          'stroke-linecap': 'round',
+        });
+      }).join('') +
+      islands +
+      el('path', {
+        d: canal,
+        fill: 'none',
+        stroke: '#1E5F6B',
+        'stroke-width': 46,
+        'stroke-linecap': 'round',
+        'stroke-linejoin': 'round',
+        'stroke-opacity': 0.35,
+      }) +
+      el('path', {
+        d: canal,
+        fill: 'none',
+        stroke: '#A9D8D3',
+        'stroke-width': 34,
+        'stroke-linecap': 'round',
+        'stroke-linejoin': 'round',
+      }) +
+      el('path', {
+        d: canal,
+        fill: 'none',
+        stroke: '#FFFFFF',
+        'stroke-opacity': 0.6,
+        'stroke-width': 2.5,
+        'stroke-dasharray': '6 16',
+      }) +
+      poles.join('') +
+      city +
+      milestones(layout, p, p.deep) +
+      compass(1480, 120, p),
+    { title: 'score map' },
+  );
+}
+
+// ----------------------------------------------------------------------------------------------
+// The base theme's sheet, menu and trophy art.
+
+export function sheetSvg(p: Palette): string {
+  const W = 800;
+  const H = 1100;
+  const corner = (x: number, y: number): string =>
+    g(
+      {},
+      el('circle', { cx: x, cy: y, r: 30, fill: p.accent }),
+      el('path', {
+        d: `M${x} ${y - 22}C${x - 8} ${y - 8} ${x - 8} ${y - 8} ${x - 22} ${y}C${x - 8} ${y + 8} ${x - 8} ${y + 8} ${x} ${y + 22}C${x + 8} ${y + 8} ${x + 8} ${y + 8} ${x + 22} ${y}C${x + 8} ${y - 8} ${x + 8} ${y - 8} ${x} ${y - 22}Z`,
+        fill: CREAM,
+      }),
+      el('circle', { cx: x, cy: y, r: 5, fill: p.gold }),
+    );
+  return svgDoc(
+    W,
+    H,
+    el(
+      'defs',
+      {},
+      linear('paper', [
+        [0, '#FBF7EE'],
+        [1, '#EFE6D3'],
+      ]),
+    ) +
+      el('rect', { width: W, height: H, rx: 28, fill: 'url(#paper)' }) +
+      marbleVeins(0, 0, W, H, 12, { dark: '#A89C86', light: '#FFFFFF' }, 10) +
+      el('rect', {
+        x: 18,
+        y: 18,
+        width: W - 36,
+        height: H - 36,
+        rx: 20,
+        fill: 'none',
+        stroke: p.accent,
+        'stroke-width': 4,
+      }) +
+      el('rect', {
+        x: 30,
+        y: 30,
+        width: W - 60,
+        height: H - 60,
+        rx: 14,
+        fill: 'none',
+        stroke: p.gold,
+        'stroke-width': 2,
+        'stroke-dasharray': '2 8',
+        'stroke-linecap': 'round',
+      }) +
+      corner(46, 46) +
+      corner(W - 46, 46) +
+      corner(46, H - 46) +
+      corner(W - 46, H - 46),
+    { preserve: 'none', title: 'sheet' },
+  );
+}
+
+export function menuSvg(p: Palette): string {
+  const W = 800;
+  const H = 160;
+  const tiles = Array.from({ length: 9 }, (_, i) => {
+    const x = 400 + (i - 4) * 74;
+    const y = 60 + Math.abs(i - 4) * 6;
+    const gl = TILE_GLAZES[i % 5];
+    return g(
+      {},
+      el('rect', { x: x - 30, y: y - 28, width: 60, height: 60, rx: 9, fill: gl.edge }),
+      el('rect', { x: x - 30, y: y - 30, width: 60, height: 60, rx: 9, fill: gl.base }),
+      el('circle', { cx: x, cy: y, r: 12, fill: CREAM, 'fill-opacity': 0.9 }),
+      el('circle', { cx: x, cy: y, r: 5, fill: gl.deep }),
+    );
+  }).join('');
+  return svgDoc(
+    W,
+    H,
+    el('path', { d: 'M20 70Q400 150 780 70', fill: 'none', stroke: p.deep, 'stroke-width': 4 }) +
+      tiles +
+      lemonBranch(40, 130, 0.35, false) +
+      lemonBranch(760, 130, 0.35, true),
+    { title: 'menu' },
+  );
+}
+
+export function trophySvg(p: Palette): string {
+  const defs = el(
+    'defs',
+    {},
+    linear(
+      'gold',
+      [
+        [0, '#F6D77A'],
+        [0.5, '#D9A032'],
+        [1, '#9A6A14'],
+      ],
+      { x1: 0, y1: 0, x2: 1, y2: 0 },
+    ),
+    linear(
+      'glaze',
+      [
+        [0, p.light],
+        [1, p.deep],
+      ],
+      { x1: 0, y1: 0, x2: 1, y2: 1 },
+    ),
+  );
+  const laurel = [-1, 1]
+    .map((s) =>
+      Array.from({ length: 7 }, (_, i) => {
+        const a = Math.PI / 2 + s * (0.5 + i * 0.3);
+        const q = polar(200, 190, 150, a);
+        const rot = (a * 180) / Math.PI + s * 60;
+        return el('ellipse', {
+          cx: q.x,
+          cy: q.y,
+          rx: 11,
+          ry: 26,
+          fill: '#5E7F43',
+          transform: `rotate(${num(rot)} ${num(q.x)} ${num(q.y)})`,
+        });
+      }).join(''),
+    )
+    .join('');
+  return svgDoc(
+    400,
+    400,
+    defs +
+      laurel +
+      el('path', {
+        d: 'M110 80H290Q300 200 200 240Q100 200 110 80Z',
+        fill: 'url(#glaze)',
+        stroke: '#7E4A0A',
+        'stroke-width': 4,
+      }) +
+      el('path', {
+        d: 'M110 96Q60 96 66 140Q72 180 130 190M290 96Q340 96 334 140Q328 180 270 190',
+        fill: 'none',
+        stroke: 'url(#gold)',
+        'stroke-width': 14,
+        'stroke-linecap': 'round',
+      }) +
+      el('rect', { x: 100, y: 70, width: 200, height: 22, rx: 8, fill: 'url(#gold)' }) +
+      el('path', { d: 'M200 110L222 150L200 190L178 150Z', fill: CREAM }) +
+      el('path', { d: 'M200 128L211 150L200 172L189 150Z', fill: p.gold }) +
+      el('rect', { x: 186, y: 238, width: 28, height: 50, fill: 'url(#gold)' }) +
+      el('path', {
+        d: 'M130 330H270L254 288H146Z',
+        fill: 'url(#gold)',
+        stroke: '#7E4A0A',
+        'stroke-width': 3,
+      }) +
+      el('rect', { x: 120, y: 328, width: 160, height: 26, rx: 6, fill: p.deep }) +
+      el('path', {
+        d: 'M130 110Q140 170 176 206',
+        fill: 'none',
+        stroke: '#FFFFFF',
+        'stroke-opacity': 0.45,
+        'stroke-width': 8,
+        'stroke-linecap': 'round',
+      }),
+    { title: 'trophy' },
+  );
+}

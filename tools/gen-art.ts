@@ -1,0 +1,208 @@
+// Writes every theme file and every piece of theme, tracker and brand art under public/assets.
+// Run with `npm run gen:art`; the output is committed. The board geometry in the theme file and
+// the board art come from the same module, so they always agree.
+
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { boardSvg } from './gen-art-board';
+import { LAGOON_ROUTE, RIVIERA_ROUTE, boardJson, factoryJson, mapJson } from './gen-art-geometry';
+import { boatSvg, cartSvg, gondolaSvg, markerSvg, TILE_GLAZES, tileSvg } from './gen-art-pieces';
+import {
+  backgroundSvg,
+  factorySvg,
+  lagoonMapSvg,
+  logoSvg,
+  menuSvg,
+  rivieraMapSvg,
+  sheetSvg,
+  titleLogoSvg,
+  trophySvg,
+  type Emblem,
+  type Landscape,
+  type Palette,
+  type PlateStyle,
+} from './gen-art-scenes';
+
+interface Region {
+  readonly id: string;
+  readonly name: string;
+  readonly order: number;
+  readonly palette: Palette;
+  readonly playerColors: readonly string[];
+  readonly trackers: readonly (readonly [string, number])[];
+  readonly landscape: Landscape;
+  readonly emblem: Emblem;
+  readonly plate: PlateStyle;
+  readonly map?: 'riviera' | 'lagoon';
+}
+
+export const REGIONS: readonly Region[] = [
+  {
+    id: 'liguria',
+    name: 'Liguria',
+    order: 10,
+    palette: {
+      accent: '#1F4E8C',
+      deep: '#123766',
+      light: '#4F86C6',
+      plaster: '#F4EFE3',
+      plasterDeep: '#E2DCCB',
+      second: '#2E7D5B',
+      third: '#B23A3A',
+      gold: '#D9A032',
+      sea: '#2F6FA8',
+    },
+    playerColors: ['#1F4E8C', '#B23A3A', '#2E7D5B', '#B07A1A'],
+    trackers: [
+      ['cart', 0],
+      ['boat', 50],
+    ],
+    landscape: 'riviera',
+    emblem: 'lighthouse',
+    plate: 'majolica',
+    map: 'riviera',
+  },
+  {
+    id: 'toscana',
+    name: 'Toscana',
+    order: 20,
+    palette: {
+      accent: '#A4472A',
+      deep: '#6E2C17',
+      light: '#D27A50',
+      plaster: '#F6EAD3',
+      plasterDeep: '#E9D2AA',
+      second: '#6F7F4A',
+      third: '#2F4A2A',
+      gold: '#C99A2E',
+      sea: '#4F7FA0',
+    },
+    playerColors: ['#2D4F7C', '#A4472A', '#4F6B3A', '#9A7420'],
+    trackers: [
+      ['cart', 0],
+      ['boat', 60],
+    ],
+    landscape: 'hills',
+    emblem: 'cypress',
+    plate: 'terracotta',
+  },
+  {
+    id: 'sicilia',
+    name: 'Sicilia',
+    order: 30,
+    palette: {
+      accent: '#B8541C',
+      deep: '#7A3310',
+      light: '#E58A45',
+      plaster: '#FBF5DF',
+      plasterDeep: '#F0E2B2',
+      second: '#3E7A3C',
+      third: '#1D5FA8',
+      gold: '#E9B526',
+      sea: '#1D5FA8',
+    },
+    playerColors: ['#1D5FA8', '#B8541C', '#3E7A3C', '#8F6A12'],
+    trackers: [
+      ['cart', 0],
+      ['boat', 40],
+    ],
+    landscape: 'island',
+    emblem: 'lemon',
+    plate: 'lemons',
+  },
+  {
+    id: 'venezia',
+    name: 'Venezia',
+    order: 40,
+    palette: {
+      accent: '#8E1F2F',
+      deep: '#5A101C',
+      light: '#C2444F',
+      plaster: '#E6EFEB',
+      plasterDeep: '#C8DCD5',
+      second: '#2F7F8A',
+      third: '#1B1B22',
+      gold: '#D4A63A',
+      sea: '#2F7F8A',
+    },
+    playerColors: ['#2F5F8A', '#8E1F2F', '#2F7F6A', '#B08A2A'],
+    trackers: [
+      ['gondola', 0],
+      ['boat', 45],
+    ],
+    landscape: 'lagoon',
+    emblem: 'ferro',
+    plate: 'glass',
+    map: 'lagoon',
+  },
+];
+
+const ROUTES = { riviera: RIVIERA_ROUTE, lagoon: LAGOON_ROUTE } as const;
+
+/** Every generated file: path under public/ → content. */
+export function generateArt(): Map<string, string> {
+  const out = new Map<string, string>();
+  const theme = (id: string, piece: string, svg: string): void => {
+    out.set(`assets/themes/${id}.${piece}.svg`, svg);
+  };
+
+  for (const r of REGIONS) {
+    const base = r.id === 'liguria';
+    const file: Record<string, unknown> = {
+      name: r.name,
+      order: r.order,
+      accent: r.palette.accent,
+      playerColors: r.playerColors,
+      trackers: r.trackers,
+    };
+    if (base) {
+      file.tileColors = TILE_GLAZES.map((gl) => gl.base);
+      file.board = boardJson();
+      file.factory = factoryJson();
+    }
+    if (r.map) file.map = mapJson(ROUTES[r.map]);
+    out.set(`assets/themes/${r.id}.theme.json`, JSON.stringify(file, null, 2) + '\n');
+
+    theme(r.id, 'background', backgroundSvg(r.landscape, r.palette, false));
+    theme(r.id, 'background-wide', backgroundSvg(r.landscape, r.palette, true));
+    theme(r.id, 'factory', factorySvg(r.plate, r.palette));
+    theme(r.id, 'logo', logoSvg(r.name, r.emblem, r.palette));
+    if (r.map === 'riviera') theme(r.id, 'map', rivieraMapSvg(ROUTES.riviera, r.palette));
+    if (r.map === 'lagoon') theme(r.id, 'map', lagoonMapSvg(ROUTES.lagoon, r.palette));
+
+    if (base) {
+      theme(r.id, 'board', boardSvg());
+      for (let i = 0; i < 5; i++) theme(r.id, `tile-${i + 1}`, tileSvg(i));
+      theme(r.id, 'marker', markerSvg());
+      theme(r.id, 'sheet', sheetSvg(r.palette));
+      theme(r.id, 'menu', menuSvg(r.palette));
+      theme(r.id, 'trophy', trophySvg(r.palette));
+    }
+  }
+
+  for (let seat = 1; seat <= 4; seat++) {
+    out.set(`assets/trackers/cart-p${seat}.svg`, cartSvg(seat));
+    out.set(`assets/trackers/boat-p${seat}.svg`, boatSvg(seat));
+    out.set(`assets/trackers/gondola-p${seat}.svg`, gondolaSvg(seat));
+  }
+  out.set('assets/brand/title-logo.svg', titleLogoSvg());
+  return out;
+}
+
+function main(): void {
+  const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+  // The generator owns these folders outright: stale pieces must not linger as theme art.
+  for (const dir of ['themes', 'trackers', 'brand']) {
+    rmSync(join(publicDir, 'assets', dir), { recursive: true, force: true });
+  }
+  const files = generateArt();
+  for (const [path, content] of files) {
+    const full = join(publicDir, path);
+    mkdirSync(dirname(full), { recursive: true });
+    writeFileSync(full, content);
+  }
+  console.log(`wrote ${files.size} files under ${publicDir}/assets`);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
