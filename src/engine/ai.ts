@@ -12,7 +12,7 @@ import {
   COLUMN_MASKS,
   fullestRowBits,
   popcount,
-  ROW_MASKS,
+  rowFill,
   scorePlacementBits,
   squareBit,
   WALL_SIZE,
@@ -107,7 +107,7 @@ export class MarmoroAi {
       v += d * e * (count / (i + 1)) * PARTIAL_LINE_FACTOR - need * COST_PER_MISSING_TILE;
     }
     const w = roundsLeft <= 1 ? PROGRESS_LAST_ROUND : 1;
-    for (const mask of ROW_MASKS) v += w * ROW_WEIGHT * PROGRESS[popcount(bits & mask)];
+    for (let r = 0; r < WALL_SIZE; r++) v += w * ROW_WEIGHT * PROGRESS[rowFill(bits, r)];
     for (const mask of COLUMN_MASKS) v += w * COLUMN_WEIGHT * PROGRESS[popcount(bits & mask)];
     for (const mask of COLOR_MASKS) v += w * COLOR_WEIGHT * PROGRESS[popcount(bits & mask)];
     if (board.hasFirstPlayerMarker) v += MARKER_WORTH;
@@ -180,10 +180,7 @@ export class MarmoroAi {
 
   /** Tiles of `color` still in the centre pool and on the factories. */
   private _onTable(state: GameState, color: TileColor): number {
-    let n = 0;
-    for (const tile of state.center) if (tile === color) n++;
-    for (const factory of state.factories) for (const tile of factory) if (tile === color) n++;
-    return n;
+    return state.tilesOnTable(color);
   }
 
   /** 5 − the fullest row on any real wall, at least 1. */

@@ -2,8 +2,8 @@
 // `applyMove` thousands of times a decision, so the functions copy only what a move changes and
 // share the rest (the bag, the untouched factories, the other boards, the walls).
 import { ArgumentError, IllegalMoveException, StateError } from './errors';
-import { GameState, _stateOf } from './game-state';
-import { Move, CENTER, FLOOR } from './move';
+import { GameState, _stateOf, _tableStep } from './game-state';
+import { Move, CENTER, FLOOR, _internedMove, _isInternedSource } from './move';
 import { PatternLine, PlayerBoard, _boardOf, _wallOf } from './player-board';
 import { Rng } from './rng';
 import { ScoreEvent } from './score-event';
@@ -21,8 +21,10 @@ import {
 
 const TILES_PER_COLOR = 20;
 const FACTORY_SIZE = 4;
-const NO_TILES: readonly TileColor[] = Object.freeze([]);
-const NO_MOVES: readonly Move[] = Object.freeze([]);
+// Shared empty lists. Not frozen: V8 copies frozen arrays on a slow path, and the types
+// already make every list of a value read-only.
+const NO_TILES: readonly TileColor[] = [];
+const NO_MOVES: readonly Move[] = [];
 
 function factoryCountFor(playerCount: number): number {
   return 2 * playerCount + 1;
@@ -81,33 +83,59 @@ function _fillFactories(
   return factories;
 }
 
-function lineAccepts(board: PlayerBoard, line: number, color: TileColor): boolean {
+/** The colours (a bit per colour index) that a pattern line can take now. */
+function acceptedColors(board: PlayerBoard, line: number): number {
   const held = board.lines[line];
-  if (held.count >= line + 1) return false;
-  if (held.count > 0 && held.color !== color) return false;
-  return (board._wallBits & squareBit(line, (line + colorIndex(color)) % WALL_SIZE)) === 0;
+  if (held.count >= line + 1) return 0;
+  // Bit k of the rotated row is the square where colour k sits in this row.
+  const row = (board._wallBits >>> (line * WALL_SIZE)) & ALL_COLORS;
+  const free = ~((row >>> line) | (row << (WALL_SIZE - line))) & ALL_COLORS;
+  return held.count > 0 && held.color !== null ? free & (1 << colorIndex(held.color)) : free;
 }
+
+const ALL_COLORS = 0b11111;
 
 function legalMoves(state: GameState): readonly Move[] {
   if (state.phase === 'gameOver') return NO_MOVES;
   const board = state.players[state.currentPlayer];
+  // Bit line × 5 + colour: whether that line takes that colour, worked out once for all sources.
+  let accepted = 0;
+  for (let line = 0; line < WALL_SIZE; line++) {
+    accepted |= acceptedColors(board, line) << (line * WALL_SIZE);
+  }
   const moves: Move[] = [];
-  const addSource = (source: number, tiles: readonly TileColor[]): void => {
-    let seen = 0;
-    for (const color of tiles) {
-      const bit = 1 << colorIndex(color);
-      if (seen & bit) continue;
-      seen |= bit;
-      moves.push(Move.of(source, color, FLOOR));
+  const factories = state.factories;
+  for (let f = 0; f < factories.length; f++) addSourceMoves(moves, accepted, f, factories[f]);
+  addSourceMoves(moves, accepted, CENTER, state.center);
+  return moves;
+}
+
+/** The moves of one source: its colours in order of first appearance, each floor first. */
+function addSourceMoves(
+  moves: Move[],
+  accepted: number,
+  source: number,
+  tiles: readonly TileColor[],
+): void {
+  const interned = _isInternedSource(source);
+  let seen = 0;
+  for (let t = 0; t < tiles.length; t++) {
+    const color = tiles[t];
+    const k = colorIndex(color);
+    if (seen & (1 << k)) continue;
+    seen |= 1 << k;
+    if (interned) {
+      moves.push(_internedMove(source, k, FLOOR));
       for (let line = 0; line < WALL_SIZE; line++) {
-        if (lineAccepts(board, line, color)) moves.push(Move.of(source, color, line));
+        if (accepted & (1 << (line * WALL_SIZE + k))) moves.push(_internedMove(source, k, line));
+      }
+    } else {
+      moves.push(new Move(source, color, FLOOR));
+      for (let line = 0; line < WALL_SIZE; line++) {
+        if (accepted & (1 << (line * WALL_SIZE + k))) moves.push(new Move(source, color, line));
       }
     }
-  };
-  const factories = state.factories;
-  for (let f = 0; f < factories.length; f++) addSource(f, factories[f]);
-  addSource(CENTER, state.center);
-  return moves;
+  }
 }
 
 function validateMove(state: GameState, move: Move): string | null {
@@ -202,21 +230,24 @@ function applyMove(state: GameState, move: Move): GameState {
 
   const players = state.players.slice();
   players[seat] = _boardOf(lines, board.wall, board._wallBits, floor, marker, board.score);
-  return _stateOf({
-    players,
-    factories,
-    center,
-    markerInCenter,
-    bag: state.bag,
-    lid,
-    currentPlayer: (seat + 1) % players.length,
-    roundStarter: state.roundStarter,
-    round: state.round,
-    turn: state.turn + 1,
-    phase: 'drafting',
-    rng: state.rng,
-    lastRoundEvents: state.lastRoundEvents,
-  });
+  return _stateOf(
+    {
+      players,
+      factories,
+      center,
+      markerInCenter,
+      bag: state.bag,
+      lid,
+      currentPlayer: (seat + 1) % players.length,
+      roundStarter: state.roundStarter,
+      round: state.round,
+      turn: state.turn + 1,
+      phase: 'drafting',
+      rng: state.rng,
+      lastRoundEvents: state.lastRoundEvents,
+    },
+    state._table >= 0 ? state._table - _tableStep(colorIndex(color), taken) : -1,
+  );
 }
 
 function endRound(state: GameState): GameState {
@@ -252,7 +283,7 @@ function endRound(state: GameState): GameState {
     for (const tile of board.floor) lid.push(tile);
     if (board.hasFirstPlayerMarker) nextStarter = seat;
     const wall = bits === board._wallBits ? board.wall : _wallOf(bits);
-    return _boardOf(Object.freeze(lines), wall, bits, NO_TILES, false, score);
+    return _boardOf(lines, wall, bits, NO_TILES, false, score);
   });
   if (nextStarter < 0) nextStarter = state.roundStarter;
 

@@ -11,7 +11,7 @@ import {
 } from './json-reader';
 import { PlayerBoard, type PlayerBoardJson } from './player-board';
 import { ScoreEvent, type ScoreEventJson } from './score-event';
-import { type TileColor } from './tile-color';
+import { colorIndex, type TileColor } from './tile-color';
 
 export const PHASES = ['drafting', 'gameOver'] as const;
 
@@ -50,12 +50,44 @@ export interface GameStateJson {
   lastRoundEvents: ScoreEventJson[];
 }
 
-const NO_EVENTS: readonly ScoreEvent[] = Object.freeze([]);
+const NO_EVENTS: readonly ScoreEvent[] = [];
 
 // Set only by `_stateOf` for one constructor call (see there).
 let trusted = false;
+let trustedTable = -1;
 
-const frozenCopy = <T>(list: readonly T[]): readonly T[] => Object.freeze(list.slice());
+const TABLE_BITS = 6;
+const TABLE_MAX = (1 << TABLE_BITS) - 1;
+
+/**
+ * The tiles of each colour on the table (factories and centre), six bits a colour, or −1 when
+ * some colour exceeds 63 (only a damaged state can). The rival asks for these counts in its
+ * innermost loop; packed in one small integer they cost nothing to carry from state to state.
+ */
+function packTable(
+  factories: readonly (readonly TileColor[])[],
+  center: readonly TileColor[],
+): number {
+  const counts = [0, 0, 0, 0, 0];
+  for (const tile of center) counts[colorIndex(tile)]++;
+  for (const factory of factories) for (const tile of factory) counts[colorIndex(tile)]++;
+  let packed = 0;
+  for (let k = 0; k < counts.length; k++) {
+    if (counts[k] > TABLE_MAX) return -1;
+    packed |= counts[k] << (TABLE_BITS * k);
+  }
+  return packed;
+}
+
+/** The packed-table step for taking `count` tiles of colour index `k` off the table. */
+export function _tableStep(k: number, count: number): number {
+  return count << (TABLE_BITS * k);
+}
+
+// The constructor copies every list so that no caller keeps a handle to write through; the
+// lists are typed read-only rather than frozen, because V8 copies frozen arrays on a slow path
+// and the rules copy lists on every move.
+const ownCopy = <T>(list: readonly T[]): readonly T[] => list.slice();
 
 /** The complete, immutable description of one game at one moment. */
 export class GameState {
@@ -72,16 +104,20 @@ export class GameState {
   readonly phase: Phase;
   readonly rng: number;
   readonly lastRoundEvents: readonly ScoreEvent[];
+  /** See `packTable`. */
+  readonly _table: number;
 
   constructor(init: GameStateInit) {
     const copy = !trusted;
+    const table = copy ? -1 : trustedTable;
     trusted = false;
-    this.players = copy ? frozenCopy(init.players) : init.players;
-    this.factories = copy ? Object.freeze(init.factories.map(frozenCopy)) : init.factories;
-    this.center = copy ? frozenCopy(init.center) : init.center;
+    trustedTable = -1;
+    this.players = copy ? ownCopy(init.players) : init.players;
+    this.factories = copy ? init.factories.map(ownCopy) : init.factories;
+    this.center = copy ? ownCopy(init.center) : init.center;
     this.markerInCenter = init.markerInCenter;
-    this.bag = copy ? frozenCopy(init.bag) : init.bag;
-    this.lid = copy ? frozenCopy(init.lid) : init.lid;
+    this.bag = copy ? ownCopy(init.bag) : init.bag;
+    this.lid = copy ? ownCopy(init.lid) : init.lid;
     this.currentPlayer = init.currentPlayer;
     this.roundStarter = init.roundStarter;
     this.round = init.round;
@@ -89,7 +125,8 @@ export class GameState {
     this.phase = init.phase;
     this.rng = init.rng;
     const events = init.lastRoundEvents ?? NO_EVENTS;
-    this.lastRoundEvents = copy && events !== NO_EVENTS ? frozenCopy(events) : events;
+    this.lastRoundEvents = copy && events !== NO_EVENTS ? ownCopy(events) : events;
+    this._table = table >= 0 ? table : packTable(this.factories, this.center);
   }
 
   get playerCount(): number {
@@ -98,9 +135,20 @@ export class GameState {
 
   /** No tile in the centre or on any factory; the marker does not count. */
   get tableEmpty(): boolean {
+    if (this._table >= 0) return this._table === 0;
     if (this.center.length > 0) return false;
     for (const factory of this.factories) if (factory.length > 0) return false;
     return true;
+  }
+
+  /** Tiles of `color` in the centre pool and on all factories. */
+  tilesOnTable(color: TileColor): number {
+    const k = colorIndex(color);
+    if (this._table >= 0) return (this._table >>> (TABLE_BITS * k)) & TABLE_MAX;
+    let n = 0;
+    for (const tile of this.center) if (tile === color) n++;
+    for (const factory of this.factories) for (const tile of factory) if (tile === color) n++;
+    return n;
   }
 
   toJson(): GameStateJson {
@@ -170,9 +218,11 @@ export class GameState {
 
 /**
  * A state from parts the rules own and never write to again: nothing is copied, so unchanged
- * parts are shared with the previous state. Callers outside the rules use the constructor.
+ * parts are shared with the previous state. `table`, when known, is the packed table of the new
+ * state (−1: count it). Callers outside the rules use the constructor.
  */
-export function _stateOf(init: GameStateInit): GameState {
+export function _stateOf(init: GameStateInit, table = -1): GameState {
   trusted = true;
+  trustedTable = table;
   return new GameState(init);
 }

@@ -60,6 +60,19 @@ export class Move {
 
 const MAX_INTERNED_FACTORIES = 9;
 
+/**
+ * The interned move for source, colour index and line, all in range: the rules' move lists
+ * are built from these without any checks.
+ */
+export function _internedMove(source: number, color: number, line: number): Move {
+  return INTERNED[internIndex(source, color, line)];
+}
+
+/** Whether `_internedMove` serves this source. */
+export function _isInternedSource(source: number): boolean {
+  return source >= CENTER && source < MAX_INTERNED_FACTORIES;
+}
+
 function internIndex(source: number, color: number, line: number): number {
   return ((source + 1) * 5 + color) * 6 + line + 1;
 }

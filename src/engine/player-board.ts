@@ -110,9 +110,10 @@ export class PlayerBoard {
       this._wallBits = trustedWallBits;
       trustedWallBits = -1;
     } else {
-      this.lines = Object.freeze(lines.slice());
-      this.wall = Object.freeze(wall.slice());
-      this.floor = Object.freeze(floor.slice());
+      // Own copies, typed read-only (see `GameState` on why they are not frozen).
+      this.lines = lines.slice();
+      this.wall = wall.slice();
+      this.floor = floor.slice();
       this._wallBits = wallBits(wall);
     }
     this.hasFirstPlayerMarker = hasFirstPlayerMarker;
@@ -206,7 +207,7 @@ export function _boardOf(
 
 /** The boolean wall for a mask, shared with the mask in a new board. */
 export function _wallOf(bits: number): readonly boolean[] {
-  return Object.freeze(wallFromBits(bits));
+  return wallFromBits(bits);
 }
 
 function readLine(value: unknown, index: number, path: string): PatternLine {
@@ -220,7 +221,7 @@ function readLine(value: unknown, index: number, path: string): PatternLine {
   return PatternLine.of(color, count);
 }
 
-const NO_TILES: readonly TileColor[] = Object.freeze([]);
+const NO_TILES: readonly TileColor[] = [];
 
 const EMPTY_BOARD = new PlayerBoard(
   Array.from({ length: 5 }, () => PatternLine.empty),

@@ -14,9 +14,17 @@ const INDEX: Readonly<Record<TileColor, number>> = {
   onyx: 4,
 };
 
+// The rules look colours up in their innermost loops; the second letters (aMber, cObalt,
+// cRimson, jAde, oNyx) tell the five apart with one character read.
+const BY_SECOND_LETTER: Int8Array = (() => {
+  const table = new Int8Array(128).fill(-1);
+  TILE_COLORS.forEach((color, i) => (table[color.charCodeAt(1)] = i));
+  return table;
+})();
+
 /** Index 0..4 of a colour in `TILE_COLORS`. */
 export function colorIndex(color: TileColor): number {
-  return INDEX[color];
+  return BY_SECOND_LETTER[color.charCodeAt(1)];
 }
 
 export function isTileColor(value: unknown): value is TileColor {

@@ -99,11 +99,18 @@ export function completedRowsBits(bits: number): number {
   return n;
 }
 
+const FIVE_BIT_COUNTS: readonly number[] = Array.from({ length: 32 }, (_, x) => popcount(x));
+
+/** Set squares in one row. */
+export function rowFill(bits: number, row: number): number {
+  return FIVE_BIT_COUNTS[(bits >>> (row * WALL_SIZE)) & 0b11111];
+}
+
 /** The largest number of set squares in any one row. */
 export function fullestRowBits(bits: number): number {
   let most = 0;
   for (let r = 0; r < WALL_SIZE; r++) {
-    const n = popcount((bits >>> (r * WALL_SIZE)) & 0b11111);
+    const n = rowFill(bits, r);
     if (n > most) most = n;
   }
   return most;
