@@ -75,6 +75,16 @@ const FIXTURES: Record<string, Record<string, unknown>> = {
     createdAt: past,
     updatedAt: past,
   },
+  'games/FRESHA': {
+    seed: 14,
+    players: [ALICE, BOB],
+    names: ['Alice', 'Bob'],
+    status: 'playing',
+    moves: [],
+    turn: 0,
+    createdAt: past,
+    updatedAt: past,
+  },
   'games/ENDEDA': {
     seed: 13,
     players: [ALICE, BOB],
@@ -182,6 +192,7 @@ describe('allowed flows', () => {
       'a move by the player to move',
       () => move(as(BOB), 'PLAYAA', { moves: ['0:1:2', '-1:4:-1'], turn: 0 }),
     ],
+    ['the first move of a game', () => move(as(ALICE), 'FRESHA', { moves: ['2:3:0'], turn: 1 })],
     [
       'the last move with the result',
       () =>
@@ -375,6 +386,11 @@ describe('hostile reads and writes', () => {
       () => move(as(BOB), 'PLAYAA', { moves: ['1:1:2', '-1:4:-1'], turn: 0 }),
     ],
     ['truncating the move list', () => move(as(BOB), 'PLAYAA', { moves: [], turn: 0 })],
+    [
+      'two first moves at once',
+      () => move(as(ALICE), 'FRESHA', { moves: ['2:3:0', '1:1:1'], turn: 0 }),
+    ],
+    ['a first move out of turn', () => move(as(BOB), 'FRESHA', { moves: ['2:3:0'], turn: 0 })],
     [
       'extending the move list by two',
       () => move(as(BOB), 'PLAYAA', { moves: ['0:1:2', '1:1:1', '2:2:2'], turn: 1 }),

@@ -1,0 +1,74 @@
+// Independent signed-in players against the local emulators, for the emulator suites and the
+// online benchmark: each client is its own Firebase app with its own anonymous account, as two
+// phones would be. Not used by the app itself.
+
+import type { Observable } from '../observable';
+import type { RemoteGame } from './backend';
+import { firebaseSettings } from './firebase-config';
+import { FirestoreBackend } from './firestore-backend';
+
+let clients: FirestoreBackend[] = [];
+let counter = 0;
+
+/** A new client with its own anonymous account, signed in. */
+export async function signedInClient(): Promise<FirestoreBackend> {
+  const env = process.env;
+  if (!env.VITE_FIRESTORE_EMULATOR || !env.VITE_AUTH_EMULATOR) {
+    throw new Error('The emulators are not running: start them with scripts/emulators.mjs');
+  }
+  const backend = new FirestoreBackend(firebaseSettings(env), `client-${process.pid}-${++counter}`);
+  clients.push(backend);
+  await backend.signIn();
+  return backend;
+}
+
+/** Closes every client's connection, so that the process can end. */
+export async function closeClients(): Promise<void> {
+  const all = clients;
+  clients = [];
+  await Promise.all(
+    all.map(async (backend) => {
+      const { appSdk, app } = await backend._init();
+      await appSdk.deleteApp(app);
+    }),
+  );
+}
+
+/** Resolves once `check` holds, testing it now and after every notification of `observable`. */
+export function until<T extends Observable>(observable: T, check: (o: T) => boolean): Promise<T> {
+  return new Promise((resolve) => {
+    if (check(observable)) {
+      resolve(observable);
+      return;
+    }
+    const listener = () => {
+      if (!check(observable)) return;
+      observable.removeListener(listener);
+      resolve(observable);
+    };
+    observable.addListener(listener);
+  });
+}
+
+/** The first record of `code` seen by `backend` for which `check` holds. */
+export function recordWhere(
+  backend: FirestoreBackend,
+  code: string,
+  check: (record: RemoteGame) => boolean,
+): Promise<RemoteGame> {
+  return new Promise((resolve, reject) => {
+    let done = false;
+    const stop = backend.watchGame(code).listen(
+      (record) => {
+        if (done || !check(record)) return;
+        done = true;
+        queueMicrotask(() => stop());
+        resolve(record);
+      },
+      (error) => {
+        done = true;
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
