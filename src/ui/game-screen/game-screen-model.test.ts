@@ -50,7 +50,7 @@ beforeEach(() => {
   sounds.attach(heard);
   // place1 every time: the variant draw is fixed at 0.
   const feedback = new FeedbackController(new MemoryPreferences(), sounds, haptics, () => 0);
-  model = new GameScreenModel(game, false, frames, () => now);
+  model = new GameScreenModel(game, frames, () => now);
   model.feedback = feedback;
   model.open();
 });
@@ -81,7 +81,7 @@ describe('opening', () => {
 
     const move = MarmoroRules.legalMoves(game.state)[0];
     game.applyMove(move);
-    const later = new GameScreenModel(game, false, frames, () => now);
+    const later = new GameScreenModel(game, frames, () => now);
     later.open();
     frames.step();
     // Only the first screen's move batch: the second opened without deal flights.
@@ -91,10 +91,15 @@ describe('opening', () => {
   test('closing disposes a session only when the screen made it', () => {
     model.close();
     expect(game.disposed).toBe(false);
-    const own = new GameScreenModel(game, true, frames);
+    const own = new GameScreenModel(() => new LocalGame(), frames);
     own.open();
+    const first = own.game;
     own.close();
-    expect(game.disposed).toBe(true);
+    expect(first.disposed).toBe(true);
+    // Opened again (a view mounted twice): a fresh session, never the disposed one.
+    own.open();
+    expect(own.game).not.toBe(first);
+    expect(own.game.disposed).toBe(false);
   });
 });
 

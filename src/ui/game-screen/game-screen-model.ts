@@ -23,8 +23,11 @@ export interface GameScreenHooks {
   onRematchReady?: (code: string) => void;
 }
 
+/** Makes the unsaved pass-and-play session of a screen opened without one. */
+export type SessionFactory = () => LocalGame;
+
 export class GameScreenModel extends Observable {
-  readonly game: LocalGame;
+  private _game: LocalGame;
   /** Whether the screen made the session (and so disposes of it). */
   readonly ownsGame: boolean;
   readonly kind: SessionKind;
@@ -43,17 +46,27 @@ export class GameScreenModel extends Observable {
   private _open = false;
   private _deal: number | null = null;
 
+  /**
+   * `session` is the opener's session, or a factory for the screen's own: that one is made at
+   * each opening and disposed at each closing, so a view mounted twice never plays a disposed game.
+   */
   constructor(
-    game: LocalGame,
-    ownsGame: boolean,
+    session: LocalGame | SessionFactory,
     private readonly _frames: FrameScheduler = animationFrames,
     private readonly _now: () => number = () => performance.now(),
   ) {
     super();
-    this.game = game;
-    this.ownsGame = ownsGame;
-    this.kind = kindOf(game);
-    this.localSeat = localSeatOf(game);
+    this.ownsGame = typeof session === 'function';
+    this._factory = typeof session === 'function' ? session : null;
+    this._game = typeof session === 'function' ? session() : session;
+    this.kind = kindOf(this._game);
+    this.localSeat = localSeatOf(this._game);
+  }
+
+  private readonly _factory: SessionFactory | null;
+
+  get game(): LocalGame {
+    return this._game;
   }
 
   get isOpen(): boolean {
@@ -64,6 +77,7 @@ export class GameScreenModel extends Observable {
   open(): void {
     if (this._open) return;
     this._open = true;
+    if (this._factory && this._game.disposed) this._game = this._factory();
     const game = this.game;
     game.addListener(this._onGame);
     this._resignHandled = resignedSeat(game) !== null;

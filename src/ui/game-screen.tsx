@@ -1,0 +1,273 @@
+// The screen on which a game is played. It holds no rules: it reads the session's view, turns taps
+// into the session's select, place and clearSelection (through the board views), lets the flight
+// controller animate every change, and places the round scoring and the online overlays above.
+
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { LocalGame } from '../game/local-game';
+import { RIVAL_NAMES, SoloGame } from '../game/solo-game';
+import { Observable } from '../observable';
+import type { ClipboardPort } from '../platform/clipboard';
+import { WebClipboard } from '../platform/clipboard-web';
+import { ArtImage } from './art';
+import { FeedbackScope } from './feedback-scope';
+import {
+  _confirmNewGame,
+  _confirmResign,
+  _editNames,
+  _howToPlay,
+  _JoinCodeCard,
+  _RematchBar,
+  _SeatLock,
+  openGameMenu,
+} from './game-menu';
+import { menuRows } from './game-menu-rows';
+import { GameScreenModel } from './game-screen/game-screen-model';
+import { _layoutFor, pillStatus, type ScreenLayout } from './game-screen/layout-rules';
+import { FaceToFaceLayout, PhoneLayout, SideBySideLayout } from './game-screen/layouts';
+import { isOnline } from './game-screen/session-kind';
+import type { ScreenActions } from './game-screen/top-bar';
+import { useElementSize } from './game-screen/use-element-size';
+import { LayoutScope } from './layout-scope';
+import { useRoute } from './navigation';
+import { useShellContext } from './navigation-context';
+import { RoundScoring } from './round-scoring';
+import { showScoreMap } from './score-map-sheet';
+import { showThemePicker } from './theme-picker';
+import { showThemedDialog, ThemedButton } from './themed-sheet';
+import { useTheme } from './theme-scope';
+import { FlightScope, TileFlightLayer } from './tile-flights-layer';
+import { useWatch } from './use-observable';
+import './game-screen.css';
+
+export interface GameScreenProps {
+  /** The opener's session; without one the screen makes and owns an unsaved pass-and-play game. */
+  readonly session?: LocalGame;
+  /** Where "Copy code" puts the join code; the system clipboard unless said. */
+  readonly clipboard?: ClipboardPort;
+}
+
+const NOTHING_TO_WATCH = new Observable();
+const SNACK_MS = 4000;
+
+export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
+  const [model] = useState(() => new GameScreenModel(session ?? (() => new LocalGame())));
+  const [board] = useState<ClipboardPort>(() => clipboard ?? new WebClipboard());
+  const route = useRoute<string>();
+  const ctx = useShellContext();
+  const theme = useTheme();
+  const feedback = FeedbackScope.read();
+  const layoutController = LayoutScope.maybeOf();
+  const [snack, setSnack] = useState<string | null>(null);
+  const snackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [rootRef, size] = useElementSize<HTMLDivElement>();
+
+  model.feedback = feedback;
+  useLayoutEffect(() => {
+    model.open();
+    return () => model.close();
+  }, [model]);
+  useWatch(model);
+  useWatch(model.game);
+  useWatch(model.flights ?? NOTHING_TO_WATCH);
+  useEffect(
+    () => () => {
+      if (snackTimer.current) clearTimeout(snackTimer.current);
+    },
+    [],
+  );
+
+  const game = model.game;
+  const flights = model.flights;
+  const close = (code?: string): void => {
+    if (route?.isActive) route.close(code);
+  };
+  const showSnack = (message: string): void => {
+    if (snackTimer.current) clearTimeout(snackTimer.current);
+    setSnack(message);
+    snackTimer.current = setTimeout(() => setSnack(null), SNACK_MS);
+  };
+  model.hooks = {
+    onSnack: showSnack,
+    onRematchReady: (code) => close(code),
+    onOpponentResigned: (name) => {
+      void showThemedDialog<boolean>(
+        ctx,
+        `${name} resigned`,
+        () => <p className="dialog-text dialog-text-centred">You win!</p>,
+        (r) => [
+          <ThemedButton
+            key="back"
+            label="Back to my games"
+            primary
+            onPress={() => r.close(true)}
+          />,
+        ],
+      ).then(() => {
+        if (model.isOpen) close();
+      });
+    },
+  };
+
+  const layout: ScreenLayout = _layoutFor(size.width, size.height, layoutController?.tabletLayout);
+  const view = game.view;
+  const online = isOnline(game) ? game : null;
+
+  const confirmResign = async (): Promise<void> => {
+    if (!online) return;
+    const wasOpen = online.remote.status === 'open';
+    if (!(await _confirmResign(ctx, online)) || !model.isOpen) return;
+    model._resignHandled = true;
+    online.resign().catch(() => {
+      // The session's status line reports connection trouble; nothing to add here.
+    });
+    if (wasOpen) close();
+  };
+
+  const openMap = (flipped: boolean): void => {
+    model._flipSheets = flipped;
+    void showScoreMap(
+      ctx,
+      flipped,
+      game.names,
+      game.view.players.map((p) => p.score),
+    );
+  };
+
+  const openMenu = async (flipped: boolean): Promise<void> => {
+    model._flipSheets = flipped;
+    const hosted = ctx.themes.hosted;
+    const rows = menuRows({
+      kind: model.kind,
+      onlineStatus: online?.remote.status,
+      hasFeedback: feedback !== undefined,
+      hasLayoutController: layoutController !== undefined,
+      tablet: Math.min(size.width, size.height) >= 600,
+      layout,
+      regionHosted: hosted !== null,
+    });
+    const action = await openGameMenu(
+      ctx,
+      { game, rows, regionName: hosted?.name },
+      model._flipSheets,
+    );
+    if (!model.isOpen || action === undefined) return;
+    const flip = model._flipSheets;
+    switch (action) {
+      case 'names':
+        await _editNames(ctx, game, flip);
+        break;
+      case 'region':
+        await showThemePicker(ctx, flip);
+        break;
+      case 'scoreMap':
+        openMap(flip);
+        break;
+      case 'howToPlay':
+        await _howToPlay(ctx, flip);
+        break;
+      case 'resign':
+        await confirmResign();
+        break;
+      case 'newGame':
+        if ((await _confirmNewGame(ctx, game, flip)) && model.isOpen) game.newGame();
+        break;
+    }
+  };
+
+  const actions: ScreenActions = {
+    back: () => close(),
+    openMap,
+    openMenu: (flipped) => void openMenu(flipped),
+  };
+
+  const status = pillStatus({
+    rivalThinking:
+      game instanceof SoloGame && game.rivalToMove ? RIVAL_NAMES[game.level] : undefined,
+    onlineLine:
+      online && online.statusLine !== undefined && online.remote.status !== 'open'
+        ? online.statusLine
+        : undefined,
+    themeName: theme.name,
+    round: view.round,
+  });
+
+  const background =
+    layout === 'sideBySide' && theme.backgroundWide ? theme.backgroundWide : theme.background;
+  const locked = model.seatsLocked(layoutController?.seatsLocked);
+  const seatLock =
+    model.kind === 'pass' && layoutController ? <_SeatLock layout={layoutController} /> : undefined;
+  const available = size;
+  const replay = game.replay;
+
+  let table: ReactNode = null;
+  if (flights && size.width > 0) {
+    const props = { model, available, status, actions };
+    table =
+      layout === 'phone' ? (
+        <PhoneLayout {...props} />
+      ) : layout === 'sideBySide' ? (
+        <SideBySideLayout {...props} />
+      ) : (
+        <FaceToFaceLayout {...props} locked={locked} seatLock={seatLock} />
+      );
+  }
+
+  return (
+    <div className="game-screen" data-testid="game-screen" data-layout={layout}>
+      <div className="game-backdrop" aria-hidden="true">
+        <ArtImage path={background} fit="cover" alignment="center" />
+      </div>
+      <div className="game-insets" ref={rootRef}>
+        {flights && (
+          <FlightScope controller={flights}>
+            <TileFlightLayer controller={flights} className="game-layer">
+              <div className="game-table" onClick={() => game.clearSelection()}>
+                {table}
+              </div>
+            </TileFlightLayer>
+          </FlightScope>
+        )}
+      </div>
+      {online && online.remote.status === 'open' && (
+        <_JoinCodeCard
+          code={online.remote.code}
+          isRematch={online.remote.rematchOf !== undefined}
+          onCancel={() => void confirmResign()}
+          onBack={() => close()}
+          clipboard={board}
+          onSnack={showSnack}
+        />
+      )}
+      {online &&
+        online.remote.status === 'over' &&
+        online.remote.players.length === 2 &&
+        replay === undefined && (
+          <_RematchBar
+            game={online}
+            busy={model._rematching}
+            onRematch={() => void model._rematch()}
+          />
+        )}
+      {replay !== undefined && flights && !flights.busy && (
+        <div className="game-overlay">
+          <RoundScoring
+            replay={replay}
+            names={game.names}
+            onNextRound={() => game.finishReplay()}
+            onNewGame={online ? () => void model._rematch() : () => game.newGame()}
+            newGameLabel={online ? 'Rematch' : 'New game'}
+            onExit={() => {
+              game.finishReplay();
+              close();
+            }}
+          />
+        </div>
+      )}
+      {snack !== null && (
+        <div className="game-snack" role="status" data-testid="snack">
+          {snack}
+        </div>
+      )}
+    </div>
+  );
+}
