@@ -60,7 +60,7 @@ describe('the shipped sound files', () => {
       expect(pitches[i]).toBeGreaterThan(pitches[i - 1] * 1.05);
   });
 
-  test('are what the generator makes now (run npm run gen:sounds after changing a recipe)', () => {
+  test('are what the generator makes now (run tools/gen-sounds.ts after changing a recipe)', () => {
     for (const name of SOUND_NAMES) {
       const shipped = readSound(name).wav.samples;
       const fresh = decodeWav(encodeWav(renderSound(name), SAMPLE_RATE)).samples;

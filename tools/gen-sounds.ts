@@ -1,6 +1,6 @@
 // Writes every game sound to public/assets/sounds as a WAV file:
-//   npm run gen:sounds            (writes the files)
-//   npm run gen:sounds -- --report   (also prints length, peak, loudness and main frequency)
+//   npx tsx tools/gen-sounds.ts            (writes the files; also `npm run gen:sounds`)
+//   npx tsx tools/gen-sounds.ts --report   (also prints length, peak, loudness, main frequency)
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
