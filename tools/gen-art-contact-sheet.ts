@@ -83,6 +83,31 @@ function map(t: MarmoroTheme, width: number, scores: readonly number[]): string 
   return `<div style="position:relative;width:${width}px;height:${M.size.height * k}px">${bg}${pieces}</div>`;
 }
 
+/** A phone-sized mock of the play screen, to judge the pieces together on their backdrop. */
+function phone(t: MarmoroTheme): string {
+  const ring = [0, 1, 2, 3, 4]
+    .map((i) => {
+      const a = (2 * Math.PI * i) / 5 - Math.PI / 2;
+      const x = 195 + 120 * Math.cos(a) - 45;
+      const y = 300 + 110 * Math.sin(a) - 45;
+      const colors: TileColor[] = [
+        TILE_COLORS[i],
+        TILE_COLORS[(i + 2) % 5],
+        TILE_COLORS[(i + 2) % 5],
+        TILE_COLORS[(i + 4) % 5],
+      ];
+      return `<div style="position:absolute;left:${x}px;top:${y}px">${factory(t, 90, colors)}</div>`;
+    })
+    .join('');
+  return `<div style="position:relative;width:390px;height:844px;overflow:hidden;border-radius:18px">
+    ${img(t.background, 0, 0, 390, 844, 'object-fit:cover')}
+    ${t.logo ? img(t.logo, 95, 24, 200, 75) : ''}
+    ${ring}
+    <div style="position:absolute;left:${195 - 40}px;top:${300 - 40}px;width:80px;height:80px;border-radius:50%;background:rgba(248,246,234,0.85);border:1.5px solid ${cssColor(t.accent, 0.45)}"></div>
+    <div style="position:absolute;left:10px;top:560px">${board(t, 370)}</div>
+  </div>`;
+}
+
 function sheet(t: MarmoroTheme): string {
   const accent = cssColor(t.accent);
   const label = (s: string): string => `<div class="label" style="color:${accent}">${s}</div>`;
@@ -126,6 +151,7 @@ function sheet(t: MarmoroTheme): string {
       ${extras ? cell('sheet, menu, trophy', `<div class="row">${extras}</div>`) : ''}
     </div>
     <div class="row">
+      ${cell('phone 390 × 844: backdrop, logo, factories, board', phone(t))}
       ${cell('backdrop', `<div style="position:relative;width:180px;height:320px">${img(t.background, 0, 0, 180, 320, 'object-fit:cover')}</div>`)}
       ${cell('backdrop wide', t.backgroundWide ? `<div style="position:relative;width:480px;height:270px">${img(t.backgroundWide, 0, 0, 480, 270, 'object-fit:cover')}</div>` : 'none')}
       ${cell('map with trackers at 7, 23, 48, 71', map(t, 560, [7, 23, 48, 71]))}

@@ -93,11 +93,16 @@ function motif(index: number, ink: string, glaze: Glaze): string {
         }),
       );
     default:
-      // Onyx: an eight-pointed star of two squares.
+      // Onyx: a compass-rose star, four long points and four short ones (unlike the sun's even rays).
       return g(
         {},
         el('path', {
-          d: 'M50 15L60 36L82 28L70 50L82 72L60 64L50 85L40 64L18 72L30 50L18 28L40 36Z',
+          d:
+            Array.from({ length: 16 }, (_, k) => {
+              const a = (k / 16) * Math.PI * 2 - Math.PI / 2;
+              const r = k % 4 === 0 ? 38 : k % 2 === 0 ? 27 : 14;
+              return `${k === 0 ? 'M' : 'L'}${num(50 + r * Math.cos(a))} ${num(50 + r * Math.sin(a))}`;
+            }).join('') + 'Z',
           ...c,
         }),
         el('circle', { cx: 50, cy: 50, r: 8, fill: glaze.base, stroke: ink, 'stroke-width': 1.2 }),
@@ -105,7 +110,8 @@ function motif(index: number, ink: string, glaze: Glaze): string {
   }
 }
 
-export function tileSvg(index: number): string {
+/** A tile's drawing on a 100 × 100 box (its defs included), to embed in other art. */
+export function tileArt(index: number): string {
   const gl = TILE_GLAZES[index];
   const id = `t${index}`;
   const defs = el(
@@ -130,39 +136,42 @@ export function tileSvg(index: number): string {
     ),
   );
   const ink = gl.edge;
-  return svgDoc(
-    100,
-    100,
+  return (
     defs +
-      el('rect', { x: 1.5, y: 2.5, width: 97, height: 97, rx: 14, fill: gl.edge }) +
-      el('rect', { x: 1.5, y: 1, width: 97, height: 95.5, rx: 14, fill: `url(#${id}g)` }) +
-      el('rect', {
-        x: 9,
-        y: 8.5,
-        width: 82,
-        height: 81,
-        rx: 8,
-        fill: 'none',
-        stroke: CREAM,
-        'stroke-opacity': 0.55,
-        'stroke-width': 2,
-      }) +
-      motif(index, ink, gl) +
-      el('rect', { x: 1.5, y: 1, width: 97, height: 95.5, rx: 14, fill: `url(#${id}h)` }) +
-      el('path', {
-        d: 'M14 6.5H86',
-        stroke: '#FFFFFF',
-        'stroke-opacity': 0.45,
-        'stroke-width': 2.5,
-        'stroke-linecap': 'round',
-      }),
-    {
-      title:
-        ['amber sun', 'cobalt flower', 'crimson lozenge', 'jade leaf', 'onyx star'][index] +
-        ' tile',
-    },
+    el('rect', { x: 1.5, y: 2.5, width: 97, height: 97, rx: 14, fill: gl.edge }) +
+    el('rect', { x: 1.5, y: 1, width: 97, height: 95.5, rx: 14, fill: `url(#${id}g)` }) +
+    el('rect', {
+      x: 9,
+      y: 8.5,
+      width: 82,
+      height: 81,
+      rx: 8,
+      fill: 'none',
+      stroke: CREAM,
+      'stroke-opacity': 0.55,
+      'stroke-width': 2,
+    }) +
+    motif(index, ink, gl) +
+    el('rect', { x: 1.5, y: 1, width: 97, height: 95.5, rx: 14, fill: `url(#${id}h)` }) +
+    el('path', {
+      d: 'M14 6.5H86',
+      stroke: '#FFFFFF',
+      'stroke-opacity': 0.45,
+      'stroke-width': 2.5,
+      'stroke-linecap': 'round',
+    })
   );
 }
+
+export const TILE_MOTIFS = ['sun', 'flower', 'lozenge', 'leaf', 'star'] as const;
+
+export function tileSvg(index: number): string {
+  return svgDoc(100, 100, tileArt(index), {
+    title: `${TILE_GLAZES_NAMES[index]} tile with a ${TILE_MOTIFS[index]}`,
+  });
+}
+
+const TILE_GLAZES_NAMES = ['amber', 'cobalt', 'crimson', 'jade', 'onyx'] as const;
 
 /** The Primo: a round marble medallion with a terracotta rim, unlike any tile. */
 export function markerSvg(rim = { light: '#D9774A', base: '#B4552F', deep: '#7A3217' }): string {
@@ -369,35 +378,76 @@ export function boatSvg(seat: number): string {
   );
 }
 
-/** A gondola with its iron prow and a pennant in the seat's colour. */
+/** A gondola with its iron prow, a gondolier, and a cabin in the seat's colour carrying its number. */
 export function gondolaSvg(seat: number): string {
   const color = TRACKER_SEATS[seat - 1];
   return svgDoc(
     100,
     100,
-    pennant(30, 14, color, seat) +
+    el('path', {
+      d: 'M27 32L9 80',
+      stroke: '#8A6A45',
+      'stroke-width': 2.6,
+      'stroke-linecap': 'round',
+    }) +
       el('path', {
-        d: 'M4 62Q10 74 30 77H74Q88 74 94 56L90 55Q84 66 72 68H30Q14 68 8 60Z',
+        d: 'M20 31V52',
+        stroke: '#F8F0DA',
+        'stroke-width': 7,
+        'stroke-linecap': 'round',
+      }) +
+      el('path', {
+        d: 'M16.6 37H23.4M16.6 42H23.4M16.6 47H23.4',
+        stroke: color,
+        'stroke-width': 2,
+      }) +
+      el('path', {
+        d: 'M18 52L17 62M22 52L23 62',
+        stroke: '#1B1B22',
+        'stroke-width': 3,
+        'stroke-linecap': 'round',
+      }) +
+      el('path', {
+        d: 'M20 34L27 32',
+        stroke: '#E9C9A8',
+        'stroke-width': 2.5,
+        'stroke-linecap': 'round',
+      }) +
+      el('circle', { cx: 20, cy: 26, r: 4.2, fill: '#E9C9A8' }) +
+      el('ellipse', { cx: 20, cy: 22.5, rx: 6.5, ry: 1.9, fill: '#E3C16F' }) +
+      el('rect', { x: 16.5, y: 19, width: 7, height: 3.5, rx: 1, fill: '#E3C16F' }) +
+      el('path', {
+        d: 'M3 56Q11 81 34 83H70Q89 81 96 50L90 48Q84 68 70 70H34Q16 70 9 54Z',
         fill: '#1B1B22',
         stroke: '#000000',
         'stroke-width': 1,
       }) +
       el('path', {
-        d: 'M90 55L96 42L93 41L88 52Z',
+        d: 'M11 65Q21 75 34 76H70Q83 75 89 61',
+        stroke: '#D4A63A',
+        'stroke-width': 1.6,
+        fill: 'none',
+      }) +
+      el('path', {
+        d: 'M90 49L97 31L93.5 30L87 46Z',
         fill: '#D8D2C2',
         stroke: '#5A564C',
         'stroke-width': 1,
       }) +
-      el('path', { d: 'M92 46H98M91.5 49H97', stroke: '#D8D2C2', 'stroke-width': 1.5 }) +
-      el('rect', { x: 40, y: 62, width: 24, height: 7, rx: 2, fill: color }) +
-      el('path', {
-        d: 'M70 30L78 70',
-        stroke: '#8A6A45',
-        'stroke-width': 2,
-        'stroke-linecap': 'round',
+      el('path', { d: 'M92 38H99M91 42H98M93.5 34H99', stroke: '#D8D2C2', 'stroke-width': 1.6 }) +
+      el('rect', {
+        x: 38,
+        y: 44,
+        width: 32,
+        height: 25,
+        rx: 8,
+        fill: color,
+        stroke: '#F8F0DA',
+        'stroke-width': 1.8,
       }) +
+      text(54, 62, String(seat), { 'font-size': 17, 'font-weight': 700, fill: '#FFFFFF' }) +
       el('path', {
-        d: 'M6 84Q14 80 22 84T38 84T54 84T70 84T86 84T96 84',
+        d: 'M4 89Q12 85 20 89T36 89T52 89T68 89T84 89T100 89',
         fill: 'none',
         stroke: '#2F7F8A',
         'stroke-width': 2.4,

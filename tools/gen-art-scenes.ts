@@ -3,7 +3,7 @@
 
 import { MapLayout } from '../src/theme/marmoro-theme';
 import { MAP_SIZE } from './gen-art-geometry';
-import { TILE_GLAZES } from './gen-art-pieces';
+import { TILE_GLAZES, tileArt } from './gen-art-pieces';
 import {
   el,
   g,
@@ -774,30 +774,15 @@ export function logoSvg(name: string, kind: Emblem, p: Palette): string {
 export function titleLogoSvg(): string {
   const W = 800;
   const H = 320;
-  const tiles = TILE_GLAZES.map((gl, i) => {
+  const tiles = TILE_GLAZES.map((_, i) => {
     const a = Math.PI + ((i + 1) / 6) * Math.PI;
-    const q = polar(400, 250, 190, a);
+    const q = polar(400, 240, 180, a);
     const deg = (a * 180) / Math.PI + 90;
     return g(
-      { transform: `rotate(${num(deg)} ${num(q.x)} ${num(q.y)})` },
-      el('rect', { x: q.x - 30, y: q.y - 28, width: 60, height: 60, rx: 9, fill: gl.edge }),
-      el('rect', { x: q.x - 30, y: q.y - 30, width: 60, height: 60, rx: 9, fill: gl.base }),
-      el('rect', {
-        x: q.x - 24,
-        y: q.y - 24,
-        width: 48,
-        height: 48,
-        rx: 5,
-        fill: 'none',
-        stroke: CREAM,
-        'stroke-opacity': 0.6,
-        'stroke-width': 1.5,
-      }),
-      el('path', {
-        d: `M${num(q.x)} ${num(q.y - 14)}L${num(q.x + 14)} ${num(q.y)}L${num(q.x)} ${num(q.y + 14)}L${num(q.x - 14)} ${num(q.y)}Z`,
-        fill: CREAM,
-        'fill-opacity': 0.9,
-      }),
+      {
+        transform: `translate(${num(q.x)} ${num(q.y)}) rotate(${num(deg)}) scale(0.64) translate(-50 -50)`,
+      },
+      tileArt(i),
     );
   }).join('');
   const defs = el(
@@ -813,7 +798,7 @@ export function titleLogoSvg(): string {
     H,
     defs +
       tiles +
-      text(400, 252, 'MARMORO', {
+      text(400, 270, 'MARMORO', {
         'font-size': 112,
         'font-weight': 700,
         'letter-spacing': 8,
@@ -822,19 +807,28 @@ export function titleLogoSvg(): string {
         'stroke-width': 14,
         'stroke-linejoin': 'round',
       }) +
-      text(400, 252, 'MARMORO', {
+      text(400, 270, 'MARMORO', {
         'font-size': 112,
         'font-weight': 700,
         'letter-spacing': 8,
         fill: 'url(#ink)',
       }) +
       el('path', {
-        d: 'M170 282H630',
+        d: 'M190 298H610',
         stroke: '#1F4E8C',
         'stroke-width': 3,
-        'stroke-dasharray': '14 8',
         'stroke-linecap': 'round',
-      }),
+      }) +
+      [190, 400, 610]
+        .map((x) =>
+          el('path', {
+            d: `M${x} 288L${x + 10} 298L${x} 308L${x - 10} 298Z`,
+            fill: '#D9A032',
+            stroke: '#1F4E8C',
+            'stroke-width': 2,
+          }),
+        )
+        .join(''),
     { title: 'Marmoro' },
   );
 }
