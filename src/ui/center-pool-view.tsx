@@ -10,6 +10,7 @@ import { MarkerView, PANEL_COLOR, TileView } from './pieces';
 import { useTheme } from './theme-scope';
 import { TileAnchor } from './tile-flights-layer';
 import { CENTER_MARKER_KEY, centerKey } from './tile-flights-plan';
+import { useWatch } from './use-observable';
 
 const PILE_SHOWN = 5;
 const STEP = 0.17;
@@ -29,6 +30,7 @@ export function centerCounts(center: readonly TileColor[]): { color: TileColor; 
 }
 
 export function CenterPoolView({ game, size }: CenterPoolViewProps): ReactNode {
+  useWatch(game);
   const theme = useTheme();
   const view = game.view;
   const counts = centerCounts(view.center);

@@ -54,6 +54,7 @@ export interface FactoryViewProps {
 }
 
 export function FactoryView({ game, index, size }: FactoryViewProps): ReactNode {
+  useWatch(game);
   const theme = useTheme();
   const { factoryLayout } = theme;
   const tiles = game.view.factories[index] ?? [];

@@ -12,6 +12,10 @@ import { MarkerView, TileView } from './pieces';
 import { useTheme } from './theme-scope';
 import { TileAnchor } from './tile-flights-layer';
 import { floorKey, lineKey } from './tile-flights-plan';
+import { useWatch } from './use-observable';
+import { Observable } from '../observable';
+
+const NOTHING_TO_WATCH = new Observable();
 
 /** The height of a board drawn `width` wide in the theme's proportions. */
 export function boardHeightFor(theme: MarmoroTheme, width: number): number {
@@ -59,6 +63,7 @@ export function PlayerBoardView({
   seat,
   highlight,
 }: PlayerBoardViewProps): ReactNode {
+  useWatch(game ?? NOTHING_TO_WATCH);
   const theme = useTheme();
   const layout = theme.boardLayout;
   const s = width / layout.size.width;
