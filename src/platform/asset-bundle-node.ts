@@ -53,8 +53,12 @@ export class NodeAssetBundle implements AssetBundle {
     return buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength) as ArrayBuffer;
   }
 
+  /** Like the web bundle: an address for any path inside the assets folder, listed or not. */
   url(path: string): string {
-    return pathToFileURL(join(this.root, this._check(path))).href;
+    if (!path.startsWith('assets/') || path.split('/').includes('..')) {
+      throw new Error(`Not an asset path: ${path}`);
+    }
+    return pathToFileURL(join(this.root, path)).href;
   }
 
   // Only listed paths are read, so a path from a theme file can never reach outside the folder.

@@ -59,12 +59,20 @@ export class WebAssetBundle implements AssetBundle {
     return (await this._get(path)).arrayBuffer();
   }
 
+  /**
+   * The address of an asset path. A path missing from the manifest still gets its address (the
+   * browser shows a missing picture rather than the screen failing); one that could leave the
+   * assets folder does not.
+   */
   url(path: string): string {
-    if (!this._known.has(path)) throw new Error(`Asset not in the bundle: ${path}`);
+    if (!path.startsWith('assets/') || path.split('/').includes('..')) {
+      throw new Error(`Not an asset path: ${path}`);
+    }
     return this._base + path.split('/').map(encodeURIComponent).join('/');
   }
 
   private async _get(path: string): Promise<Response> {
+    if (!this._known.has(path)) throw new Error(`Asset not in the bundle: ${path}`);
     const res = await this._fetch(this.url(path));
     if (!res.ok) throw new Error(`Asset ${path} could not be loaded (HTTP ${res.status})`);
     return res;

@@ -19,7 +19,8 @@ describe('NodeAssetBundle', () => {
     'refuses %s, which is not a listed asset',
     async (path) => {
       await expect(bundle.loadText(path)).rejects.toThrow(/not in the bundle/);
-      expect(() => bundle.url(path)).toThrow(/not in the bundle/);
+      await expect(bundle.loadBytes(path)).rejects.toThrow(/not in the bundle/);
+      if (path.includes('..')) expect(() => bundle.url(path)).toThrow(/Not an asset path/);
     },
   );
 
@@ -63,6 +64,16 @@ describe('WebAssetBundle', () => {
     await expect(bundle.loadText('assets/x.json')).rejects.toThrow(/HTTP 404/);
     files['./assets/x.json'] = 'ok';
     expect(await bundle.loadText('assets/x.json')).toBe('ok');
+  });
+
+  test('only listed assets are fetched; addresses never leave the assets folder', async () => {
+    const s = server({});
+    const bundle = new WebAssetBundle(['assets/x.json'], 'app/', s.fetch);
+    await expect(bundle.loadText('assets/y.json')).rejects.toThrow(/not in the bundle/);
+    expect(s.calls).toEqual([]);
+    expect(bundle.url('assets/y.svg')).toBe('app/assets/y.svg');
+    expect(() => bundle.url('assets/../index.html')).toThrow(/Not an asset path/);
+    expect(() => bundle.url('https://elsewhere.test/x.svg')).toThrow(/Not an asset path/);
   });
 
   test('a missing manifest fails the open', async () => {
