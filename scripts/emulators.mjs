@@ -276,12 +276,23 @@ export async function startEmulators({ quiet = false } = {}) {
   const procs = [];
   let stopped = false;
   const killAllNow = () => procs.forEach((p) => signalGroup(p, 'SIGKILL'));
+  // The emulators run in groups of their own, so a Ctrl-C does not reach them: when the caller
+  // has no handler of its own for a signal, they are ended here before the signal takes its course.
+  const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+  const onSignal = (signal) => {
+    if (process.listenerCount(signal) > 1) return;
+    killAllNow();
+    process.off(signal, onSignal);
+    process.kill(process.pid, signal);
+  };
   process.on('exit', killAllNow);
+  signals.forEach((signal) => process.on(signal, onSignal));
   const stop = async () => {
     if (stopped) return;
     stopped = true;
     await Promise.all(procs.map(stopProc));
     process.off('exit', killAllNow);
+    signals.forEach((signal) => process.off(signal, onSignal));
     rmSync(work, { recursive: true, force: true });
   };
 

@@ -164,7 +164,10 @@ describe('waiting, joining and leaving', () => {
         0,
       ),
     );
-    // Nobody moves in a finished game.
+    // Resigning a finished game changes nothing; nobody moves in it either.
+    await b.resign();
+    expect(b.statusLine).toBe('Ada resigned · you won');
+    expect((await read(ada, code)).result).toEqual(result);
     const move = MarmoroRules.legalMoves(b.state)[0];
     b.select(move.source, move.color);
     expect(b.selection).toBeUndefined();

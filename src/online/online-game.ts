@@ -90,10 +90,13 @@ export class OnlineGame extends LocalGame {
 
   /**
    * Ends the game by resignation, or cancels it while nobody has joined. The screen shows the
-   * outcome at once; the returned promise completes with the server write.
+   * outcome at once; the returned promise completes with the server write. Does nothing once the
+   * game is over.
    */
   resign(): Promise<void> {
     const remote = this._remote;
+    // A finished game has its result already; the server would refuse a second one.
+    if (remote.status === 'over') return Promise.resolve();
     let result: GameResult;
     if (remote.status === 'open') {
       result = new GameResult([], [], this.mySeat);
