@@ -1,0 +1,169 @@
+import { describe, expect, test } from 'vitest';
+import { AI_LEVELS, MarmoroAi } from './ai';
+import { MarmoroRules } from './engine';
+import { StateError } from './errors';
+import { boardOf, stateOf, tiles } from './fixtures';
+import { type GameState } from './game-state';
+import { Move } from './move';
+import { seededRandom, type RandomSource } from './random-source';
+
+/** Hands out the given numbers in turn and fails when asked for more. */
+const scripted = (...numbers: number[]): RandomSource => {
+  const queue = [...numbers];
+  return () => {
+    const next = queue.shift();
+    if (next === undefined) throw new Error('no random number was expected here');
+    return next;
+  };
+};
+const never: RandomSource = scripted();
+
+// Jade already sits in every row of this wall, so jade can only go to the floor.
+const jadeEverywhere = boardOf({ wall: ['...x.', '....x', 'x....', '.x...', '..x..'] });
+
+describe('choose', () => {
+  test.each(AI_LEVELS)('%s plays the only legal move without drawing a number', (level) => {
+    const state = stateOf({ players: [jadeEverywhere, boardOf()], center: tiles('3') });
+    expect(new MarmoroAi(level, never).choose(state)).toBe(Move.of(-1, 'jade', -1));
+  });
+
+  test.each([
+    [0.1, Move.of(0, 'jade', -1)],
+    [0.7, Move.of(-1, 'jade', -1)],
+  ])(
+    'the apprentice chooses among floor moves when nothing else is legal (index draw %s)',
+    (u, move) => {
+      const state = stateOf({
+        players: [jadeEverywhere, boardOf()],
+        factories: [tiles('3'), [], [], [], []],
+        center: tiles('3'),
+      });
+      expect(new MarmoroAi('apprendista', scripted(0.9, u)).choose(state)).toBe(move);
+    },
+  );
+
+  test('the apprentice playing at random leaves the floor alone when it can', () => {
+    const state = stateOf({ center: tiles('0') });
+    // Moves: floor, then lines 0 to 4; the draw 0.99 picks the last line move.
+    expect(new MarmoroAi('apprendista', scripted(0.6, 0.99)).choose(state)).toBe(
+      Move.of(-1, 'amber', 4),
+    );
+  });
+
+  test('the craftsman completes a line rather than dropping tiles on the floor', () => {
+    const state = stateOf({ center: tiles('0') });
+    expect(new MarmoroAi('artigiano', () => 0).choose(state)).toBe(Move.of(-1, 'amber', 0));
+  });
+
+  test('refuses a state without legal moves', () => {
+    expect(() => new MarmoroAi('maestro', never).choose(stateOf())).toThrow(StateError);
+  });
+
+  test.each(AI_LEVELS)(
+    '%s always picks a legal move and is reproducible with a seeded generator',
+    (level) => {
+      const play = (): string[] => {
+        const ai = new MarmoroAi(level, seededRandom(3));
+        const chosen: string[] = [];
+        let state = MarmoroRules.newGame(2, 8);
+        while (state.phase !== 'gameOver') {
+          const move = ai.choose(state);
+          expect(MarmoroRules.isLegal(state, move)).toBe(true);
+          chosen.push(String(move));
+          state = MarmoroRules.applyMove(state, move);
+          if (state.tableEmpty) state = MarmoroRules.endRound(state);
+        }
+        return chosen;
+      };
+      expect(play()).toEqual(play());
+    },
+  );
+});
+
+describe('the master looks one reply ahead', () => {
+  class CountingAi extends MarmoroAi {
+    applied = 0;
+    protected override _apply(state: GameState, move: Move): GameState {
+      this.applied++;
+      return super._apply(state, move);
+    }
+  }
+
+  test('moves that take the last tiles get no reply search', () => {
+    const ai = new CountingAi('maestro', () => 0);
+    const state = stateOf({ center: tiles('00') });
+    expect(ai.choose(state)).toBe(Move.of(-1, 'amber', 1));
+    expect(ai.applied).toBe(MarmoroRules.legalMoves(state).length);
+  });
+
+  test('other moves are searched against every reply, for the best 14 only', () => {
+    const ai = new CountingAi('maestro', () => 0);
+    const state = MarmoroRules.newGame(2, 1);
+    ai.choose(state);
+    // 96 first moves, then for each of the 14 kept the opponent's replies in that position.
+    expect(ai.applied).toBeGreaterThan(96 + 14 * 60);
+    expect(ai.applied).toBeLessThan(96 + 14 * 120);
+  });
+});
+
+describe('value', () => {
+  const ai = new MarmoroAi('maestro', never);
+
+  test('a freshly dealt seat is worth 0', () => {
+    expect(ai.value(MarmoroRules.newGame(2, 1), 0)).toBe(0);
+  });
+
+  test('holding the marker is worth 0.8 less its floor slot: −0.2', () => {
+    // The marker adds 0.8, but it also fills a floor slot, which costs 1.
+    const state = stateOf({ players: [boardOf({ marker: true }), boardOf()] });
+    expect(ai.value(state, 0)).toBeCloseTo(-0.2, 12);
+  });
+
+  test('a full top line of amber adds a lone tile, and one square is no progress', () => {
+    const state = stateOf({ players: [boardOf({ lines: ['0', '', '', '', ''] }), boardOf()] });
+    expect(ai.value(state, 0)).toBeCloseTo(1, 12);
+  });
+
+  test('a short line in the expected last round counts at the low chance', () => {
+    const state = stateOf({
+      players: [
+        boardOf({ lines: ['', '', '', '', '3333'] }),
+        boardOf({ wall: ['xxxx.', '.....', '.....', '.....', '.....'] }),
+      ],
+      center: tiles('00'),
+    });
+    // d = 1 (a lone square), e = 0.1, 4 of 5 tiles, factor 0.8, one tile missing.
+    expect(ai.value(state, 0)).toBeCloseTo(1 * 0.1 * 0.8 * 0.8 - 0.15, 12);
+  });
+
+  test('a short line with enough tiles on the table counts at 0.85', () => {
+    const state = stateOf({
+      players: [boardOf({ lines: ['', '', '11', '', ''] }), boardOf()],
+      factories: [tiles('1'), [], [], [], []],
+    });
+    expect(ai.value(state, 0)).toBeCloseTo(1 * 0.85 * (2 / 3) * 0.8 - 0.15, 12);
+  });
+
+  test('wall progress weighs rows, columns and colours, and the score and floor count', () => {
+    // Row 0 holds three squares: amber, cobalt, crimson, each in its own column and colour.
+    const state = stateOf({
+      players: [
+        boardOf({ wall: ['xxx..', '.....', '.....', '.....', '.....'], score: 7, floor: '44' }),
+        boardOf(),
+      ],
+    });
+    // Three in a row leave two rounds (w = 1): 7 − 2 + 2 × 0.18.
+    expect(ai.value(state, 0)).toBeCloseTo(7 - 2 + 2 * 0.18, 12);
+  });
+
+  test.each([
+    ['a fresh game', [], 5],
+    ['a row of three on any wall', ['xx.x.', '.....', '.....', '.....', '.....'], 2],
+    ['a row of four', ['.....', '.....', '.....', 'xxxx.', '.....'], 1],
+    ['a full row', ['.....', 'xxxxx', '.....', '.....', '.....'], 1],
+  ])('guesses the rounds left for %s', (_, rows, rounds) => {
+    const wall = rows.length > 0 ? rows : undefined;
+    const state = stateOf({ players: [boardOf(), boardOf({ wall })] });
+    expect(ai['_roundsLeftGuess'](state)).toBe(rounds);
+  });
+});
