@@ -7,6 +7,9 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // The colour library's published modules import some siblings without their ".js"; Vite's
+    // resolver finds them, Node's does not, so the tests run it through Vite too.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
     projects: [
       {
         extends: true,

@@ -103,9 +103,8 @@ describe('NavigatorView', () => {
     act(() => {
       nav.open(() => <div>menu</div>, { kind: 'sheet', name: 'menu' });
     });
-    const game = screen.getByText('game in game').closest('.page');
-    expect(game?.hasAttribute('hidden')).toBe(false);
-    expect(game?.hasAttribute('inert')).toBe(true);
+    expect(screen.getByText('game in game').closest('.page')?.hasAttribute('hidden')).toBe(false);
+    expect(screen.getByText('menu')).toBeTruthy();
     act(() => {
       nav.popToHome();
     });

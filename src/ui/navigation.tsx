@@ -3,7 +3,15 @@
 // observers hear every push and pop (the update gate asks whether its page is on top). The view
 // draws the stack; the browser-history binding (navigation-history.ts) turns Back into a pop.
 
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Observable } from '../observable';
 
 export type RouteKind = 'page' | 'sheet' | 'dialog';
@@ -201,27 +209,51 @@ function useRoutes(navigator: Navigator): readonly Route[] {
 
 /**
  * Draws the stack: every page stays mounted (so a page under a game keeps its state), pages under
- * a later page are hidden and inert, and sheets and dialogs draw over the page below them.
+ * a later page are hidden and inert, and sheets and dialogs draw over the page below them (their
+ * dialog primitive makes the rest of the screen unreachable while they are open). A page that
+ * comes back on top gets back the focus it had when another page covered it.
  */
 export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
   const routes = useRoutes(navigator);
-  let topPage = 0;
-  routes.forEach((r, i) => {
-    if (r.kind === 'page') topPage = i;
-  });
+  const topPage = routes.findLastIndex((r) => r.kind === 'page');
+  const topPageId = routes[topPage].id;
+  const focusMemory = useRef(new Map<number, Element>());
+
+  useEffect(() => {
+    // Runs before the covering page is drawn, while the focus is still on the page below.
+    let shownPage = navigator.routes.findLast((r) => r.kind === 'page');
+    const listener = (): void => {
+      const next = navigator.routes.findLast((r) => r.kind === 'page');
+      if (shownPage && next !== shownPage && shownPage.isActive && document.activeElement) {
+        focusMemory.current.set(shownPage.id, document.activeElement);
+      }
+      shownPage = next;
+    };
+    navigator.addListener(listener);
+    return () => navigator.removeListener(listener);
+  }, [navigator]);
+
+  useLayoutEffect(() => {
+    const memory = focusMemory.current;
+    const element = memory.get(topPageId);
+    if (!element) return;
+    memory.delete(topPageId);
+    if (element instanceof HTMLElement && element.isConnected) element.focus();
+  }, [topPageId]);
+
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="navigator">
         {routes.map((route, i) => {
           const covered = i < topPage;
-          const content = (
+          return (
             <RouteContext.Provider key={route.id} value={route}>
               {route.kind === 'page' ? (
                 <div
                   className={i === 0 ? 'page page-home' : 'page page-pushed'}
                   data-route={route.name}
                   hidden={covered}
-                  inert={covered || i < routes.length - 1}
+                  inert={covered}
                 >
                   {route.build(route)}
                 </div>
@@ -230,7 +262,6 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
               )}
             </RouteContext.Provider>
           );
-          return content;
         })}
       </div>
     </NavigatorContext.Provider>

@@ -1,0 +1,132 @@
+// The full pages other screens open: the game screen and the online lobby. Both are loaded on
+// first use, so the title screen comes up without their code (and without the online SDK that
+// the lobby brings). Each page is looked up among the app's modules at build time: a build whose
+// tree does not hold one yet shows a page that says so instead of failing at start.
+
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { debugLog } from '../platform/debug-log';
+import type { LocalGame } from '../game/local-game';
+import type { ShellContext } from './navigation-context';
+import { useRoute } from './navigation';
+import { Icon } from './icons';
+
+export interface GameScreenProps {
+  readonly session?: LocalGame;
+}
+
+export interface OnlineLobbyProps {
+  /** A game to open at once (a tapped notification, a rematch). */
+  readonly code?: string;
+}
+
+type GameScreenModule = { GameScreen: ComponentType<GameScreenProps> };
+type OnlineLobbyModule = { OnlineLobby: ComponentType<OnlineLobbyProps> };
+
+const gameScreenModules = import.meta.glob<GameScreenModule>('./game-screen.tsx');
+const onlineLobbyModules = import.meta.glob<OnlineLobbyModule>('./online-lobby.tsx');
+
+function lazyPage<M, P extends object>(
+  modules: Record<string, () => Promise<M>>,
+  pick: (m: M) => ComponentType<P> | undefined,
+  missing: string,
+): ComponentType<P> {
+  const load = Object.values(modules)[0];
+  return lazy(async () => {
+    const component = load ? pick(await load()) : undefined;
+    if (component) return { default: component };
+    const Missing = (): ReactNode => <MissingPage text={missing} />;
+    return { default: Missing as ComponentType<P> };
+  });
+}
+
+const LazyGameScreen = lazyPage(
+  gameScreenModules,
+  (m) => m.GameScreen,
+  'The game screen is not part of this build.',
+);
+const LazyOnlineLobby = lazyPage(
+  onlineLobbyModules,
+  (m) => m.OnlineLobby,
+  'Online play is not part of this build.',
+);
+
+/** Whether this build holds the online lobby. */
+export const hasOnlineLobby = Object.keys(onlineLobbyModules).length > 0;
+
+/** Keeps a page that fails to draw from taking the whole app down: it says so and offers Back. */
+class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    debugLog('Page failed: ', error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? (
+      <MissingPage text="Something went wrong on this page." />
+    ) : (
+      this.props.children
+    );
+  }
+}
+
+function LazyPage({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <PageErrorBoundary>
+      <Suspense fallback={<PageLoading />}>{children}</Suspense>
+    </PageErrorBoundary>
+  );
+}
+
+function PageLoading(): ReactNode {
+  return <div className="page-loading" aria-busy="true" />;
+}
+
+function MissingPage({ text }: { text: string }): ReactNode {
+  const route = useRoute();
+  return (
+    <div className="missing-page" role="alert">
+      <p>{text}</p>
+      <button type="button" className="icon-button" onClick={() => route?.close()}>
+        <Icon name="back" /> Back
+      </button>
+    </div>
+  );
+}
+
+/**
+ * Opens the game screen on `session` (none: the screen makes an unsaved pass-and-play game) and
+ * resolves with its result: a rematch game's join code, or undefined.
+ */
+export function openGameScreen(
+  context: Pick<ShellContext, 'navigator'>,
+  session?: LocalGame,
+): Promise<string | undefined> {
+  return context.navigator.push<string>(
+    () => (
+      <LazyPage>
+        <LazyGameScreen session={session} />
+      </LazyPage>
+    ),
+    { name: 'game' },
+  );
+}
+
+/** Opens the online lobby, on the game with `code` when one is given. */
+export function openOnlineLobby(
+  context: Pick<ShellContext, 'navigator'>,
+  code?: string,
+): Promise<unknown> {
+  return context.navigator.push(
+    () => (
+      <LazyPage>
+        <LazyOnlineLobby code={code} />
+      </LazyPage>
+    ),
+    { name: 'lobby' },
+  );
+}

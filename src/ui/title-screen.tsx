@@ -1,0 +1,199 @@
+// The first screen and the hub of every mode: pass-and-play on this device, solo against a rival
+// workshop, online play, the regional theme and the story. Everything it shows comes from the
+// current theme and the game store.
+
+import type { ReactNode } from 'react';
+import { ArtImage } from './art';
+import { showBottega } from './bottega-sheet';
+import { Icon } from './icons';
+import { useShellContext, type ShellContext } from './navigation-context';
+import { openGameScreen, openOnlineLobby } from './navigation-pages';
+import { openStoryScreen } from './story-screen';
+import { showThemePicker } from './theme-picker';
+import { ThemeScope } from './theme-scope';
+import {
+  accentStyle,
+  BRAND_LOGO,
+  SheetLogo,
+  showSheet,
+  ThemedButton,
+  ThemedSheet,
+  useScreenSize,
+} from './themed-sheet';
+import './title-screen.css';
+
+/** Wider than this (width ÷ height) the title shows the theme's wide backdrop, when it has one. */
+export const WIDE_ASPECT = 1.2;
+
+/** The backdrop for a screen of this size. */
+export function titleBackdrop(
+  theme: { background: string; backgroundWide: string | null },
+  width: number,
+  height: number,
+): string {
+  return width / height > WIDE_ASPECT && theme.backgroundWide
+    ? theme.backgroundWide
+    : theme.background;
+}
+
+type PassAndPlayChoice = 'continue' | 'new';
+
+/**
+ * "Pass & play": with a saved game, a sheet to continue it or start anew; without one, a new game
+ * at once. A new game replaces the saved one.
+ */
+export async function _passAndPlay(context: ShellContext): Promise<void> {
+  const store = context.store;
+  if (!store) {
+    await openGameScreen(context);
+    return;
+  }
+  if (!store.hasGame) {
+    await openGameScreen(context, store.newGame());
+    return;
+  }
+  const summary = store.summary() ?? 'saved game';
+  const choice = await showSheet<PassAndPlayChoice>(
+    context,
+    (route) => (
+      <PassAndPlaySheet
+        summary={summary}
+        onContinue={() => route.close('continue')}
+        onNew={() => route.close('new')}
+      />
+    ),
+    false,
+    { maxWidth: 480 },
+    { label: 'Pass & play', name: 'pass-and-play' },
+  );
+  if (choice === 'continue') await openGameScreen(context, store.load() ?? store.newGame());
+  else if (choice === 'new') await openGameScreen(context, store.newGame());
+}
+
+function PassAndPlaySheet(props: {
+  summary: string;
+  onContinue: () => void;
+  onNew: () => void;
+}): ReactNode {
+  const theme = ThemeScope.of();
+  return (
+    <ThemedSheet theme={theme} art={theme.menu} artAlignment="top">
+      <div className="menu-sheet-column">
+        <SheetLogo theme={theme} height={60} />
+        <ThemedButton
+          primary
+          icon="play"
+          label={'Continue  ·  ' + props.summary}
+          onPress={props.onContinue}
+          minWidth={260}
+          minHeight={56}
+          data-testid="continue-game"
+        />
+        <ThemedButton
+          label={
+            <span className="button-with-icon">
+              <Icon name="refresh" size={20} />
+              New game
+            </span>
+          }
+          onPress={props.onNew}
+          minWidth={260}
+          minHeight={50}
+          data-testid="new-game"
+        />
+        <p className="menu-sheet-note">Starting a new game replaces the saved one.</p>
+      </div>
+    </ThemedSheet>
+  );
+}
+
+/** The online button's label. The count of games waiting for the player comes with the lobby. */
+export function _OnlineLabel(): ReactNode {
+  return <span className="online-label">Play online</span>;
+}
+
+export function TitleScreen(): ReactNode {
+  const theme = ThemeScope.of();
+  const context = useShellContext();
+  const screen = useScreenSize();
+  const backdrop = titleBackdrop(theme, screen.width, screen.height);
+  return (
+    <div className="title-screen" style={accentStyle(theme)} data-testid="title-screen">
+      <ArtImage
+        path={backdrop}
+        fit="cover"
+        alignment="center"
+        className="title-backdrop"
+        data-testid="title-backdrop"
+      />
+      <div className="title-column">
+        <div className="title-space" style={{ flexGrow: 3 }} />
+        <div className="title-logo" style={{ flexGrow: 6 }}>
+          <ArtImage
+            path={theme.logo ?? BRAND_LOGO}
+            fit="contain"
+            alignment="center"
+            alt="Marmoro"
+          />
+        </div>
+        <div className="title-space" style={{ flexGrow: 2 }} />
+        <div className="title-factory" style={{ flexGrow: 4 }}>
+          <ArtImage
+            path={theme.factoryArt}
+            width={120}
+            height={120}
+            fit="contain"
+            alignment="center"
+          />
+        </div>
+        <button
+          type="button"
+          className="region-button"
+          data-testid="choose-region"
+          onClick={() => void showThemePicker(context)}
+        >
+          <Icon name="map" size={18} />
+          <span>{theme.name}</span>
+        </button>
+        <div className="title-space" style={{ flexGrow: 2 }} />
+        <div className="title-buttons">
+          <button
+            type="button"
+            className="title-button title-button-main"
+            data-testid="pass-and-play"
+            onClick={() => void _passAndPlay(context)}
+          >
+            <Icon name="group" size={22} />
+            Pass &amp; play
+          </button>
+          <button
+            type="button"
+            className="title-button title-button-outlined"
+            data-testid="bottega"
+            onClick={() => void showBottega(context)}
+          >
+            {'La Bottega  ·  solo'}
+          </button>
+          <button
+            type="button"
+            className="title-button title-button-outlined"
+            data-testid="play-online"
+            onClick={() => void openOnlineLobby(context)}
+          >
+            <_OnlineLabel />
+          </button>
+          <button
+            type="button"
+            className="story-button"
+            data-testid="la-storia"
+            onClick={() => void openStoryScreen(context)}
+          >
+            <Icon name="book" size={18} />
+            La storia
+          </button>
+        </div>
+        <div className="title-space" style={{ flexGrow: 3 }} />
+      </div>
+    </div>
+  );
+}
