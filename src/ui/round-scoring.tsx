@@ -1,0 +1,298 @@
+// The presentation of a round's scoring, laid over the game screen once the round's last tiles
+// have landed: the score events appear one at a time on the players' boards with a sound and a
+// vibration each, then the score map walks the pieces to the new scores, and the round ends
+// with a button for the next round — or, after the final round, the winner, the buttons to play
+// again or leave, and the celebration. A tap anywhere skips to the end.
+
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { MarmoroRules, type ScoreEvent } from '../engine';
+import type { RoundReplay } from '../game/round-replay';
+import type { MarmoroTheme } from '../theme/marmoro-theme';
+import { cssColor } from '../theme/theme-color';
+import { Celebration } from './celebration';
+import { FeedbackScope } from './feedback-scope';
+import { scoringCues } from './round-scoring-cues';
+import { roundScoringLayout } from './round-scoring-layout';
+import { RoundScoringSchedule } from './round-scoring-schedule';
+import { useBoxSize } from './round-scoring-size';
+import { PlayerBoardView, boardHeightFor } from './player-board-view';
+import { ScoreMap, WALK_MS } from './score-map';
+import { ThemedButton, accentStyle } from './themed-sheet';
+import { useTheme } from './theme-scope';
+import './round-scoring.css';
+
+export interface RoundScoringProps {
+  /** The pending replay; a new replay starts a fresh presentation. */
+  replay: RoundReplay;
+  /** The players' names, one per seat. */
+  names: readonly string[];
+  /** The session's `finishReplay`. */
+  onNextRound: () => void;
+  /** A new game, or a rematch online. */
+  onNewGame: () => void;
+  /** "New game", or "Rematch" for an online game. */
+  newGameLabel: string;
+  /** Leaves the game screen. */
+  onExit: () => void;
+}
+
+const presentationIds = new WeakMap<RoundReplay, number>();
+let nextPresentationId = 1;
+
+/** The identity of a replay's presentation: equal replays of different rounds never share one. */
+function presentationId(replay: RoundReplay): number {
+  let id = presentationIds.get(replay);
+  if (id === undefined) {
+    id = nextPresentationId++;
+    presentationIds.set(replay, id);
+  }
+  return id;
+}
+
+export function RoundScoring(props: RoundScoringProps): ReactNode {
+  return <Presentation key={presentationId(props.replay)} {...props} />;
+}
+
+interface Snapshot {
+  readonly step: number;
+  readonly showMap: boolean;
+  readonly celebrate: boolean;
+  readonly finished: boolean;
+}
+
+const START: Snapshot = { step: 0, showMap: false, celebrate: false, finished: false };
+
+function Presentation(props: RoundScoringProps): ReactNode {
+  const { replay, names } = props;
+  const theme = useTheme();
+  const feedback = FeedbackScope.read();
+  const feedbackRef = useRef(feedback);
+  feedbackRef.current = feedback;
+  const schedule = useRef<RoundScoringSchedule<ScoreEvent> | null>(null);
+  const [snap, setSnap] = useState<Snapshot>(START);
+
+  useEffect(() => {
+    const s = new RoundScoringSchedule(
+      replay.events,
+      replay.endsGame,
+      scoringCues(() => feedbackRef.current),
+    );
+    schedule.current = s;
+    const onChange = (): void =>
+      setSnap({ step: s.step, showMap: s.showMap, celebrate: s.celebrate, finished: s.finished });
+    s.addListener(onChange);
+    s.start();
+    return () => {
+      s.dispose();
+      if (schedule.current === s) schedule.current = null;
+    };
+  }, [replay]);
+
+  const area = useRef<HTMLDivElement>(null);
+  const measured = useBoxSize(area);
+  // Before the first layout (and where nothing is laid out) the window stands in for the box.
+  const W = measured.width || window.innerWidth;
+  const H = measured.height || window.innerHeight;
+  const layout = roundScoringLayout(W, H, theme.mapLayout.size, boardHeightFor(theme, 1));
+
+  const events = replay.events;
+  const current = snap.step > 0 ? events[snap.step - 1] : null;
+  const boards = replay.boardsAt(snap.step);
+  const before = replay.before.players.map((b) => b.score);
+  const after = replay.after.players.map((b) => b.score);
+  const title = replay.endsGame ? 'Final scoring' : `Round ${replay.before.round} scored`;
+
+  return (
+    <div
+      className="round-scoring"
+      data-testid="round-scoring"
+      data-step={snap.step}
+      data-map={snap.showMap ? 'shown' : 'hidden'}
+      style={accentStyle(theme)}
+      onClick={() => schedule.current?.skip()}
+    >
+      <div ref={area} className="round-scoring-area">
+        {W > 0 && (
+          <div className="round-scoring-column">
+            <h2 className="round-scoring-title" style={{ color: cssColor(theme.accent) }}>
+              {title}
+            </h2>
+            <div
+              className={
+                layout.landscape ? 'round-scoring-seats landscape' : 'round-scoring-seats portrait'
+              }
+            >
+              {boards.map((board, seat) => {
+                const mine = current !== null && current.player === seat ? current : null;
+                const highlight =
+                  mine?.kind === 'wallTile' && mine.row !== null && mine.col !== null
+                    ? { row: mine.row, column: mine.col }
+                    : undefined;
+                return (
+                  <div
+                    key={seat}
+                    className="round-scoring-seat"
+                    data-testid={`scoring-seat${seat}`}
+                  >
+                    <ScoreLine
+                      theme={theme}
+                      seat={seat}
+                      name={names[seat] ?? `Player ${seat + 1}`}
+                      score={board.score}
+                      event={mine}
+                      step={snap.step}
+                    />
+                    <PlayerBoardView
+                      board={board}
+                      width={layout.boardWidth}
+                      highlight={highlight}
+                    />
+                  </div>
+                );
+              })}
+            </div>
+            <div
+              className="round-scoring-map"
+              style={{ opacity: snap.showMap ? 1 : 0.35 }}
+              data-testid="scoring-map"
+            >
+              <ScoreMap
+                key={snap.showMap ? 'walk' : 'still'}
+                scores={snap.showMap ? after : before}
+                from={snap.showMap ? before : null}
+                duration={WALK_MS}
+                width={layout.mapWidth}
+              />
+            </div>
+            <ActionArea {...props} theme={theme} finished={snap.finished} />
+          </div>
+        )}
+      </div>
+      {snap.celebrate && (
+        <Celebration
+          finalState={replay.after}
+          names={names}
+          onNewGame={props.onNewGame}
+          newGameLabel={props.newGameLabel}
+          onExit={props.onExit}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The text of the pill that pops beside a score as its event is shown. */
+export function pillText(event: Pick<ScoreEvent, 'kind' | 'points'>): string {
+  switch (event.kind) {
+    case 'wallTile':
+      return `+${event.points}`;
+    case 'floorPenalty':
+      return `${event.points} shards`;
+    case 'rowBonus':
+      return `+${event.points} row`;
+    case 'columnBonus':
+      return `+${event.points} column`;
+    case 'colorBonus':
+      return `+${event.points} colour`;
+  }
+}
+
+export const PILL_GAIN = '#2E7D5B';
+export const PILL_LOSS = '#B23A3A';
+
+function ScoreLine(props: {
+  theme: MarmoroTheme;
+  seat: number;
+  name: string;
+  score: number;
+  event: ScoreEvent | null;
+  step: number;
+}): ReactNode {
+  const { theme, seat, name, score, event, step } = props;
+  return (
+    <div className="round-scoring-line" data-testid={`score-line${seat}`}>
+      <span className="round-scoring-score" style={{ color: cssColor(theme.playerColor(seat)) }}>
+        {`${name}   ${score}`}
+      </span>
+      {event !== null && (
+        <span
+          // A new key for every step restarts the pop.
+          key={step}
+          className="round-scoring-pill"
+          data-testid={`score-pill${seat}`}
+          style={{ background: event.points >= 0 ? PILL_GAIN : PILL_LOSS }}
+        >
+          {pillText(event)}
+        </span>
+      )}
+    </div>
+  );
+}
+
+function ActionArea(
+  props: RoundScoringProps & { theme: MarmoroTheme; finished: boolean },
+): ReactNode {
+  const { theme, finished, replay, names } = props;
+  if (!finished) {
+    return (
+      <div className="round-scoring-actions">
+        <span
+          className="round-scoring-skip"
+          data-testid="tap-to-skip"
+          style={{ color: cssColor(theme.accent, 0.6) }}
+        >
+          Tap to skip
+        </span>
+      </div>
+    );
+  }
+  if (!replay.endsGame) {
+    return (
+      <div className="round-scoring-actions">
+        <ThemedButton
+          primary
+          label={`Start round ${replay.before.round + 1}`}
+          minWidth={180}
+          minHeight={48}
+          data-testid="next-round"
+          onPress={props.onNextRound}
+        />
+      </div>
+    );
+  }
+  const winners = MarmoroRules.winners(replay.after);
+  const line =
+    winners.length === 1
+      ? `${names[winners[0]] ?? `Player ${winners[0] + 1}`} wins`
+      : 'Shared victory';
+  return (
+    <div className="round-scoring-actions game-over">
+      <span
+        className="round-scoring-winner"
+        data-testid="winner-line"
+        style={{ color: cssColor(theme.playerColor(winners[0] ?? 0)) }}
+      >
+        {line}
+      </span>
+      <div className="round-scoring-buttons">
+        <ThemedButton
+          primary
+          label={props.newGameLabel}
+          minWidth={120}
+          minHeight={44}
+          data-testid="new-game"
+          onPress={props.onNewGame}
+        />
+        <button
+          type="button"
+          className="round-scoring-exit"
+          data-testid="exit"
+          style={{ color: cssColor(theme.accent) }}
+          onClick={props.onExit}
+        >
+          Exit
+        </button>
+      </div>
+    </div>
+  );
+}
