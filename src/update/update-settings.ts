@@ -17,7 +17,7 @@ export class UpdateAddressError extends Error {
   override readonly name = 'UpdateAddressError';
 }
 
-type BuildEnv = Readonly<Record<string, string | boolean | undefined>>;
+export type BuildEnv = Readonly<Record<string, string | boolean | undefined>>;
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
