@@ -33,7 +33,7 @@ export interface BenchOptions {
   readonly randomGameMs: number;
 }
 
-export const DEFAULT_BENCH: BenchOptions = { positions: 300, passes: 3, randomGameMs: 2000 };
+export const DEFAULT_BENCH: BenchOptions = { positions: 300, passes: 7, randomGameMs: 2000 };
 
 /** Positions from real games between seeded rivals, with at least two legal moves each. */
 export function benchPositions(count: number): GameState[] {
@@ -67,6 +67,12 @@ interface CallTrace {
   readonly inputs: number[];
   /** Per call: the seat for a `value`. */
   readonly seats: number[];
+  /**
+   * Per `applyMove`: whether its result must be kept because a later `applyMove` starts from
+   * it. The others (the replies) are only valued before the next `applyMove`, as in the search,
+   * so the replay lets them go just as early.
+   */
+  readonly keep: boolean[];
 }
 
 /** A master that notes every `applyMove` and `value` its search makes. */
@@ -75,11 +81,18 @@ class RecordingAi extends MarmoroAi {
   private readonly _producedBy = new Map<GameState, number>();
 
   trace(state: GameState): CallTrace {
-    const trace: CallTrace = { root: state, moves: [], inputs: [], seats: [] };
+    const trace: CallTrace = { root: state, moves: [], inputs: [], seats: [], keep: [] };
     this._trace = trace;
     this._producedBy.clear();
     this.choose(state);
     this._trace = null;
+    let latest = -1;
+    trace.moves.forEach((move, i) => {
+      const from = trace.inputs[i];
+      trace.keep.push(false);
+      if (from >= 0 && (move !== null || from !== latest)) trace.keep[from] = true;
+      if (move !== null) latest = i;
+    });
     return trace;
   }
 
@@ -105,48 +118,63 @@ class RecordingAi extends MarmoroAi {
   }
 }
 
-function timeDecisions(positions: readonly GameState[], passes: number): number[] {
-  const ai = new MarmoroAi('maestro', seededRandom(5));
-  positions.forEach((state) => ai.choose(state));
-  const times: number[] = [];
-  for (let pass = 0; pass < passes; pass++) {
-    for (const state of positions) {
-      const start = process.hrtime.bigint();
-      ai.choose(state);
-      times.push(msSince(start));
-    }
-  }
-  return times;
+interface Timings {
+  /** Every timed decision, in milliseconds. */
+  readonly decisions: number[];
+  /** Per position, the fastest decision and the fastest replay of its calls. */
+  readonly fastestDecisions: number[];
+  readonly fastestFloors: number[];
 }
 
-/** The time of only the rules and heuristic calls each decision must make. */
-function timeFloors(positions: readonly GameState[], passes: number): number[] {
-  const recorder = new RecordingAi('maestro', seededRandom(5));
-  const traces = positions.map((state) => recorder.trace(state));
+/**
+ * Times the master's decisions and, alternating with them pass by pass, the replay of the calls
+ * each decision makes (its floor). Taking each position's fastest run of both keeps the ratio
+ * steady on a busy machine; the decision percentiles use every run.
+ */
+function timeDecisionsAndFloors(positions: readonly GameState[], passes: number): Timings {
+  const traces = positions.map((state) => new RecordingAi('maestro', seededRandom(5)).trace(state));
+  const ai = new MarmoroAi('maestro', seededRandom(5));
   const plain = new MarmoroAi('maestro', seededRandom(5));
-  const results: GameState[] = [];
+  const kept: GameState[] = [];
   const replay = (trace: CallTrace): number => {
-    const { root, moves, inputs, seats } = trace;
+    const { root, moves, inputs, seats, keep } = trace;
     let sum = 0;
+    let last = root;
     for (let i = 0; i < moves.length; i++) {
-      const input = inputs[i] < 0 ? root : results[inputs[i]];
+      const from = inputs[i];
+      const input = from < 0 ? root : keep[from] ? kept[from] : last;
       const move = moves[i];
-      if (move !== null) results[i] = MarmoroRules.applyMove(input, move);
-      else sum += plain.value(input, seats[i]);
+      if (move === null) {
+        sum += plain.value(input, seats[i]);
+      } else {
+        last = MarmoroRules.applyMove(input, move);
+        if (keep[i]) kept[i] = last;
+      }
     }
     return sum;
   };
+  positions.forEach((state) => ai.choose(state));
   let sink = traces.reduce((sum, trace) => sum + replay(trace), 0);
-  const times: number[] = [];
+
+  const decisions: number[] = [];
+  const fastestDecisions = positions.map(() => Infinity);
+  const fastestFloors = positions.map(() => Infinity);
   for (let pass = 0; pass < passes; pass++) {
-    for (const trace of traces) {
+    positions.forEach((state, i) => {
+      const start = process.hrtime.bigint();
+      ai.choose(state);
+      const ms = msSince(start);
+      decisions.push(ms);
+      fastestDecisions[i] = Math.min(fastestDecisions[i], ms);
+    });
+    traces.forEach((trace, i) => {
       const start = process.hrtime.bigint();
       sink += replay(trace);
-      times.push(msSince(start));
-    }
+      fastestFloors[i] = Math.min(fastestFloors[i], msSince(start));
+    });
   }
   if (Number.isNaN(sink)) throw new Error('unreachable: keeps the replayed calls alive');
-  return times;
+  return { decisions, fastestDecisions, fastestFloors };
 }
 
 /** Complete random two-player games for `ms` milliseconds; returns games and elapsed ms. */
@@ -169,16 +197,15 @@ function randomGames(ms: number): { games: number; elapsedMs: number } {
 
 export function runBenchmarks(options: BenchOptions = DEFAULT_BENCH): BenchReport {
   const positions = benchPositions(options.positions);
-  const decisions = timeDecisions(positions, options.passes);
-  const floors = timeFloors(positions, options.passes);
+  const timings = timeDecisionsAndFloors(positions, options.passes);
   const sum = (values: readonly number[]): number => values.reduce((a, b) => a + b, 0);
   const random = randomGames(options.randomGameMs);
   return {
     positions: positions.length,
-    decisionMedianMs: median(decisions),
-    decisionP99Ms: percentile(decisions, 0.99),
-    floorMedianMs: median(floors),
-    decisionOverFloor: sum(decisions) / sum(floors),
+    decisionMedianMs: median(timings.decisions),
+    decisionP99Ms: percentile(timings.decisions, 0.99),
+    floorMedianMs: median(timings.fastestFloors),
+    decisionOverFloor: sum(timings.fastestDecisions) / sum(timings.fastestFloors),
     randomGames: random.games,
     randomGamesPerSecond: (random.games * 1000) / random.elapsedMs,
   };

@@ -98,22 +98,25 @@ const ALL_COLORS = 0b11111;
 function legalMoves(state: GameState): readonly Move[] {
   if (state.phase === 'gameOver') return NO_MOVES;
   const board = state.players[state.currentPlayer];
-  // Bit line × 5 + colour: whether that line takes that colour, worked out once for all sources.
-  let accepted = 0;
+  // Bit colour × 5 + line: whether that line takes that colour, worked out once for all sources.
+  let linesByColor = 0;
   for (let line = 0; line < WALL_SIZE; line++) {
-    accepted |= acceptedColors(board, line) << (line * WALL_SIZE);
+    const accepted = acceptedColors(board, line);
+    for (let k = 0; k < TILE_COLORS.length; k++) {
+      if (accepted & (1 << k)) linesByColor |= 1 << (k * WALL_SIZE + line);
+    }
   }
   const moves: Move[] = [];
   const factories = state.factories;
-  for (let f = 0; f < factories.length; f++) addSourceMoves(moves, accepted, f, factories[f]);
-  addSourceMoves(moves, accepted, CENTER, state.center);
+  for (let f = 0; f < factories.length; f++) addSourceMoves(moves, linesByColor, f, factories[f]);
+  addSourceMoves(moves, linesByColor, CENTER, state.center);
   return moves;
 }
 
 /** The moves of one source: its colours in order of first appearance, each floor first. */
 function addSourceMoves(
   moves: Move[],
-  accepted: number,
+  linesByColor: number,
   source: number,
   tiles: readonly TileColor[],
 ): void {
@@ -124,16 +127,15 @@ function addSourceMoves(
     const k = colorIndex(color);
     if (seen & (1 << k)) continue;
     seen |= 1 << k;
-    if (interned) {
-      moves.push(_internedMove(source, k, FLOOR));
-      for (let line = 0; line < WALL_SIZE; line++) {
-        if (accepted & (1 << (line * WALL_SIZE + k))) moves.push(_internedMove(source, k, line));
-      }
-    } else {
-      moves.push(new Move(source, color, FLOOR));
-      for (let line = 0; line < WALL_SIZE; line++) {
-        if (accepted & (1 << (line * WALL_SIZE + k))) moves.push(new Move(source, color, line));
-      }
+    moves.push(interned ? _internedMove(source, k, FLOOR) : new Move(source, color, FLOOR));
+    // The lines that take this colour, lowest first.
+    for (
+      let lines = (linesByColor >>> (k * WALL_SIZE)) & ALL_COLORS;
+      lines !== 0;
+      lines &= lines - 1
+    ) {
+      const line = 31 - Math.clz32(lines & -lines);
+      moves.push(interned ? _internedMove(source, k, line) : new Move(source, color, line));
     }
   }
 }

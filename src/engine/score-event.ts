@@ -29,9 +29,7 @@ export class ScoreEvent {
     readonly row: number | null = null,
     readonly col: number | null = null,
     readonly color: TileColor | null = null,
-  ) {
-    Object.freeze(this);
-  }
+  ) {}
 
   toString(): string {
     const row = this.row === null ? '' : ` r${this.row}`;
