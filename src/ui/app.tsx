@@ -2,14 +2,7 @@
 // feedback, theme, from the outside in), the app's colour scheme, and the navigator whose home is
 // the title screen behind the update gate. Every page, sheet and dialog lies inside the scopes.
 
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { GameStore } from '../game/game-store';
 import type { AssetBundle } from '../platform/asset-bundle';
 import type { FeedbackController } from '../settings/feedback-controller';
@@ -20,8 +13,9 @@ import { APP_SEED_COLOR, applyScheme, colorSchemeFromSeed } from './color-scheme
 import { FeedbackScope } from './feedback-scope';
 import { GameStoreScope } from './game-store-scope';
 import { LayoutScope } from './layout-scope';
-import { Navigator, NavigatorView, navigatorKey, type NavigatorObserver } from './navigation';
+import { Navigator, NavigatorView, navigatorKey } from './navigation';
 import { bindBrowserHistory } from './navigation-history';
+import { AppUpdateGate, routes } from '../update/app-update-gate';
 import { ThemeScope } from './theme-scope';
 import { TitleScreen } from './title-screen';
 import './app.css';
@@ -29,24 +23,11 @@ import './app.css';
 /** How long the screens take to cross-fade into a newly chosen theme. */
 export const THEME_CHANGE_MS = 200;
 
-// The update gate is its own module; a build without it shows the title screen alone.
-type UpdateGateModule = {
-  AppUpdateGate: ComponentType<{ children?: ReactNode }>;
-  routes: NavigatorObserver;
-};
-const updateGateModules = import.meta.glob<UpdateGateModule>('../update/app-update-gate.tsx', {
-  eager: true,
-});
-const updateGate: UpdateGateModule | undefined = Object.values(updateGateModules)[0];
-
 function Home(): ReactNode {
-  const Gate = updateGate?.AppUpdateGate;
-  return Gate ? (
-    <Gate>
+  return (
+    <AppUpdateGate>
       <TitleScreen />
-    </Gate>
-  ) : (
-    <TitleScreen />
+    </AppUpdateGate>
   );
 }
 
@@ -63,9 +44,7 @@ export interface MarmoroAppProps {
 
 export function MarmoroApp(props: MarmoroAppProps): ReactNode {
   const { themes, layout, feedback, store, assets, history = true } = props;
-  const [navigator] = useState(
-    () => new Navigator(() => <Home />, updateGate ? [updateGate.routes] : []),
-  );
+  const [navigator] = useState(() => new Navigator(() => <Home />, [routes]));
 
   useLayoutEffect(() => {
     applyScheme(document.documentElement, colorSchemeFromSeed(APP_SEED_COLOR));

@@ -1,7 +1,7 @@
 // The full pages other screens open: the game screen and the online lobby. Both are loaded on
 // first use, so the title screen comes up without their code (and without the online SDK that
-// the lobby brings). Each page is looked up among the app's modules at build time: a build whose
-// tree does not hold one yet shows a page that says so instead of failing at start.
+// the lobby brings). The lobby is looked up among the app's modules at build time: a build whose
+// tree does not hold it shows a page that says so instead of failing at start.
 
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { debugLog } from '../platform/debug-log';
@@ -10,19 +10,13 @@ import type { ShellContext } from './navigation-context';
 import { useRoute } from './navigation';
 import { Icon } from './icons';
 
-export interface GameScreenProps {
-  readonly session?: LocalGame;
-}
-
 export interface OnlineLobbyProps {
   /** A game to open at once (a tapped notification, a rematch). */
   readonly code?: string;
 }
 
-type GameScreenModule = { GameScreen: ComponentType<GameScreenProps> };
 type OnlineLobbyModule = { OnlineLobby: ComponentType<OnlineLobbyProps> };
 
-const gameScreenModules = import.meta.glob<GameScreenModule>('./game-screen.tsx');
 const onlineLobbyModules = import.meta.glob<OnlineLobbyModule>('./online-lobby.tsx');
 
 function lazyPage<M, P extends object>(
@@ -39,11 +33,7 @@ function lazyPage<M, P extends object>(
   });
 }
 
-const LazyGameScreen = lazyPage(
-  gameScreenModules,
-  (m) => m.GameScreen,
-  'The game screen is not part of this build.',
-);
+const LazyGameScreen = lazy(() => import('./game-screen').then((m) => ({ default: m.GameScreen })));
 const LazyOnlineLobby = lazyPage(
   onlineLobbyModules,
   (m) => m.OnlineLobby,

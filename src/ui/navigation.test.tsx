@@ -49,13 +49,15 @@ describe('Navigator', () => {
     expect(nav.routes.length).toBe(1);
   });
 
-  test('a route below the top closes on its own, leaving the others in order', () => {
-    const nav = new Navigator(home);
+  test('a route below the top closes on its own; observers still see the same top', () => {
+    const { observer, log } = recordingObserver();
+    const nav = new Navigator(home, [observer]);
     const a = nav.open(() => null, { name: 'a' });
     const b = nav.open(() => null, { name: 'b' });
     a.close();
     expect(nav.routes.map((r) => r.name)).toEqual(['home', 'b']);
     expect(b.isCurrent).toBe(true);
+    expect(log.at(-1)).toBe('pop a to b');
   });
 
   test('observers hear every push and pop with the route below; listeners every change', () => {

@@ -75,8 +75,10 @@ export class Route<T = unknown> {
 }
 
 export interface NavigatorObserver {
+  /** `route` came on top of `previous`. */
   didPush?(route: Route, previous: Route | undefined): void;
-  didPop?(route: Route, previous: Route | undefined): void;
+  /** `route` left the stack; `top` is the route on top now (unchanged if `route` lay below). */
+  didPop?(route: Route, top: Route | undefined): void;
 }
 
 /**
@@ -146,9 +148,8 @@ export class Navigator extends Observable {
     const i = this._routes.indexOf(route as Route);
     if (i <= 0) return;
     this._routes = [...this._routes.slice(0, i), ...this._routes.slice(i + 1)];
-    const below = this._routes[i - 1];
     route._complete(value);
-    for (const o of this._observers) o.didPop?.(route as Route, below);
+    for (const o of this._observers) o.didPop?.(route as Route, this.top);
     this.notifyListeners();
   }
 
