@@ -226,45 +226,62 @@ export type Landscape = 'riviera' | 'hills' | 'island' | 'lagoon';
 function plasterPattern(style: Landscape, p: Palette): string {
   const s = 120;
   const motifs: Record<Landscape, string> = {
+    // Pale blue-and-white majolica: a flower in each tile, quarter rosettes meeting at the grout.
     riviera:
+      el('rect', {
+        x: 0.5,
+        y: 0.5,
+        width: 119,
+        height: 119,
+        fill: 'none',
+        stroke: '#CFC5AE',
+        'stroke-opacity': 0.5,
+      }) +
       el('path', {
-        d: 'M60 22C50 40 50 50 60 60C70 50 70 40 60 22ZM60 98C50 80 50 70 60 60C70 70 70 80 60 98ZM22 60C40 50 50 50 60 60C50 70 40 70 22 60ZM98 60C80 50 70 50 60 60C70 70 80 70 98 60Z',
-        fill: p.accent,
-        'fill-opacity': 0.09,
+        d: 'M60 26C52 40 52 50 60 60C68 50 68 40 60 26ZM60 94C52 80 52 70 60 60C68 70 68 80 60 94ZM26 60C40 52 50 52 60 60C50 68 40 68 26 60ZM94 60C80 52 70 52 60 60C70 68 80 68 94 60Z',
+        fill: '#6F98CF',
+        'fill-opacity': 0.22,
       }) +
-      el('circle', { cx: 0, cy: 0, r: 10, fill: p.gold, 'fill-opacity': 0.08 }) +
-      el('circle', { cx: 120, cy: 120, r: 10, fill: p.gold, 'fill-opacity': 0.08 }) +
-      el('circle', { cx: 120, cy: 0, r: 10, fill: p.gold, 'fill-opacity': 0.08 }) +
-      el('circle', { cx: 0, cy: 120, r: 10, fill: p.gold, 'fill-opacity': 0.08 }),
+      el('circle', { cx: 60, cy: 60, r: 6, fill: p.gold, 'fill-opacity': 0.3 }) +
+      [0, 120]
+        .flatMap((x) =>
+          [0, 120].map((y) =>
+            el('circle', {
+              cx: x,
+              cy: y,
+              r: 22,
+              fill: 'none',
+              stroke: '#6F98CF',
+              'stroke-opacity': 0.18,
+              'stroke-width': 5,
+            }),
+          ),
+        )
+        .join('') +
+      [0, 120]
+        .flatMap((x) =>
+          [0, 120].map((y) =>
+            el('circle', { cx: x, cy: y, r: 7, fill: p.gold, 'fill-opacity': 0.22 }),
+          ),
+        )
+        .join(''),
+    // A faint stencilled frieze of lozenges and dots, as on a farmhouse wall.
     hills:
-      el('rect', { x: 2, y: 2, width: 56, height: 56, rx: 3, fill: p.deep, 'fill-opacity': 0.05 }) +
-      el('rect', {
-        x: 62,
-        y: 62,
-        width: 56,
-        height: 56,
-        rx: 3,
-        fill: p.deep,
-        'fill-opacity': 0.05,
+      el('path', {
+        d: 'M60 34L78 60L60 86L42 60Z',
+        fill: 'none',
+        stroke: p.accent,
+        'stroke-opacity': 0.12,
+        'stroke-width': 3,
       }) +
-      el('rect', {
-        x: 62,
-        y: 2,
-        width: 56,
-        height: 56,
-        rx: 3,
-        fill: p.deep,
-        'fill-opacity': 0.025,
-      }) +
-      el('rect', {
-        x: 2,
-        y: 62,
-        width: 56,
-        height: 56,
-        rx: 3,
-        fill: p.deep,
-        'fill-opacity': 0.025,
-      }),
+      el('circle', { cx: 60, cy: 60, r: 5, fill: p.second, 'fill-opacity': 0.16 }) +
+      [0, 120]
+        .flatMap((x) =>
+          [0, 120].map((y) =>
+            el('circle', { cx: x, cy: y, r: 9, fill: p.gold, 'fill-opacity': 0.14 }),
+          ),
+        )
+        .join(''),
     island:
       el('path', {
         d: 'M60 10L110 60L60 110L10 60Z',
@@ -322,24 +339,72 @@ function houses(
         fill: '#A6492A',
       }),
     );
+    // Painted window frames and green shutters, one side of each house in shade.
     const cols = Math.max(1, Math.floor(w / (26 * scale)));
     const rows = Math.max(1, Math.floor(h / (46 * scale)));
     for (let c = 0; c < cols; c++) {
       for (let k = 0; k < rows; k++) {
         const wx = x + (w / cols) * (c + 0.5) - 6 * scale;
         const wy = top + 18 * scale + k * 46 * scale;
+        const open = r() < 0.25;
         out.push(
           el('rect', {
-            x: wx,
-            y: wy,
-            width: 12 * scale,
-            height: 20 * scale,
-            fill: '#2F5D3E',
-            'fill-opacity': 0.85,
-          }),
+            x: wx - 2 * scale,
+            y: wy - 2 * scale,
+            width: 16 * scale,
+            height: 24 * scale,
+            fill: '#FFF8E8',
+            'fill-opacity': 0.7,
+          }) +
+            (open
+              ? el('rect', {
+                  x: wx + 2 * scale,
+                  y: wy,
+                  width: 8 * scale,
+                  height: 20 * scale,
+                  fill: '#3B3A40',
+                }) +
+                el('rect', {
+                  x: wx - 4 * scale,
+                  y: wy,
+                  width: 5 * scale,
+                  height: 20 * scale,
+                  fill: '#2F6B47',
+                }) +
+                el('rect', {
+                  x: wx + 11 * scale,
+                  y: wy,
+                  width: 5 * scale,
+                  height: 20 * scale,
+                  fill: '#2F6B47',
+                })
+              : el('rect', {
+                  x: wx,
+                  y: wy,
+                  width: 5.6 * scale,
+                  height: 20 * scale,
+                  fill: '#2F6B47',
+                }) +
+                el('rect', {
+                  x: wx + 6.4 * scale,
+                  y: wy,
+                  width: 5.6 * scale,
+                  height: 20 * scale,
+                  fill: '#2F6B47',
+                })),
         );
       }
     }
+    out.push(
+      el('rect', {
+        x: x + w - 7 * scale,
+        y: top,
+        width: 7 * scale + 1,
+        height: h + below,
+        fill: '#000000',
+        'fill-opacity': 0.08,
+      }),
+    );
     x += w;
   }
   return out.join('');
@@ -394,7 +459,7 @@ function landscape(style: Landscape, p: Palette, W: number, H: number): string {
           fill: '#8E846F',
         }) +
         g(
-          { transform: `translate(${num(W * 0.8)} ${num(H * 0.845)}) scale(${num(H / 1000)})` },
+          { transform: `translate(${num(W * 0.82)} ${num(H * 0.935)}) scale(${num(H / 1000)})` },
           el('path', {
             d: 'M-60 0H60L48 22Q0 32 -48 22Z',
             fill: '#F1E6CC',
@@ -406,63 +471,179 @@ function landscape(style: Landscape, p: Palette, W: number, H: number): string {
       );
     }
     case 'hills': {
+      const k = Math.min(W, H) / 900;
       const cypress = (x: number, y: number, h: number): string =>
         el('path', {
           d: `M${num(x)} ${num(y - h)}C${num(x + h * 0.16)} ${num(y - h * 0.6)} ${num(x + h * 0.14)} ${num(y)} ${num(x)} ${num(y)}C${num(x - h * 0.14)} ${num(y)} ${num(x - h * 0.16)} ${num(y - h * 0.6)} ${num(x)} ${num(y - h)}Z`,
           fill: '#2F4A2A',
         });
-      const trees: string[] = [];
-      for (let i = 0; i < 9; i++) {
-        const x = W * (0.05 + r() * 0.9);
-        trees.push(cypress(x, H * (0.86 + r() * 0.04), H * (0.07 + r() * 0.05)));
+      // A hill town of towers on the far ridge.
+      const townX = W * 0.22;
+      const townY = H * 0.745;
+      const towers = [0, 1, 2, 3, 4, 5, 6]
+        .map((i) => {
+          const tw = (14 + (i % 3) * 6) * k;
+          const th = (40 + ((i * 37) % 60)) * k;
+          const tx = townX + i * 22 * k;
+          return el('rect', {
+            x: tx,
+            y: townY - th,
+            width: tw,
+            height: th + 20 * k,
+            fill: i % 2 ? '#C9A27E' : '#B98C66',
+          });
+        })
+        .join('');
+      // A road lined with cypresses climbing to the farmhouse.
+      const road = `M${num(W * 0.48)} ${num(H)}C${num(W * 0.52)} ${num(H * 0.92)} ${num(W * 0.6)} ${num(H * 0.88)} ${num(W * 0.66)} ${num(H * 0.82)}`;
+      const lined: string[] = [];
+      for (let i = 0; i < 7; i++) {
+        const t = i / 7;
+        const x = W * (0.5 + 0.15 * t) + (i % 2 ? 1 : -1) * 14 * k;
+        const y = H * (0.99 - 0.16 * t);
+        lined.push(cypress(x, y, (70 - t * 40) * k));
       }
-      return (
+      const rowsOfVines = Array.from({ length: 8 }, (_, i) =>
         el('path', {
-          d: hillPath(W, H * 0.74, H * 0.08, 5, H),
-          fill: '#B9B27A',
-          'fill-opacity': 0.75,
-        }) +
-        el('path', { d: hillPath(W, H * 0.82, H * 0.07, 6, H), fill: '#8E9A5B' }) +
+          d: `M${num(W * 0.72)} ${num(H * (0.86 + i * 0.017))}Q${num(W * 0.86)} ${num(H * (0.84 + i * 0.017))} ${num(W * 1.02)} ${num(H * (0.855 + i * 0.017))}`,
+          fill: 'none',
+          stroke: '#5A6B35',
+          'stroke-width': 3 * k,
+          'stroke-linecap': 'round',
+          'stroke-opacity': 0.7,
+        }),
+      ).join('');
+      const trees: string[] = [];
+      for (let i = 0; i < 7; i++) {
+        const x = W * (0.05 + r() * 0.9);
+        trees.push(cypress(x, H * (0.84 + r() * 0.03), (50 + r() * 40) * k));
+      }
+      const fx = W * 0.66;
+      const fy = H * 0.82;
+      return (
+        el('path', { d: hillPath(W, H * 0.74, H * 0.05, 5, H), fill: '#C9BE8A' }) +
+        towers +
+        el('path', { d: hillPath(W, H * 0.8, H * 0.06, 6, H), fill: '#A3A565' }) +
         trees.join('') +
-        el('path', { d: hillPath(W, H * 0.9, H * 0.04, 8, H), fill: '#6E7A45' }) +
+        el('path', { d: hillPath(W, H * 0.87, H * 0.04, 8, H), fill: '#7E8A4C' }) +
+        rowsOfVines +
+        el('path', {
+          d: road,
+          fill: 'none',
+          stroke: '#E6D3A6',
+          'stroke-width': 12 * k,
+          'stroke-linecap': 'round',
+        }) +
+        lined.join('') +
         el('rect', {
-          x: W * 0.62,
-          y: H * 0.78,
-          width: H * 0.07,
-          height: H * 0.05,
+          x: fx - 40 * k,
+          y: fy - 40 * k,
+          width: 80 * k,
+          height: 44 * k,
           fill: '#E9CFA0',
         }) +
+        el('rect', {
+          x: fx + 10 * k,
+          y: fy - 70 * k,
+          width: 26 * k,
+          height: 32 * k,
+          fill: '#E2C28E',
+        }) +
         el('path', {
-          d: `M${num(W * 0.62 - 6)} ${num(H * 0.78)}L${num(W * 0.62 + H * 0.035)} ${num(H * 0.76)}L${num(W * 0.62 + H * 0.07 + 6)} ${num(H * 0.78)}Z`,
+          d: `M${num(fx - 46 * k)} ${num(fy - 40 * k)}L${num(fx)} ${num(fy - 56 * k)}L${num(fx + 46 * k)} ${num(fy - 40 * k)}Z`,
           fill: '#A6492A',
+        }) +
+        el('path', {
+          d: `M${num(fx + 6 * k)} ${num(fy - 70 * k)}L${num(fx + 23 * k)} ${num(fy - 80 * k)}L${num(fx + 40 * k)} ${num(fy - 70 * k)}Z`,
+          fill: '#A6492A',
+        }) +
+        el('rect', {
+          x: fx - 24 * k,
+          y: fy - 26 * k,
+          width: 10 * k,
+          height: 14 * k,
+          fill: '#6E4A2A',
+        }) +
+        el('rect', {
+          x: fx + 4 * k,
+          y: fy - 26 * k,
+          width: 10 * k,
+          height: 14 * k,
+          fill: '#6E4A2A',
         })
       );
     }
     case 'island': {
-      const sea = H * 0.84;
+      const sea = H * 0.85;
+      const k = Math.min(W, H) / 900;
+      const peak = { x: W * 0.66, y: H * 0.68 };
       return (
+        el(
+          'defs',
+          {},
+          linear('etna', [
+            [0, '#9C8A8E'],
+            [1, '#C9A98A'],
+          ]),
+          linear('deep', [
+            [0, '#3F86C4'],
+            [1, p.sea],
+          ]),
+        ) +
+        // The volcano with its plume, and a white baroque town at its foot.
         el('path', {
-          d: `M${num(W * 0.35)} ${num(sea)}L${num(W * 0.62)} ${num(H * 0.7)}L${num(W * 0.67)} ${num(H * 0.71)}L${num(W * 0.98)} ${num(sea)}Z`,
-          fill: '#7E6E66',
-          'fill-opacity': 0.7,
+          d: `M${num(peak.x)} ${num(peak.y - 4 * k)}q${num(-34 * k)} ${num(-44 * k)} ${num(6 * k)} ${num(-80 * k)}q${num(34 * k)} ${num(-30 * k)} ${num(10 * k)} ${num(-80 * k)}`,
+          fill: 'none',
+          stroke: '#FFFFFF',
+          'stroke-opacity': 0.55,
+          'stroke-width': 22 * k,
+          'stroke-linecap': 'round',
         }) +
         el('path', {
-          d: `M${num(W * 0.6)} ${num(H * 0.705)}L${num(W * 0.62)} ${num(H * 0.7)}L${num(W * 0.67)} ${num(H * 0.71)}L${num(W * 0.69)} ${num(H * 0.72)}Q${num(W * 0.645)} ${num(H * 0.73)} ${num(W * 0.6)} ${num(H * 0.705)}Z`,
+          d: `M${num(W * 0.3)} ${num(sea)}Q${num(W * 0.5)} ${num(H * 0.74)} ${num(peak.x - 30 * k)} ${num(peak.y)}H${num(peak.x + 30 * k)}Q${num(W * 0.82)} ${num(H * 0.75)} ${num(W * 1.05)} ${num(sea)}Z`,
+          fill: 'url(#etna)',
+        }) +
+        el('path', {
+          d: `M${num(peak.x - 30 * k)} ${num(peak.y)}H${num(peak.x + 30 * k)}L${num(peak.x + 55 * k)} ${num(peak.y + 22 * k)}Q${num(peak.x)} ${num(peak.y + 34 * k)} ${num(peak.x - 55 * k)} ${num(peak.y + 22 * k)}Z`,
           fill: '#FFFFFF',
-          'fill-opacity': 0.8,
+          'fill-opacity': 0.85,
         }) +
-        el('rect', { x: 0, y: sea, width: W, height: H - sea, fill: p.sea }) +
-        Array.from({ length: 7 }, (_, i) =>
+        houses(
+          W * 0.02,
+          W * 0.5,
+          sea + 4 * k,
+          17,
+          ['#F6EFE0', '#EBD9B4', '#F2E2C4', '#E6C99A'],
+          0.55 * k,
+          60 * k,
+        ) +
+        el('circle', { cx: W * 0.2, cy: sea - 150 * k, r: 36 * k, fill: '#C98B3A' }) +
+        el('rect', {
+          x: W * 0.2 - 40 * k,
+          y: sea - 150 * k,
+          width: 80 * k,
+          height: 150 * k,
+          fill: '#F2E2C4',
+        }) +
+        el('rect', {
+          x: W * 0.2 - 4 * k,
+          y: sea - 200 * k,
+          width: 8 * k,
+          height: 20 * k,
+          fill: '#C98B3A',
+        }) +
+        el('rect', { x: 0, y: sea, width: W, height: H - sea, fill: 'url(#deep)' }) +
+        Array.from({ length: 9 }, (_, i) =>
           el('path', {
-            d: `M${num(r() * W)} ${num(sea + 18 + i * 20)}h${num(50 + r() * 120)}`,
+            d: `M${num(r() * W)} ${num(sea + 14 + i * 18 * k)}h${num((50 + r() * 120) * k)}`,
             stroke: '#FFFFFF',
-            'stroke-opacity': 0.4,
+            'stroke-opacity': 0.45,
             'stroke-width': 3,
             'stroke-linecap': 'round',
           }),
         ).join('') +
-        lemonBranch(0, H * 0.93, H / 1600, false) +
-        lemonBranch(W, H * 0.95, H / 1600, true)
+        lemonBranch(-10 * k, H * 0.99, k * 0.9, false) +
+        lemonBranch(W + 10 * k, H * 0.99, k * 0.9, true)
       );
     }
     case 'lagoon': {
@@ -470,33 +651,87 @@ function landscape(style: Landscape, p: Palette, W: number, H: number): string {
       const arches: string[] = [];
       let x = -10;
       const k = H / 1600;
+      // Palazzi along the canal: floors of pointed windows between white stone courses.
       while (x < W) {
         const w = (90 + r() * 80) * k;
-        const h = (170 + r() * 170) * k;
+        const h = (190 + r() * 170) * k;
         const top = water - h;
         const col = ['#C9735A', '#E0B38A', '#D99A7A', '#EBD3B0', '#B8574A'][Math.floor(r() * 5)];
         arches.push(el('rect', { x, y: top, width: w + 1, height: h, fill: col }));
         const n = Math.max(2, Math.floor(w / (26 * k)));
-        for (let i = 0; i < n; i++) {
-          const ax = x + (w / n) * (i + 0.5);
-          const aw = 9 * k;
-          const ay = top + 30 * k;
+        const floors = Math.max(1, Math.floor((h - 40 * k) / (62 * k)));
+        for (let f = 0; f < floors; f++) {
+          const ay = top + 24 * k + f * 62 * k;
           arches.push(
-            el('path', {
-              d: `M${num(ax - aw)} ${num(ay + 40 * k)}V${num(ay + 10 * k)}Q${num(ax)} ${num(ay - 8 * k)} ${num(ax + aw)} ${num(ay + 10 * k)}V${num(ay + 40 * k)}Z`,
-              fill: '#3A3340',
-              'fill-opacity': 0.75,
+            el('rect', {
+              x,
+              y: ay + 44 * k,
+              width: w + 1,
+              height: 4 * k,
+              fill: '#F1E6D0',
+              'fill-opacity': 0.8,
             }),
           );
+          for (let i = 0; i < n; i++) {
+            const ax = x + (w / n) * (i + 0.5);
+            const aw = 7.5 * k;
+            arches.push(
+              el('path', {
+                d: `M${num(ax - aw)} ${num(ay + 40 * k)}V${num(ay + 12 * k)}Q${num(ax - aw)} ${num(ay + 2 * k)} ${num(ax)} ${num(ay - 4 * k)}Q${num(ax + aw)} ${num(ay + 2 * k)} ${num(ax + aw)} ${num(ay + 12 * k)}V${num(ay + 40 * k)}Z`,
+                fill: '#3A3340',
+                'fill-opacity': 0.72,
+                stroke: '#F6EEDC',
+                'stroke-width': 1.6 * k,
+              }),
+            );
+          }
         }
         arches.push(
           el('rect', { x, y: top - 8 * k, width: w + 1, height: 8 * k, fill: '#F1E6D0' }),
         );
+        arches.push(
+          el('rect', {
+            x: x + w - 6 * k,
+            y: top,
+            width: 6 * k + 1,
+            height: h,
+            fill: '#000000',
+            'fill-opacity': 0.08,
+          }),
+        );
         x += w + 2;
       }
+      const front = arches.join('');
+      // Mooring poles striped in two colours, as at the palace doors.
+      const poles = Array.from({ length: 6 }, (_, i) => {
+        const px = W * (0.06 + i * 0.17 + r() * 0.05);
+        const stripes = Array.from({ length: 4 }, (__, s2) =>
+          el('rect', {
+            x: px,
+            y: water - 40 * k + s2 * 30 * k,
+            width: 9 * k,
+            height: 15 * k,
+            fill: i % 2 ? '#2F5F8A' : '#8E1F2F',
+          }),
+        ).join('');
+        return (
+          el('rect', { x: px, y: water - 40 * k, width: 9 * k, height: 130 * k, fill: '#F4EBDD' }) +
+          stripes +
+          el('circle', { cx: px + 4.5 * k, cy: water - 42 * k, r: 6 * k, fill: p.gold })
+        );
+      }).join('');
       return (
-        arches.join('') +
+        front +
         el('rect', { x: 0, y: water, width: W, height: H - water, fill: p.sea }) +
+        el(
+          'clipPath',
+          { id: 'water' },
+          el('rect', { x: 0, y: water, width: W, height: H - water }),
+        ) +
+        g(
+          { 'clip-path': 'url(#water)', opacity: 0.22 },
+          g({ transform: `translate(0 ${num(2 * water)}) scale(1 -1)` }, front),
+        ) +
         Array.from({ length: 14 }, (_, i) =>
           el('path', {
             d: `M${num(r() * W)} ${num(water + 12 + i * 14)}h${num(40 + r() * 160)}`,
@@ -506,16 +741,7 @@ function landscape(style: Landscape, p: Palette, W: number, H: number): string {
             'stroke-linecap': 'round',
           }),
         ).join('') +
-        Array.from({ length: 5 }, () => {
-          const px = r() * W;
-          return el('rect', {
-            x: px,
-            y: water - 40 * k,
-            width: 8 * k,
-            height: 120 * k,
-            fill: '#5B4632',
-          });
-        }).join('')
+        poles
       );
     }
   }

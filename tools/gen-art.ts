@@ -2,9 +2,10 @@
 // Run with `npm run gen:art`; the output is committed. The board geometry in the theme file and
 // the board art come from the same module, so they always agree.
 
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { listAssetPaths } from '../src/platform/asset-bundle-node';
 import { boardSvg } from './gen-art-board';
 import { LAGOON_ROUTE, RIVIERA_ROUTE, boardJson, factoryJson, mapJson } from './gen-art-geometry';
 import { boatSvg, cartSvg, gondolaSvg, markerSvg, TILE_GLAZES, tileSvg } from './gen-art-pieces';
@@ -192,17 +193,29 @@ export function generateArt(): Map<string, string> {
 
 function main(): void {
   const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
-  // The generator owns these folders outright: stale pieces must not linger as theme art.
-  for (const dir of ['themes', 'trackers', 'brand']) {
-    rmSync(join(publicDir, 'assets', dir), { recursive: true, force: true });
-  }
   const files = generateArt();
+  let written = 0;
   for (const [path, content] of files) {
     const full = join(publicDir, path);
     mkdirSync(dirname(full), { recursive: true });
+    if (existsSync(full) && readFileSync(full, 'utf8') === content) continue;
     writeFileSync(full, content);
+    written++;
   }
-  console.log(`wrote ${files.size} files under ${publicDir}/assets`);
+  // The generator owns these folders outright: stale pieces must not linger as theme art. They
+  // go after the new files are in place, so a running dev server never sees a half-empty folder.
+  let removed = 0;
+  for (const dir of ['themes', 'trackers', 'brand']) {
+    for (const path of listAssetPaths(publicDir).filter((p) => p.startsWith(`assets/${dir}/`))) {
+      if (!files.has(path)) {
+        rmSync(join(publicDir, path));
+        removed++;
+      }
+    }
+  }
+  console.log(
+    `${files.size} files under ${publicDir}/assets: ${written} written, ${removed} removed`,
+  );
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
