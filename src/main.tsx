@@ -18,15 +18,6 @@ import { MarmoroApp } from './ui/app';
 import { navigatorKey } from './ui/navigation';
 import { openOnlineLobby } from './ui/navigation-pages';
 
-// Push notifications come with the online part of the app, loaded only when a build holds it.
-interface PushModule {
-  Push: {
-    openHandler: ((code: string) => void) | undefined | null;
-    resume(preferences: PreferencesStore): Promise<void>;
-  };
-}
-const pushModules = import.meta.glob<PushModule>('./online/push.ts');
-
 export async function main(root: HTMLElement): Promise<void> {
   // 1–2. The interface is bound once the root is created below; the system bars go first.
   const display = new WebDisplay();
@@ -42,7 +33,7 @@ export async function main(root: HTMLElement): Promise<void> {
   const sounds = new _DeferredSounds();
   const feedback = new FeedbackController(preferences, sounds);
   const store = new GameStore(preferences);
-  // 9. The interface.
+  // 9. The interface; 10–12 start once its first frame is up, without holding it up.
   createRoot(root).render(
     <StrictMode>
       <MarmoroApp
@@ -51,24 +42,28 @@ export async function main(root: HTMLElement): Promise<void> {
         feedback={feedback}
         store={store}
         assets={bundle}
+        onFirstFrame={() => {
+          resumePush(preferences);
+          // Until the sounds are loaded every cue is skipped; a failure leaves the game silent.
+          void sounds.loadFrom(bundle);
+        }}
       />
     </StrictMode>,
   );
-  // 10–11. A tapped notification opens the lobby on its game over whatever is shown.
-  const loadPush = Object.values(pushModules)[0];
-  if (loadPush) {
-    void loadPush()
-      .then(({ Push }) => {
-        Push.openHandler = (code) => {
-          const navigator = navigatorKey.current;
-          if (navigator) void openOnlineLobby({ navigator }, code);
-        };
-        return Push.resume(preferences);
-      })
-      .catch((error: unknown) => debugLog(LOG_PREFIX.pushResumeFailed, error));
-  }
-  // 12. Sounds: until they are loaded every cue is skipped; a failure leaves the game silent.
-  void sounds.loadFrom(bundle);
+}
+
+/** A tapped notification opens the lobby on its game over whatever screen is shown. */
+function resumePush(preferences: PreferencesStore): void {
+  // Loaded apart: the online code stays out of what the first screen waits for.
+  void import('./online/push')
+    .then(({ Push }) => {
+      Push.openHandler = (code) => {
+        const navigator = navigatorKey.current;
+        if (navigator) void openOnlineLobby({ navigator }, code);
+      };
+      return Push.resume(preferences);
+    })
+    .catch((error: unknown) => debugLog(LOG_PREFIX.pushResumeFailed, error));
 }
 
 /** Puts a start-up failure on the screen as well as in the console: a blank page tells nobody. */

@@ -40,14 +40,23 @@ export interface MarmoroAppProps {
   readonly assets?: AssetBundle;
   /** Ties Back to the browser's history; on unless said (tests of views alone turn it off). */
   readonly history?: boolean;
+  /** Called once the first screen has been drawn: the work that must not hold it up starts here. */
+  readonly onFirstFrame?: () => void;
 }
 
 export function MarmoroApp(props: MarmoroAppProps): ReactNode {
   const { themes, layout, feedback, store, assets, history = true } = props;
+  const onFirstFrame = useRef(props.onFirstFrame);
   const [navigator] = useState(() => new Navigator(() => <Home />, [routes]));
 
   useLayoutEffect(() => {
     applyScheme(document.documentElement, colorSchemeFromSeed(APP_SEED_COLOR));
+  }, []);
+
+  useEffect(() => {
+    const start = onFirstFrame.current;
+    onFirstFrame.current = undefined;
+    start?.();
   }, []);
 
   useEffect(() => {

@@ -1,0 +1,135 @@
+// UI benchmark of the production build in Chromium: how much JavaScript the browser loads before
+// the title screen is interactive (gzip size, as a web server would send it; the online SDK must
+// not be part of it), and how long it takes from navigation to an interactive title screen.
+//
+//   node scripts/bench-ui.mjs [--runs 5] [--port 5301] [--no-build]
+//
+// Builds into a temporary folder (so the project's dist/ stays as it is), serves it on loopback
+// and reports the median of the runs. Chromium: CHROMIUM_PATH or /usr/bin/chromium.
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const i = args.indexOf(name);
+  return i >= 0 && args[i + 1] ? args[i + 1] : fallback;
+};
+const runs = Number(option('--runs', '5'));
+const port = Number(option('--port', '5301'));
+const build = !args.includes('--no-build');
+const outDir = option('--out', join(tmpdir(), 'marmoro-bench-dist'));
+
+const BUDGET_KB = 150;
+const BUDGET_MS = 400;
+
+if (build) {
+  rmSync(outDir, { recursive: true, force: true });
+  const r = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', outDir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (r.status !== 0) {
+    console.error('The production build failed.');
+    process.exit(1);
+  }
+}
+if (!existsSync(join(outDir, 'index.html'))) {
+  console.error(`No build in ${outDir}; run without --no-build.`);
+  process.exit(1);
+}
+
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.wav': 'audio/wav',
+  '.ogg': 'audio/ogg',
+  '.map': 'application/json',
+};
+
+const server = createServer((req, res) => {
+  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  const file = normalize(join(outDir, path === '/' ? 'index.html' : path));
+  if (!file.startsWith(outDir + sep) || !existsSync(file) || statSync(file).isDirectory()) {
+    res.writeHead(404).end();
+    return;
+  }
+  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+  createReadStream(file).pipe(res);
+});
+await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
+
+const { chromium } = await import('playwright-core');
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+
+// Records the moment the title screen's first button is in the document (React attaches its
+// handlers at the root before the first commit, so it is interactive from then on).
+const MARK_INTERACTIVE = () => {
+  const observer = new MutationObserver(() => {
+    const button = document.querySelector('[data-testid="pass-and-play"]');
+    if (button && !window.__titleInteractive) {
+      window.__titleInteractive = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+};
+
+const results = [];
+try {
+  for (let run = 0; run < runs; run++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(MARK_INTERACTIVE);
+    const page = await context.newPage();
+    const scripts = [];
+    let interactive = false;
+    page.on('response', async (response) => {
+      if (interactive || response.request().resourceType() !== 'script') return;
+      const url = response.url();
+      const body = await response.body().catch(() => Buffer.alloc(0));
+      scripts.push({ url, raw: body.length, gzip: gzipSync(body).length, body });
+    });
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.waitForFunction(() => window.__titleInteractive !== undefined, null, {
+      timeout: 10_000,
+    });
+    interactive = true;
+    const ms = await page.evaluate(() => window.__titleInteractive);
+    const gzip = scripts.reduce((n, s) => n + s.gzip, 0);
+    const raw = scripts.reduce((n, s) => n + s.raw, 0);
+    // The SDK's modules register themselves under their package names.
+    const firebase = scripts.filter((s) => s.body.includes('@firebase/'));
+    results.push({ ms, gzip, raw, files: scripts.map((s) => s.url.split('/').pop()), firebase });
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  server.close();
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = median(results.map((r) => r.ms));
+const kb = median(results.map((r) => r.gzip)) / 1024;
+const rawKb = median(results.map((r) => r.raw)) / 1024;
+const withFirebase = results.some((r) => r.firebase.length > 0);
+console.log(`runs: ${runs}`);
+console.log(`scripts before the title is interactive: ${results[0].files.join(', ')}`);
+console.log(
+  `JavaScript before the title is interactive: ${kb.toFixed(1)} KB gzip (${rawKb.toFixed(1)} KB raw); budget ${BUDGET_KB} KB`,
+);
+console.log(`navigation → interactive title: ${ms.toFixed(0)} ms (median); budget ${BUDGET_MS} ms`);
+console.log(`online SDK among them: ${withFirebase ? 'YES' : 'no'}`);
+process.exit(kb <= BUDGET_KB && ms <= BUDGET_MS && !withFirebase ? 0 : 1);
