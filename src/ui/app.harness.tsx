@@ -28,6 +28,7 @@ export interface AppHarness {
 
 export async function renderApp(
   initial: Readonly<Record<string, PreferenceValue>> = {},
+  onFirstFrame?: () => void,
 ): Promise<AppHarness> {
   const registry = await ThemeRegistry.load(new NodeAssetBundle(fixture));
   const preferences = new MemoryPreferences(initial);
@@ -37,7 +38,13 @@ export async function renderApp(
   const feedback = new FeedbackController(preferences, new _DeferredSounds(), new MemoryHaptics());
   const store = new GameStore(preferences);
   const view = render(
-    <MarmoroApp themes={themes} layout={layout} feedback={feedback} store={store} />,
+    <MarmoroApp
+      themes={themes}
+      layout={layout}
+      feedback={feedback}
+      store={store}
+      onFirstFrame={onFirstFrame}
+    />,
   );
   const navigator = navigatorKey.current;
   if (!navigator) throw new Error('The app did not publish its navigator');
