@@ -1099,18 +1099,49 @@ export function rivieraMapSvg(route: readonly P[], p: Palette): string {
     smoothPath([{ x: -40, y: coast[0].y }, ...coast, { x: W + 40, y: coast[coast.length - 1].y }]) +
     `L${W + 40} -40L-40 -40Z`;
   const r = seeded(21);
-  const hills = Array.from({ length: 7 }, (_, i) => {
-    const x = 120 + i * 230 + r() * 60;
-    const y = 130 + r() * 80;
-    return el('ellipse', {
-      cx: x,
-      cy: y,
-      rx: 170,
-      ry: 80,
-      fill: i % 2 ? '#9DAA73' : '#B3B983',
-      'fill-opacity': 0.8,
-    });
-  }).join('');
+  // Mountains behind, terraced slopes and olive groves between them and the coast road.
+  const roadY = (x: number): number => {
+    for (let i = 1; i < route.length; i++) {
+      if (x <= route[i].x) {
+        const t = (x - route[i - 1].x) / (route[i].x - route[i - 1].x);
+        return route[i - 1].y + (route[i].y - route[i - 1].y) * Math.max(0, Math.min(1, t));
+      }
+    }
+    return route[route.length - 1].y;
+  };
+  const ridge = (base: number, amp: number, seed: number): string => {
+    const rr = seeded(seed);
+    const pts: P[] = [];
+    for (let i = 0; i <= 10; i++) pts.push({ x: -40 + (W + 80) * (i / 10), y: base - rr() * amp });
+    return smoothPath(pts) + `L${W + 40} -40L-40 -40Z`;
+  };
+  const hills =
+    el('path', {
+      d: ridge(150, 90, 3),
+      fill: '#A7B48A',
+    }) +
+    el('path', {
+      d: ridge(80, 60, 4),
+      fill: '#93A276',
+    }) +
+    Array.from({ length: 9 }, (_, i) =>
+      el('path', {
+        d: `M-20 ${240 + i * 22}Q${W / 2} ${200 + i * 22} ${W + 20} ${250 + i * 22}`,
+        fill: 'none',
+        stroke: '#FFFFFF',
+        'stroke-opacity': 0.18,
+        'stroke-width': 3,
+      }),
+    ).join('') +
+    Array.from({ length: 150 }, () => {
+      const x = 40 + r() * (W - 80);
+      const y = 170 + r() * 500;
+      if (y > roadY(x) - 45) return '';
+      return (
+        el('circle', { cx: x, cy: y + 3, r: 11, fill: '#000000', 'fill-opacity': 0.12 }) +
+        el('circle', { cx: x, cy: y, r: 11, fill: r() < 0.5 ? '#6F8A55' : '#7F9A63' })
+      );
+    }).join('');
   const waves = Array.from({ length: 18 }, () => {
     const x = r() * W;
     const y = 560 + r() * 220;
@@ -1143,8 +1174,9 @@ export function rivieraMapSvg(route: readonly P[], p: Palette): string {
     ) +
       el('rect', { width: W, height: H, fill: 'url(#sea)' }) +
       waves +
-      el('path', { d: land, fill: '#E8DDBB', stroke: '#F6EFD8', 'stroke-width': 10 }) +
-      hills +
+      el('path', { d: land, fill: '#DCD6A6', stroke: '#F6EFD8', 'stroke-width': 12 }) +
+      el('clipPath', { id: 'land' }, el('path', { d: land })) +
+      g({ 'clip-path': 'url(#land)' }, hills) +
       village(layout.positionFor(15), 31) +
       village(layout.positionFor(42), 32) +
       village(layout.positionFor(85), 33) +
