@@ -144,3 +144,45 @@ test('the story opens as a page and Back, or its own back button, returns', asyn
   await expect(story).toHaveCount(0);
   await expect(page.getByTestId('la-storia')).toBeFocused();
 });
+
+test('a downward drag of the handle closes a sheet; a short one lets it settle back', async ({
+  page,
+}) => {
+  await openTitle(page);
+  await page.getByTestId('bottega').click();
+  const sheet = page.getByTestId('bottega-sheet');
+  await expect(sheet).toBeVisible();
+  const handle = sheet.locator('.sheet-handle');
+  const drag = async (by: number) => {
+    const box = await handle.boundingBox();
+    if (!box) throw new Error('no handle');
+    await page.mouse.move(box.x + box.width / 2, box.y + 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 2 + by, { steps: 8 });
+    await page.mouse.up();
+  };
+  await drag(20);
+  await expect(sheet).toBeVisible();
+  await drag(400);
+  await expect(sheet).toHaveCount(0);
+});
+
+test('the menu of the player across a face-to-face table opens flipped from the top', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 820, height: 1180 });
+  await openTitle(page);
+  await page.getByTestId('pass-and-play').click();
+  await expect.poll(() => shownPage(page)).toBe('game');
+  await page.getByTestId('side-tools-far').getByRole('button', { name: 'Menu' }).click();
+  const flipped = page.getByTestId('sheet-flipped');
+  await expect(flipped).toBeVisible();
+  const route = page.locator('.sheet-route-flipped');
+  await expect(route).toHaveCSS('transform', /matrix\(-1, .*, -1, 0, 0\)/);
+  const box = await route.boundingBox();
+  expect(box?.y).toBe(0);
+  expect(box?.height).toBeLessThanOrEqual(0.9 * 1180 + 1);
+  await page.keyboard.press('Escape');
+  await expect(flipped).toHaveCount(0);
+  await expect.poll(() => shownPage(page)).toBe('game');
+});
