@@ -8,6 +8,7 @@ import { showBottega } from './bottega-sheet';
 import { Icon } from './icons';
 import { useShellContext, type ShellContext } from './navigation-context';
 import { openGameScreen, openOnlineLobby } from './navigation-pages';
+import { _OnlineLabel } from './online-label';
 import { openStoryScreen } from './story-screen';
 import { showThemePicker } from './theme-picker';
 import { ThemeScope } from './theme-scope';
@@ -105,11 +106,6 @@ function PassAndPlaySheet(props: {
       </div>
     </ThemedSheet>
   );
-}
-
-/** The online button's label. The count of games waiting for the player comes with the lobby. */
-export function _OnlineLabel(): ReactNode {
-  return <span className="online-label">Play online</span>;
 }
 
 export function TitleScreen(): ReactNode {

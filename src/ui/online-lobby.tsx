@@ -1,0 +1,652 @@
+// The screen of online play: connects the device to the game server, shows who the player is and
+// which account the games belong to, starts and joins games, lists them by what they wait for,
+// and opens each on the game screen through an online session (then every rematch the game
+// screen hands back). One action runs at a time: while one runs, every button and row is off.
+
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Account } from '../online/account';
+import { OnlineError, CONNECTION_SENTENCE, type RemoteGame } from '../online/backend';
+import { firebaseErrorCode, FirestoreBackend } from '../online/firestore-backend';
+import { OnlineGame } from '../online/online-game';
+import { Push } from '../online/push';
+import { secureSeed } from '../online/secure-random';
+import { debugLog, LOG_PREFIX } from '../platform/debug-log';
+import { ArtImage } from './art';
+import { Icon, ICON_PATHS, type IconName } from './icons';
+import { useRoute } from './navigation';
+import { useShellContext, type ShellContext } from './navigation-context';
+import { openGameScreen, type OnlineLobbyProps } from './navigation-pages';
+import {
+  codeFieldText,
+  groupGames,
+  rematchWaiting,
+  rowText,
+  type RowBadge,
+} from './online-lobby-groups';
+import { ThemeScope } from './theme-scope';
+import { accentStyle, SheetLogo, showThemedDialog, ThemedButton } from './themed-sheet';
+import './online-lobby.css';
+
+export { _result, groupGames, rematchWaiting } from './online-lobby-groups';
+
+/** How long the first sign-in of the device may take before the lobby gives up. */
+export const CONNECT_BOUND_MS = 20_000;
+/** How long a game to open may take to appear before the lobby gives up. */
+export const OPEN_BOUND_MS = 20_000;
+const TOAST_MS = 4000;
+const NAME_MAX_LENGTH = 14;
+
+export const CONNECT_FAILED = "Couldn't connect. Check your signal and try again.";
+export const NOT_SIGNED_IN = 'Not signed in. Your games are kept on this phone only.';
+export const NO_GAMES = 'No games yet. Start one and send the code to a friend, or join theirs.';
+
+/** An icon the lobby wants, or a stand-in from the app's set until the set has it. */
+export function lobbyIcon(wanted: string, fallback: IconName): IconName {
+  return wanted in ICON_PATHS ? (wanted as IconName) : fallback;
+}
+
+const BADGE_ICONS: Record<RowBadge, IconName> = {
+  hourglass: lobbyIcon('hourglass', 'refresh'),
+  play: 'play',
+  dots: lobbyIcon('moreHoriz', 'group'),
+  replay: lobbyIcon('replay', 'refresh'),
+  trophy: lobbyIcon('trophy', 'star'),
+};
+
+class Timeout extends Error {}
+
+function bounded<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Timeout(`No answer within ${ms} ms`)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+/** The first record of the game `code`, or none when the account may not read it. */
+async function firstRecord(
+  backend: FirestoreBackend,
+  code: string,
+): Promise<RemoteGame | undefined> {
+  let stop: (() => void) | undefined;
+  const first = new Promise<RemoteGame | undefined>((resolve, reject) => {
+    stop = backend.watchGame(code).listen(resolve, (error: unknown) => {
+      // A game of another account that is no longer open: nothing to show, and nothing to say.
+      if (firebaseErrorCode(error) === 'permission-denied') resolve(undefined);
+      else reject(error instanceof Error ? error : new Error(String(error)));
+    });
+  });
+  try {
+    return await bounded(first, OPEN_BOUND_MS);
+  } catch (error) {
+    if (error instanceof Timeout) throw new OnlineError('No game with that code.');
+    throw error;
+  } finally {
+    stop?.();
+  }
+}
+
+export function OnlineLobby({ code }: OnlineLobbyProps): ReactNode {
+  const theme = ThemeScope.of();
+  const context = useShellContext();
+  const route = useRoute();
+  const backend = FirestoreBackend.instance;
+  const store = context.store;
+  const prefs = store?.preferences;
+
+  const [uid, setUid] = useState<string | undefined>();
+  const [error, setError] = useState<string | undefined>();
+  const [busy, setBusyState] = useState(false);
+  const [games, setGames] = useState<RemoteGame[] | undefined>();
+  const [feedId, setFeedId] = useState(0);
+  const [name, setName] = useState(() => store?.onlineName ?? 'Player');
+  const [toast, setToast] = useState<{ text: string; id: number } | undefined>();
+
+  const alive = useRef(true);
+  const busyRef = useRef(false);
+  const connection = useRef(0);
+  const uidRef = useRef<string | undefined>(undefined);
+  const nameRef = useRef(name);
+  const contextRef = useRef<ShellContext>(context);
+  contextRef.current = context;
+
+  const setBusy = (value: boolean): void => {
+    busyRef.current = value;
+    if (alive.current) setBusyState(value);
+  };
+
+  const _toast = useCallback((text: string): void => {
+    if (alive.current) setToast({ text, id: Date.now() });
+  }, []);
+
+  const _run = useCallback(
+    async (action: () => Promise<void>): Promise<void> => {
+      if (busyRef.current) return;
+      setBusy(true);
+      try {
+        await action();
+      } catch (failure) {
+        if (alive.current)
+          _toast(failure instanceof OnlineError ? failure.message : CONNECTION_SENTENCE);
+      } finally {
+        setBusy(false);
+      }
+    },
+    [_toast],
+  );
+
+  const _open = useCallback(
+    async (first: string): Promise<void> => {
+      let next: string | undefined = first;
+      while (next !== undefined && alive.current) {
+        const record = await firstRecord(backend, next);
+        const seat = record?.seatOf(uidRef.current);
+        if (record === undefined || seat === undefined || !alive.current) return;
+        const session = new OnlineGame(backend, record, seat);
+        const opened: string = next;
+        const ctx = contextRef.current;
+        Push.openCode = opened;
+        ctx.themes.host(record.theme);
+        try {
+          next = await openGameScreen(ctx, session);
+        } finally {
+          ctx.themes.unhost();
+          if (Push.openCode === opened) Push.openCode = undefined;
+          session.dispose();
+        }
+      }
+    },
+    [backend],
+  );
+
+  const _connect = useCallback(async (): Promise<void> => {
+    // Only the latest connection counts (a sign-out, a switch or a second mount may start another).
+    const attempt = ++connection.current;
+    const current = (): boolean => alive.current && attempt === connection.current;
+    if (alive.current) setError(undefined);
+    let signedIn: string;
+    try {
+      signedIn = await bounded(
+        Account._ready().then(() => backend.signIn()),
+        CONNECT_BOUND_MS,
+      );
+    } catch {
+      if (current()) setError(CONNECT_FAILED);
+      return;
+    }
+    if (!current()) return;
+    uidRef.current = signedIn;
+    setUid(signedIn);
+    setGames(undefined);
+    setFeedId((n) => n + 1);
+    void Push.register(prefs);
+    if (code !== undefined) void _run(() => _open(code));
+  }, [backend, prefs, code, _run, _open]);
+
+  // The games feed of the account in use, replaced on every successful connection.
+  useEffect(() => {
+    if (feedId === 0) return;
+    return backend.myGames().listen(
+      (list) => setGames(list),
+      // The spinner stays: the list comes back with the next connection.
+      () => {},
+    );
+  }, [backend, feedId]);
+
+  useEffect(() => {
+    alive.current = true;
+    void _connect();
+    return () => {
+      alive.current = false;
+    };
+    // Connecting once per opening of the screen; later connections are the actions' own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (toast === undefined) return;
+    const timer = setTimeout(() => setToast(undefined), TOAST_MS);
+    return () => clearTimeout(timer);
+  }, [toast]);
+
+  const _newGame = (): void =>
+    void _run(async () => {
+      const created = await backend.createGame(
+        nameRef.current,
+        secureSeed(),
+        context.themes.selected.id,
+      );
+      await _open(created);
+    });
+
+  const _join = async (): Promise<void> => {
+    if (busyRef.current) return;
+    const text = await askCode(context);
+    if (text === undefined || text.length !== 6 || !alive.current) return;
+    await _run(async () => {
+      await backend.joinGame(text, nameRef.current);
+      await _open(text);
+    });
+  };
+
+  const _editName = async (): Promise<void> => {
+    const text = await askName(context, nameRef.current);
+    if (text === undefined || text === '' || !alive.current) return;
+    if (store !== undefined) store.onlineName = text;
+    nameRef.current = text;
+    setName(text);
+  };
+
+  const _signIn = async (): Promise<void> => {
+    if (busyRef.current) return;
+    setBusy(true);
+    try {
+      const outcome = await Account.signInWithGoogle(prefs);
+      if (!alive.current) return;
+      if (outcome === 'linked') _toast('Signed in. Your games now follow you to any phone.');
+      if (outcome === 'switched') {
+        _toast(
+          'Signed in. This Google account already had games, so this phone now uses those. Games started here before signing in stay behind.',
+        );
+        void _connect();
+      }
+    } catch (failure) {
+      debugLog(LOG_PREFIX.googleSignInFailed, failure);
+      _toast("Google sign-in didn't work. Check your signal and try again.");
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const _signOut = async (): Promise<void> => {
+    if (busyRef.current) return;
+    const confirmed = await confirmSignOut(context);
+    if (confirmed !== true || !alive.current) return;
+    setBusy(true);
+    uidRef.current = undefined;
+    setUid(undefined);
+    try {
+      await Account.signOut();
+    } catch (failure) {
+      _toast(failure instanceof OnlineError ? failure.message : CONNECTION_SENTENCE);
+    } finally {
+      setBusy(false);
+    }
+    if (alive.current) void _connect();
+  };
+
+  const email = uid === undefined ? undefined : Account.email;
+
+  return (
+    <div className="online-lobby" style={accentStyle(theme)} data-testid="online-lobby">
+      <ArtImage path={theme.background} fit="cover" alignment="center" className="lobby-backdrop" />
+      <div className="lobby-column">
+        <div className="lobby-top">
+          <button
+            type="button"
+            className="tonal-icon-button"
+            aria-label="Back"
+            title="Back"
+            data-testid="lobby-back"
+            onClick={() => route?.close()}
+          >
+            <Icon name="back" />
+          </button>
+        </div>
+        <SheetLogo theme={theme} height={70} />
+        <_Pill />
+        <div className="lobby-body">
+          {error !== undefined ? (
+            <_Panel padding={20}>
+              <p className="lobby-centred">{error}</p>
+              <div className="lobby-centred">
+                <ThemedButton
+                  primary
+                  label="Try again"
+                  onPress={() => void _connect()}
+                  data-testid="online-retry"
+                />
+              </div>
+            </_Panel>
+          ) : uid === undefined ? (
+            <Spinner />
+          ) : (
+            <>
+              <_Panel padding={12}>
+                <div className="lobby-row">
+                  <Icon name="person" />
+                  <span className="lobby-grow" data-testid="playing-as">
+                    Playing as <b>{name}</b>
+                  </span>
+                  <button
+                    type="button"
+                    className="lobby-text-button"
+                    data-testid="change-name"
+                    onClick={() => void _editName()}
+                  >
+                    Change
+                  </button>
+                </div>
+                <hr className="lobby-divider" />
+                {email === undefined ? (
+                  <div className="lobby-row lobby-account-row" data-testid="account-row">
+                    <Icon name={lobbyIcon('phone', 'person')} />
+                    <span className="lobby-grow">{NOT_SIGNED_IN}</span>
+                    <button
+                      type="button"
+                      className="lobby-tonal-button"
+                      data-testid="google-sign-in"
+                      disabled={busy}
+                      onClick={() => void _signIn()}
+                    >
+                      <Icon name={lobbyIcon('login', 'public')} size={18} />
+                      Sign in with Google
+                    </button>
+                  </div>
+                ) : (
+                  <div className="lobby-row lobby-account-row" data-testid="account-row">
+                    <Icon name={lobbyIcon('verifiedUser', 'check')} />
+                    <span className="lobby-grow">Signed in as {email}</span>
+                    <button
+                      type="button"
+                      className="lobby-text-button"
+                      data-testid="google-sign-out"
+                      disabled={busy}
+                      onClick={() => void _signOut()}
+                    >
+                      Sign out
+                    </button>
+                  </div>
+                )}
+              </_Panel>
+              <div className="lobby-actions">
+                <ThemedButton
+                  primary
+                  icon={lobbyIcon('add', 'play')}
+                  label="New game"
+                  onPress={busy ? undefined : _newGame}
+                  data-testid="online-new"
+                />
+                <ThemedButton
+                  label="Join with code"
+                  onPress={busy ? undefined : () => void _join()}
+                  data-testid="online-join"
+                />
+              </div>
+              <_Panel padding={0} grow>
+                <GameList
+                  games={games}
+                  uid={uid}
+                  busy={busy}
+                  onOpen={(c) => void _run(() => _open(c))}
+                />
+              </_Panel>
+            </>
+          )}
+        </div>
+      </div>
+      {toast !== undefined ? (
+        <div key={toast.id} className="lobby-toast" role="status" data-testid="lobby-toast">
+          {toast.text}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function GameList(props: {
+  games: RemoteGame[] | undefined;
+  uid: string;
+  busy: boolean;
+  onOpen: (code: string) => void;
+}): ReactNode {
+  const { games, uid, busy, onOpen } = props;
+  if (games === undefined) return <Spinner />;
+  const groups = groupGames(games, uid).filter((g) => g.games.length > 0);
+  if (groups.length === 0) {
+    return (
+      <p className="lobby-centred lobby-empty" data-testid="no-games">
+        {NO_GAMES}
+      </p>
+    );
+  }
+  return (
+    <div className="lobby-list" data-testid="game-list">
+      {groups.map((group) => (
+        <section key={group.label} data-testid={`group-${group.label}`}>
+          <_Heading text={`${group.label} · ${group.games.length}`} />
+          {group.games.map((record) => (
+            <_GameRow
+              key={record.code}
+              record={record}
+              uid={uid}
+              rematchWaiting={rematchWaiting(record, games, uid)}
+              onTap={busy ? undefined : () => onOpen(record.code)}
+            />
+          ))}
+        </section>
+      ))}
+    </div>
+  );
+}
+
+/** One game of the list; `onTap` none disables it. */
+export function _GameRow(props: {
+  record: RemoteGame;
+  uid: string;
+  onTap: (() => void) | undefined;
+  rematchWaiting: boolean;
+}): ReactNode {
+  const text = rowText(props.record, props.uid, props.rematchWaiting);
+  return (
+    <button
+      type="button"
+      className={text.highlighted ? 'lobby-game lobby-game-highlighted' : 'lobby-game'}
+      data-testid={`game-${props.record.code}`}
+      disabled={props.onTap === undefined}
+      onClick={props.onTap}
+    >
+      <span className="lobby-badge" aria-hidden="true">
+        <Icon name={BADGE_ICONS[text.badge]} size={20} />
+      </span>
+      <span className="lobby-game-text">
+        <span className="lobby-game-title">{text.title}</span>
+        <span className="lobby-game-subtitle">{text.subtitle}</span>
+      </span>
+      {text.highlighted ? (
+        <span className="lobby-play">PLAY</span>
+      ) : (
+        <Icon name="chevronRight" className="lobby-chevron" />
+      )}
+    </button>
+  );
+}
+
+export function _Heading({ text }: { text: string }): ReactNode {
+  return <h3 className="lobby-heading">{text}</h3>;
+}
+
+export function _Panel(props: {
+  children?: ReactNode;
+  padding: number;
+  grow?: boolean;
+}): ReactNode {
+  return (
+    <div
+      className={props.grow ? 'lobby-panel lobby-panel-grow' : 'lobby-panel'}
+      style={{ padding: props.padding }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+export function _Pill(): ReactNode {
+  return <div className="lobby-pill">Play online</div>;
+}
+
+function Spinner(): ReactNode {
+  return (
+    <div
+      className="lobby-spinner"
+      role="progressbar"
+      aria-label="Connecting"
+      data-testid="lobby-spinner"
+    />
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The dialogs.
+
+function askCode(context: ShellContext): Promise<string | undefined> {
+  const field = { text: '' };
+  return showThemedDialog<string>(
+    context,
+    'Join with code',
+    (route) => (
+      <CodeField
+        onChange={(text) => {
+          field.text = text;
+        }}
+        onSubmit={() => route.close(field.text.trim())}
+      />
+    ),
+    (route) => [
+      <ThemedButton
+        key="cancel"
+        label="Cancel"
+        onPress={() => route.close()}
+        data-testid="join-cancel"
+      />,
+      <ThemedButton
+        key="join"
+        primary
+        label="Join"
+        onPress={() => route.close(field.text.trim())}
+        data-testid="join-confirm"
+      />,
+    ],
+  );
+}
+
+function CodeField(props: { onChange: (text: string) => void; onSubmit: () => void }): ReactNode {
+  const [text, setText] = useState('');
+  return (
+    <input
+      className="lobby-code-field"
+      data-testid="code-field"
+      placeholder="ABC123"
+      value={text}
+      autoFocus
+      autoCapitalize="characters"
+      autoComplete="off"
+      spellCheck={false}
+      aria-label="Join code"
+      onChange={(e) => {
+        const next = codeFieldText(e.target.value);
+        setText(next);
+        props.onChange(next);
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') props.onSubmit();
+      }}
+    />
+  );
+}
+
+function askName(context: ShellContext, current: string): Promise<string | undefined> {
+  const field = { text: current };
+  return showThemedDialog<string>(
+    context,
+    'Your name',
+    (route) => (
+      <NameField
+        initial={current}
+        onChange={(text) => {
+          field.text = text;
+        }}
+        onSubmit={() => route.close(field.text.trim())}
+      />
+    ),
+    (route) => [
+      <ThemedButton
+        key="cancel"
+        label="Cancel"
+        onPress={() => route.close()}
+        data-testid="name-cancel"
+      />,
+      <ThemedButton
+        key="save"
+        primary
+        label="Save"
+        onPress={() => route.close(field.text.trim())}
+        data-testid="name-save"
+      />,
+    ],
+  );
+}
+
+function NameField(props: {
+  initial: string;
+  onChange: (text: string) => void;
+  onSubmit: () => void;
+}): ReactNode {
+  const [text, setText] = useState(props.initial);
+  return (
+    <input
+      className="lobby-name-field"
+      data-testid="online-name-field"
+      value={text}
+      maxLength={NAME_MAX_LENGTH}
+      autoFocus
+      autoCapitalize="words"
+      spellCheck={false}
+      aria-label="Your name"
+      onChange={(e) => {
+        const next = e.target.value.slice(0, NAME_MAX_LENGTH);
+        setText(next);
+        props.onChange(next);
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') props.onSubmit();
+      }}
+    />
+  );
+}
+
+function confirmSignOut(context: ShellContext): Promise<boolean | undefined> {
+  return showThemedDialog<boolean>(
+    context,
+    'Sign out?',
+    () => (
+      <p className="lobby-centred">
+        Your games stay with your Google account. Sign in again to get back to them. Until then this
+        phone plays as a new player.
+      </p>
+    ),
+    (route) => [
+      <ThemedButton
+        key="stay"
+        label="Stay signed in"
+        onPress={() => route.close(false)}
+        data-testid="stay-signed-in"
+      />,
+      <ThemedButton
+        key="out"
+        primary
+        label="Sign out"
+        onPress={() => route.close(true)}
+        data-testid="confirm-sign-out"
+      />,
+    ],
+  );
+}
