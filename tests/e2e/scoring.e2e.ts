@@ -1,0 +1,170 @@
+// Round scoring in the running app: a saved pass-and-play game one pick before the end of a
+// round (or of the game) is continued from the title screen, the last pick is made by taps, and
+// the scoring plays out — events step by step, the map, then "Start round 2" with a fresh deal,
+// or "Final scoring", the winner and the celebration with its "New game" and "Exit".
+
+import { expect, test, type Page } from '@playwright/test';
+import { GameState, PatternLine, PlayerBoard, TILE_COLORS, type TileColor } from '../../src/engine';
+
+interface Seat {
+  score: number;
+  lines?: [number, TileColor, number][];
+  wall?: [number, number][];
+  floor?: TileColor[];
+  marker?: boolean;
+}
+
+/**
+ * A state with one amber tile left in the piazza and seat 0 to move: taking it onto rack 0 ends
+ * the round. Every other tile waits in the crate, so the next round can be dealt.
+ */
+function lastPick(seats: Seat[], round: number): GameState {
+  const used: TileColor[] = ['amber'];
+  const boards = seats.map((s) => {
+    const lines = Array.from({ length: 5 }, () => PatternLine.empty);
+    for (const [row, color, count] of s.lines ?? []) {
+      lines[row] = PatternLine.of(color, count);
+      for (let i = 0; i < count; i++) used.push(color);
+    }
+    const wall = Array.from({ length: 25 }, () => false);
+    for (const [row, col] of s.wall ?? []) {
+      wall[row * 5 + col] = true;
+      used.push(TILE_COLORS[(col - row + 5) % 5]);
+    }
+    used.push(...(s.floor ?? []));
+    return new PlayerBoard(lines, wall, s.floor ?? [], s.marker ?? false, s.score);
+  });
+  const bag = TILE_COLORS.flatMap((c) =>
+    Array.from({ length: 20 - used.filter((u) => u === c).length }, () => c),
+  );
+  return new GameState({
+    players: boards,
+    factories: [[], [], [], [], []],
+    center: ['amber'],
+    markerInCenter: false,
+    bag,
+    lid: [],
+    currentPlayer: 0,
+    roundStarter: 1,
+    round,
+    turn: 10 * round,
+    phase: 'drafting',
+    rng: 12345,
+  });
+}
+
+const midGame = lastPick(
+  [
+    { score: 4, lines: [[1, 'cobalt', 1]], wall: [[1, 2]] },
+    { score: 6, lines: [[2, 'jade', 3]], floor: ['onyx'], marker: true },
+  ],
+  1,
+);
+
+// Seat 0's amber closes its top wall row: the game ends with seat 0 well ahead.
+const endGame = lastPick(
+  [
+    {
+      score: 48,
+      wall: [
+        [0, 1],
+        [0, 2],
+        [0, 3],
+        [0, 4],
+        [1, 1],
+      ],
+    },
+    { score: 30, lines: [[3, 'onyx', 2]] },
+  ],
+  6,
+);
+
+async function continueSaved(page: Page, state: GameState): Promise<void> {
+  await page.addInitScript(
+    (saved) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('marmoro.savedGame', JSON.stringify(saved));
+      localStorage.setItem('marmoro.playerNames', JSON.stringify(['Ada', 'Bea']));
+    },
+    JSON.stringify({ state: state.toJson(), names: ['Ada', 'Bea'] }),
+  );
+  await page.goto('/');
+  await page.getByTestId('pass-and-play').click();
+  await page.getByTestId('continue-game').click();
+  await expect(page.getByTestId('game-screen')).toBeVisible();
+}
+
+async function takeLastTile(page: Page): Promise<void> {
+  await expect(page.getByTestId('flights-busy')).toHaveCount(0);
+  await page.getByTestId('center-amber').click();
+  await page.getByTestId('board0-line0').click();
+}
+
+const scoring = (page: Page) => page.getByTestId('round-scoring');
+
+const SIZES = [
+  { name: 'phone', width: 390, height: 844, prefs: {} },
+  { name: 'tablet landscape', width: 1180, height: 820, prefs: { tabletLayout: 'sideBySide' } },
+] as const;
+
+for (const size of SIZES) {
+  test(`a round ends, its scoring plays and "Start round 2" deals the next round, ${size.name}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await page.addInitScript((prefs) => {
+      for (const [k, v] of Object.entries(prefs))
+        localStorage.setItem('marmoro.' + k, JSON.stringify(v));
+    }, size.prefs);
+    await continueSaved(page, midGame);
+    await takeLastTile(page);
+
+    await expect(scoring(page)).toBeVisible();
+    await expect(scoring(page).getByRole('heading')).toHaveText('Round 1 scored');
+    await expect(page.getByTestId('tap-to-skip')).toBeVisible();
+    // Ada's amber, Bea's jade, Bea's shards — one after the other, then the map.
+    await expect(scoring(page)).toHaveAttribute('data-step', '1');
+    await expect(page.getByTestId('score-pill0')).toHaveText('+1');
+    await expect(scoring(page)).toHaveAttribute('data-step', '2');
+    await expect(page.getByTestId('score-pill1')).toHaveText('+1');
+    await expect(scoring(page)).toHaveAttribute('data-step', '3');
+    await expect(page.getByTestId('score-pill1')).toHaveText('-2 shards');
+    await expect(scoring(page)).toHaveAttribute('data-map', 'shown');
+    await expect(scoring(page).getByTestId('map-piece1')).toHaveAttribute('data-score', '5');
+
+    await page.getByTestId('next-round').click();
+    await expect(scoring(page)).toHaveCount(0);
+    // The next round's factories fly in: twenty tiles once the flights have landed.
+    await expect(page.getByTestId('flights-busy')).toHaveCount(0);
+    await expect(page.locator('[data-testid^="factory"][data-testid*="-tile"]')).toHaveCount(20);
+  });
+}
+
+test('the final scoring names the winner and celebrates; "New game" deals a fresh game', async ({
+  page,
+}) => {
+  await continueSaved(page, endGame);
+  await takeLastTile(page);
+  await expect(scoring(page).getByRole('heading')).toHaveText('Final scoring');
+  await page.getByTestId('tap-to-skip').click();
+  await expect(page.getByTestId('winner-line')).toHaveText('Ada wins');
+  await expect(page.getByTestId('new-game')).toHaveText('New game');
+  await expect(page.getByTestId('celebration-title')).toHaveText('Ada wins!');
+  await expect(page.getByTestId('final-score0')).toHaveText('Ada  55');
+  await expect(page.getByTestId('final-score1')).toHaveText('Bea  30');
+  await expect(page.locator('.celebration-buttons[data-live]')).toHaveCount(1);
+  await page.getByTestId('celebration-new-game').click();
+  await expect(scoring(page)).toHaveCount(0);
+  await expect(page.getByTestId('flights-busy')).toHaveCount(0);
+  await expect(page.locator('[data-testid^="factory"][data-testid*="-tile"]')).toHaveCount(20);
+});
+
+test('"Exit" after the final scoring leaves for the title screen', async ({ page }) => {
+  await continueSaved(page, endGame);
+  await takeLastTile(page);
+  await page.getByTestId('tap-to-skip').click();
+  await page.getByTestId('exit').click();
+  await expect(page.getByTestId('title-screen')).toBeVisible();
+  await expect(page.getByTestId('game-screen')).toHaveCount(0);
+});
