@@ -6,6 +6,7 @@ import {
   AppUpdateInfo,
   AppUpdateService,
   compare,
+  DOWNLOAD_STALL_MS,
   MANIFEST_TIMEOUT_MS,
   readBuildNumber,
   type Deadline,
@@ -257,6 +258,21 @@ describe('AppUpdateService against a local server', () => {
       server.releaseHeld();
       await done;
       expect(progress.at(-1)).toBe(1);
+    });
+
+    test('fails when the transfer stalls past its limit', async () => {
+      const deadlines = manualDeadlines();
+      const progress: number[] = [];
+      const done = service('5', { deadline: deadlines.source }).downloadAndInstall(
+        pkg(PACKAGE_PATHS.held),
+        (f) => progress.push(f),
+      );
+      await vi.waitFor(() => expect(progress.at(-1)).toBe(0.5));
+      deadlines.fire();
+      await expect(done).rejects.toThrow();
+      expect(deadlines.asked.every((ms) => ms === DOWNLOAD_STALL_MS)).toBe(true);
+      expect(installer.opened).toEqual([]);
+      expect(files.paths()).toEqual([]);
     });
 
     test('passes a package that matches its sha256', async () => {

@@ -15,6 +15,12 @@ import { manifestUrl, packageUrl, type UpdateSettings } from './update-settings'
 /** How long a manifest request may take, reply and body together. */
 export const MANIFEST_TIMEOUT_MS = 8000;
 
+/**
+ * How long a download may wait for its reply or its next chunk. A stalled connection would
+ * otherwise hold the dialog in its downloading state, with no way out, for good.
+ */
+export const DOWNLOAD_STALL_MS = 30_000;
+
 export class AppUpdateInfo {
   constructor(
     readonly versionCode: number,
@@ -179,8 +185,8 @@ export class AppUpdateService {
    * Streams the package to the temporary directory, reporting the share received (0 to 1) after
    * each chunk when the size is known and 1 at the end, then asks the system to open it; resolves
    * with the system's message. Fails on a refused address, a reply other than 200
-   * ("Download failed (404)"), a broken-off transfer or a package that does not match its
-   * SHA-256; the partial file is removed then.
+   * ("Download failed (404)"), a broken-off or stalled transfer or a package that does not
+   * match its SHA-256; the partial file is removed then.
    */
   async downloadAndInstall(
     info: AppUpdateInfo,
@@ -189,7 +195,11 @@ export class AppUpdateService {
     const url = packageUrl(this.settings, info.apkUrl);
     const dir = await this._ports.files.temporaryDirectory();
     const path = `${dir}/marmoro-${info.versionCode}.apk`;
-    const reply = await this._fetch(url, { cache: 'no-store', redirect: 'error' });
+    const abort = new AbortController();
+    const bounded = <T>(step: () => Promise<T>): Promise<T> => this._bounded(abort, step);
+    const reply = await bounded(() =>
+      this._fetch(url, { cache: 'no-store', redirect: 'error', signal: abort.signal }),
+    );
     if (reply.status !== 200) {
       await reply.body?.cancel();
       throw new DownloadError(reply.status);
@@ -203,7 +213,7 @@ export class AppUpdateService {
       let received = 0;
       if (reader) {
         for (;;) {
-          const { done, value } = await reader.read();
+          const { done, value } = await bounded(() => reader.read());
           if (done) break;
           await sink.write(value);
           hash?.update(value);
@@ -221,12 +231,26 @@ export class AppUpdateService {
     } finally {
       await sink.close();
       if (!finished) {
+        abort.abort();
         await reader?.cancel().catch(() => {});
         await this._ports.files.remove(path);
       }
     }
     onProgress(1);
     return this._ports.installer.open(path);
+  }
+
+  /** Runs one step of a download; the download is aborted when the step stalls. */
+  private async _bounded<T>(abort: AbortController, step: () => Promise<T>): Promise<T> {
+    const stall = this._deadline(DOWNLOAD_STALL_MS);
+    const onStall = (): void => abort.abort(stall.signal.reason);
+    stall.signal.addEventListener('abort', onStall, { once: true });
+    try {
+      return await step();
+    } finally {
+      stall.signal.removeEventListener('abort', onStall);
+      stall.cancel();
+    }
   }
 }
 

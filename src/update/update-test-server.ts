@@ -47,7 +47,7 @@ export interface UpdateTestServer {
   readonly requests: string[];
   /** What "/app/version.json" answers next; `hold` never answers until the server closes. */
   manifest: ManifestReply | 'hold';
-  /** Lets the held package send its second half. */
+  /** Lets the held transfers under way send their second half. */
   releaseHeld(): void;
   close(): Promise<void>;
 }
@@ -67,10 +67,15 @@ async function send(res: ServerResponse, from: number, to: number): Promise<void
 export async function startUpdateServer(): Promise<UpdateTestServer> {
   const requests: string[] = [];
   const held: ServerResponse[] = [];
+  // Each held transfer waits for the release that was pending when it began.
   let release: () => void = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
+  let gate: Promise<void> = Promise.resolve();
+  const arm = (): void => {
+    gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+  };
+  arm();
 
   const state: { manifest: ManifestReply | 'hold' } = { manifest: manifestReply({}) };
 
@@ -105,13 +110,15 @@ export async function startUpdateServer(): Promise<UpdateTestServer> {
         await send(res, 0, PACKAGE_SIZE / 3);
         res.destroy();
         return;
-      case PACKAGE_PATHS.held:
+      case PACKAGE_PATHS.held: {
+        const released = gate;
         res.writeHead(200, { ...binary, 'Content-Length': PACKAGE_SIZE });
         await send(res, 0, PACKAGE_SIZE / 2);
         await released;
         await send(res, PACKAGE_SIZE / 2, PACKAGE_SIZE);
         res.end();
         return;
+      }
       default:
         res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
     }
@@ -132,7 +139,10 @@ export async function startUpdateServer(): Promise<UpdateTestServer> {
     set manifest(next) {
       state.manifest = next;
     },
-    releaseHeld: () => release(),
+    releaseHeld: () => {
+      release();
+      arm();
+    },
     close: () => {
       release();
       for (const res of held) res.destroy();
