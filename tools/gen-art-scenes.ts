@@ -1358,19 +1358,10 @@ export function lagoonMapSvg(route: readonly P[], p: Palette): string {
 // ----------------------------------------------------------------------------------------------
 // The base theme's sheet, menu and trophy art.
 
+/** Marble paper for sheets and dialogs. Drawn to be cropped anywhere (the frames cover their box). */
 export function sheetSvg(p: Palette): string {
   const W = 800;
   const H = 1100;
-  const corner = (x: number, y: number): string =>
-    g(
-      {},
-      el('circle', { cx: x, cy: y, r: 30, fill: p.accent }),
-      el('path', {
-        d: `M${x} ${y - 22}C${x - 8} ${y - 8} ${x - 8} ${y - 8} ${x - 22} ${y}C${x - 8} ${y + 8} ${x - 8} ${y + 8} ${x} ${y + 22}C${x + 8} ${y + 8} ${x + 8} ${y + 8} ${x + 22} ${y}C${x + 8} ${y - 8} ${x + 8} ${y - 8} ${x} ${y - 22}Z`,
-        fill: CREAM,
-      }),
-      el('circle', { cx: x, cy: y, r: 5, fill: p.gold }),
-    );
   return svgDoc(
     W,
     H,
@@ -1379,63 +1370,95 @@ export function sheetSvg(p: Palette): string {
       {},
       linear('paper', [
         [0, '#FBF7EE'],
-        [1, '#EFE6D3'],
+        [1, '#F1E9D8'],
       ]),
+      el(
+        'pattern',
+        { id: 'faint', width: 100, height: 100, patternUnits: 'userSpaceOnUse' },
+        el('path', {
+          d: 'M50 28C44 38 44 44 50 50C56 44 56 38 50 28ZM50 72C44 62 44 56 50 50C56 56 56 62 50 72ZM28 50C38 44 44 44 50 50C44 56 38 56 28 50ZM72 50C62 44 56 44 50 50C56 56 62 56 72 50Z',
+          fill: p.accent,
+          'fill-opacity': 0.05,
+        }),
+      ),
+      radial(
+        'edge',
+        [
+          [0.6, '#8A7A5E', 0],
+          [1, '#8A7A5E', 0.16],
+        ],
+        { r: 0.75 },
+      ),
     ) +
-      el('rect', { width: W, height: H, rx: 28, fill: 'url(#paper)' }) +
+      el('rect', { width: W, height: H, fill: 'url(#paper)' }) +
       marbleVeins(0, 0, W, H, 12, { dark: '#A89C86', light: '#FFFFFF' }, 10) +
-      el('rect', {
-        x: 18,
-        y: 18,
-        width: W - 36,
-        height: H - 36,
-        rx: 20,
-        fill: 'none',
-        stroke: p.accent,
-        'stroke-width': 4,
-      }) +
-      el('rect', {
-        x: 30,
-        y: 30,
-        width: W - 60,
-        height: H - 60,
-        rx: 14,
-        fill: 'none',
-        stroke: p.gold,
-        'stroke-width': 2,
-        'stroke-dasharray': '2 8',
-        'stroke-linecap': 'round',
-      }) +
-      corner(46, 46) +
-      corner(W - 46, 46) +
-      corner(46, H - 46) +
-      corner(W - 46, H - 46),
-    { preserve: 'none', title: 'sheet' },
+      el('rect', { width: W, height: H, fill: 'url(#faint)' }) +
+      el('rect', { width: W, height: H, fill: 'url(#edge)' }),
+    { title: 'sheet' },
   );
 }
 
+/**
+ * The backdrop of menu sheets, shown anchored at the top: a narrow majolica frieze with a
+ * scalloped edge across the top, plain marble paper below for the sheet's content.
+ */
 export function menuSvg(p: Palette): string {
   const W = 800;
-  const H = 160;
-  const tiles = Array.from({ length: 9 }, (_, i) => {
-    const x = 400 + (i - 4) * 74;
-    const y = 60 + Math.abs(i - 4) * 6;
-    const gl = TILE_GLAZES[i % 5];
-    return g(
-      {},
-      el('rect', { x: x - 30, y: y - 28, width: 60, height: 60, rx: 9, fill: gl.edge }),
-      el('rect', { x: x - 30, y: y - 30, width: 60, height: 60, rx: 9, fill: gl.base }),
-      el('circle', { cx: x, cy: y, r: 12, fill: CREAM, 'fill-opacity': 0.9 }),
-      el('circle', { cx: x, cy: y, r: 5, fill: gl.deep }),
-    );
+  const H = 1000;
+  const band = 48;
+  const scallops = Array.from({ length: 17 }, (_, i) => {
+    const x = i * 50;
+    return `M${x} ${band}Q${x + 25} ${band + 20} ${x + 50} ${band}`;
   }).join('');
+  const drops = Array.from({ length: 16 }, (_, i) =>
+    el('circle', {
+      cx: i * 50 + 25,
+      cy: band + 16,
+      r: 4,
+      fill: p.gold,
+      stroke: p.deep,
+      'stroke-width': 1,
+    }),
+  ).join('');
   return svgDoc(
     W,
     H,
-    el('path', { d: 'M20 70Q400 150 780 70', fill: 'none', stroke: p.deep, 'stroke-width': 4 }) +
-      tiles +
-      lemonBranch(40, 130, 0.35, false) +
-      lemonBranch(760, 130, 0.35, true),
+    el(
+      'defs',
+      {},
+      linear('paper', [
+        [0, '#FBF7EE'],
+        [1, '#F1E9D8'],
+      ]),
+      el(
+        'pattern',
+        {
+          id: 'frieze',
+          width: 40,
+          height: band,
+          patternUnits: 'userSpaceOnUse',
+          patternTransform: 'translate(0 0)',
+        },
+        el('rect', { width: 40, height: band, fill: '#F6EFDC' }),
+        el('path', {
+          d: 'M20 10C15 19 15 23 20 27C25 23 25 19 20 10ZM20 44C15 35 15 31 20 27C25 31 25 35 20 44ZM3 27C12 22 16 22 20 27C16 32 12 32 3 27ZM37 27C28 22 24 22 20 27C24 32 28 32 37 27Z',
+          fill: p.accent,
+        }),
+        el('circle', { cx: 20, cy: 27, r: 3.2, fill: p.gold }),
+        el('path', {
+          d: 'M0 0L6 0L0 6ZM40 0L34 0L40 6ZM0 48L6 48L0 42ZM40 48L34 48L40 42Z',
+          fill: p.accent,
+          'fill-opacity': 0.7,
+        }),
+      ),
+    ) +
+      el('rect', { width: W, height: H, fill: 'url(#paper)' }) +
+      marbleVeins(0, band, W, H - band, 19, { dark: '#A89C86', light: '#FFFFFF' }, 8) +
+      el('rect', { width: W, height: band, fill: 'url(#frieze)' }) +
+      el('path', { d: `${scallops}V0H0Z`, fill: '#F6EFDC' }) +
+      el('path', { d: scallops, fill: 'none', stroke: p.accent, 'stroke-width': 3 }) +
+      el('path', { d: `M0 6H${W}`, stroke: p.deep, 'stroke-width': 4 }) +
+      drops,
     { title: 'menu' },
   );
 }
