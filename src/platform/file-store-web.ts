@@ -18,11 +18,12 @@ export class WebFileStore implements FileStorePort {
 
   create(path: string): Promise<FileSink> {
     this._files.delete(path);
-    let parts: BlobPart[] | undefined = [];
+    let parts: Blob[] | undefined = [];
     return Promise.resolve({
       write: (chunk) => {
         if (!parts) return Promise.reject(new Error(`${path} is closed`));
-        parts.push(chunk as Uint8Array<ArrayBuffer>);
+        // A Blob per chunk copies it at once: the caller may reuse its buffer.
+        parts.push(new Blob([chunk as Uint8Array<ArrayBuffer>]));
         return Promise.resolve();
       },
       close: () => {
