@@ -3,11 +3,15 @@
 // holding up the first screen, resumes push notifications and loads the sounds.
 
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { GameStore } from './game/game-store';
+import type { AssetBundle } from './platform/asset-bundle';
 import { WebAssetBundle } from './platform/asset-bundle-web';
 import { debugLog, LOG_PREFIX } from './platform/debug-log';
+import type { DisplayPort } from './platform/display';
 import { WebDisplay } from './platform/display-web';
+import type { HapticsPort } from './platform/haptics';
+import { WebHaptics } from './platform/haptics-web';
 import type { PreferencesStore } from './platform/preferences';
 import { loadWebPreferences } from './platform/preferences-web';
 import { _DeferredSounds, FeedbackController } from './settings/feedback-controller';
@@ -18,23 +22,45 @@ import { MarmoroApp } from './ui/app';
 import { navigatorKey } from './ui/navigation';
 import { openOnlineLobby } from './ui/navigation-pages';
 
-export async function main(root: HTMLElement): Promise<void> {
+/** The device facilities start-up needs; the browser's unless a test hands in its own. */
+export interface StartPlatform {
+  readonly display: DisplayPort;
+  readonly haptics: HapticsPort;
+  openAssets(): Promise<AssetBundle>;
+  openPreferences(): Promise<PreferencesStore>;
+}
+
+export function webPlatform(): StartPlatform {
+  return {
+    display: new WebDisplay(),
+    haptics: new WebHaptics(),
+    openAssets: () => WebAssetBundle.open(),
+    openPreferences: () => loadWebPreferences(),
+  };
+}
+
+/**
+ * Starts the app in `root`; resolves with the interface's root once the app is shown. A failure
+ * to load the themes or to open the preferences store rejects with that error.
+ */
+export async function main(root: HTMLElement, platform = webPlatform()): Promise<Root> {
   // 1–2. The interface is bound once the root is created below; the system bars go first.
-  const display = new WebDisplay();
+  const { display } = platform;
   await display.enterImmersiveMode();
-  // 3–4. Themes and settings; either failing ends the start-up with its error.
-  const bundle = await WebAssetBundle.open();
+  // 3–4. Themes and settings.
+  const bundle = await platform.openAssets();
   const registry = await ThemeRegistry.load(bundle);
-  const preferences = await loadWebPreferences();
+  const preferences = await platform.openPreferences();
   // 5–8. The four long-lived objects.
   const layout = new LayoutController(preferences, LayoutController.detectTablet(display), display);
   await layout.applyOrientation();
   const themes = new ThemeController(registry, preferences);
   const sounds = new _DeferredSounds();
-  const feedback = new FeedbackController(preferences, sounds);
+  const feedback = new FeedbackController(preferences, sounds, platform.haptics);
   const store = new GameStore(preferences);
   // 9. The interface; 10–12 start once its first frame is up, without holding it up.
-  createRoot(root).render(
+  const ui = createRoot(root);
+  ui.render(
     <StrictMode>
       <MarmoroApp
         themes={themes}
@@ -50,6 +76,7 @@ export async function main(root: HTMLElement): Promise<void> {
       />
     </StrictMode>,
   );
+  return ui;
 }
 
 /** A tapped notification opens the lobby on its game over whatever screen is shown. */
