@@ -13,8 +13,9 @@ export class RouteObserver extends Observable implements NavigatorObserver {
     this.notifyListeners();
   }
 
-  didPop(_route: Route, previous: Route | undefined): void {
-    this._top = previous;
+  didPop(route: Route, previous: Route | undefined): void {
+    // A route closed from under the top one leaves the top as it was.
+    if (this._top === route) this._top = previous;
     this.notifyListeners();
   }
 
