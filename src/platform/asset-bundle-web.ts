@@ -75,6 +75,10 @@ export class WebAssetBundle implements AssetBundle {
     if (!this._known.has(path)) throw new Error(`Asset not in the bundle: ${path}`);
     const res = await this._fetch(this.url(path));
     if (!res.ok) throw new Error(`Asset ${path} could not be loaded (HTTP ${res.status})`);
+    // A dev server or a single-page host answers a missing file with the app's own page.
+    if (!path.endsWith('.html') && (res.headers.get('content-type') ?? '').includes('text/html')) {
+      throw new Error(`Asset ${path} could not be loaded (the server sent a web page instead)`);
+    }
     return res;
   }
 }

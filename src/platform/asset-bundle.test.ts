@@ -76,6 +76,13 @@ describe('WebAssetBundle', () => {
     expect(() => bundle.url('https://elsewhere.test/x.svg')).toThrow(/Not an asset path/);
   });
 
+  test('a web page served in place of a missing asset is a failed load', async () => {
+    const page: Fetch = async () =>
+      new Response('<!doctype html>', { headers: { 'content-type': 'text/html' } });
+    const bundle = new WebAssetBundle(['assets/themes/a.theme.json'], './', page);
+    await expect(bundle.loadText('assets/themes/a.theme.json')).rejects.toThrow(/sent a web page/);
+  });
+
   test('a missing manifest fails the open', async () => {
     await expect(WebAssetBundle.open('./', server({}).fetch)).rejects.toThrow(/asset manifest/);
   });
