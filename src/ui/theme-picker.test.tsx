@@ -1,4 +1,7 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
+import { renderApp } from './app.harness';
 import { pickerGrid } from './theme-picker';
 
 describe('pickerGrid', () => {
@@ -20,5 +23,22 @@ describe('pickerGrid', () => {
     expect(grid.rows).toBe(2);
     const w = (1000 - 30) / 4;
     expect(grid.cellHeight).toBeCloseTo(Math.min(1.28 * w, Math.max(0.85 * w, (400 - 10) / 2)));
+  });
+});
+
+describe('the picker', () => {
+  test('marks a hosted theme as current; picking it clears the hosting and closes', async () => {
+    const app = await renderApp();
+    act(() => app.themes.host('toscana'));
+    await userEvent.click(screen.getByTestId('choose-region'));
+    const picker = await screen.findByTestId('theme-picker');
+    const toscana = within(picker).getByTestId('region-toscana');
+    expect(toscana.getAttribute('aria-pressed')).toBe('true');
+    expect(within(picker).getByTestId('region-liguria').getAttribute('aria-pressed')).toBe('false');
+    await userEvent.click(toscana);
+    await waitFor(() => expect(screen.queryByTestId('theme-picker')).toBeNull());
+    expect(app.themes.hosted).toBeNull();
+    expect(app.themes.selected.id).toBe('toscana');
+    expect(app.preferences.getString('theme')).toBe('toscana');
   });
 });
