@@ -2,7 +2,7 @@
 // and on every return to the foreground while the title screen is the top page, so a game in
 // progress is never interrupted. A required update leaves no way past its dialog.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { LifecyclePort } from '../platform/lifecycle';
 import { useRoute, type Route } from '../ui/navigation';
 import { useShellContext, type ShellContext } from '../ui/navigation-context';
@@ -70,9 +70,6 @@ export function AppUpdateGate(props: AppUpdateGateProps): ReactNode {
   const lifecycle = props.lifecycle ?? appLifecycle();
   const context = useShellContext();
   const page = useRoute();
-  // The latest context, for checks that finish after a re-render.
-  const contextRef = useRef(context);
-  contextRef.current = context;
 
   useEffect(() => {
     if (!service) return;
@@ -81,7 +78,7 @@ export function AppUpdateGate(props: AppUpdateGateProps): ReactNode {
     const checks = new UpdateGateChecks(
       service,
       () => shown && routes.isTop(page),
-      (found) => showUpdateDialog(contextRef.current, found, service),
+      (found) => showUpdateDialog(context, found, service),
     );
     const frame = requestAnimationFrame(() => void checks._maybeOffer());
     const stop = lifecycle.onResume(() => {
@@ -92,7 +89,7 @@ export function AppUpdateGate(props: AppUpdateGateProps): ReactNode {
       cancelAnimationFrame(frame);
       stop();
     };
-  }, [service, lifecycle, page]);
+  }, [service, lifecycle, page, context]);
 
   return props.children;
 }
