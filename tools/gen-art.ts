@@ -36,6 +36,8 @@ interface Region {
   readonly emblem: Emblem;
   readonly plate: PlateStyle;
   readonly map?: 'riviera' | 'lagoon';
+  /** The region's workshop lore, kept beside its art in the theme file (the loader ignores it). */
+  readonly story: string;
 }
 
 export const REGIONS: readonly Region[] = [
@@ -54,6 +56,8 @@ export const REGIONS: readonly Region[] = [
       gold: '#D9A032',
       sea: '#2F6FA8',
     },
+    story:
+      'Where the mountains drop straight into the sea, the tile-makers of the Riviera glaze their plates in the blue of the bay and the white of the surf. Every harbour has a kiln by the quay; boats carry crates of majolica from one cove to the next, and the lighthouse keepers say you can tell a workshop by the colour of its chimney smoke.',
     playerColors: ['#1F4E8C', '#B23A3A', '#2E7D5B', '#B07A1A'],
     trackers: [
       ['cart', 0],
@@ -79,6 +83,8 @@ export const REGIONS: readonly Region[] = [
       gold: '#C99A2E',
       sea: '#4F7FA0',
     },
+    story:
+      'On the ridges between the cypress roads, the fornaci burn oak and olive wood. Tuscan tiles are the colour of the earth they come from, baked in the sun and then in the fire, and laid in farmhouse floors that outlast the families who walk on them. A master here judges a tile by the note it rings when tapped.',
     playerColors: ['#2D4F7C', '#A4472A', '#4F6B3A', '#9A7420'],
     trackers: [
       ['cart', 0],
@@ -103,6 +109,8 @@ export const REGIONS: readonly Region[] = [
       gold: '#E9B526',
       sea: '#1D5FA8',
     },
+    story:
+      "Under the smoke of the volcano, the island's potters paint lemons, suns and leaves in yellow, green and a deep sea blue. Their workshops open onto stairways tiled step by step, each riser a different pattern, so that a whole town climbs on ceramic. The ash of the mountain, they say, gives the glaze its shine.",
     playerColors: ['#1D5FA8', '#B8541C', '#3E7A3C', '#8F6A12'],
     trackers: [
       ['cart', 0],
@@ -127,6 +135,8 @@ export const REGIONS: readonly Region[] = [
       gold: '#D4A63A',
       sea: '#2F7F8A',
     },
+    story:
+      'In the lagoon the fire belongs to the glassmakers, and the mosaicists buy their tesserae from the furnaces on the islands: gold leaf sealed between two skins of glass. Work moves by water; crates of tiles glide down the canals by gondola, past palaces whose floors are mosaics older than the bridges.',
     playerColors: ['#2F5F8A', '#8E1F2F', '#2F7F6A', '#B08A2A'],
     trackers: [
       ['gondola', 0],
@@ -156,6 +166,7 @@ export function generateArt(): Map<string, string> {
       accent: r.palette.accent,
       playerColors: r.playerColors,
       trackers: r.trackers,
+      story: r.story,
     };
     if (base) {
       file.tileColors = TILE_GLAZES.map((gl) => gl.base);
