@@ -6,6 +6,11 @@ import { assetManifest } from './tools/asset-manifest';
 export default defineConfig({
   base: './',
   plugins: [react(), assetManifest()],
+  // Crawl every module up front: a dependency discovered late (a lazily loaded page) would
+  // otherwise make the dev server reload the page while someone is playing or a test is running.
+  optimizeDeps: {
+    entries: ['index.html', 'src/**/*.tsx', '!src/**/*.test.tsx'],
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: { target: 'es2022', sourcemap: true },
