@@ -10,6 +10,7 @@ import { captureDebugLog } from './platform/debug-log';
 import { MemoryDisplay } from './platform/display-memory';
 import { MemoryHaptics } from './platform/haptics-memory';
 import { MemoryPreferences } from './platform/preferences-memory';
+import { navigatorKey } from './ui/navigation';
 
 const fixture = join(import.meta.dirname, 'theme/fixtures/small');
 
@@ -62,6 +63,17 @@ describe('main', () => {
     } finally {
       log.restore();
     }
+  });
+
+  test('a notification tapped while the app runs opens the lobby on its code over the screen', async () => {
+    ui = await main(rootElement(), platform());
+    await screen.findByTestId('title-screen');
+    const { Push } = await import('./online/push');
+    await waitFor(() => expect(Push.openHandler).toBeTypeOf('function'));
+    const navigator = navigatorKey.current;
+    act(() => void navigator?.open(() => null, { name: 'story' }));
+    act(() => Push.openHandler?.('ABC234'));
+    expect(navigator?.routes.map((r) => r.name)).toEqual(['home', 'story', 'lobby']);
   });
 
   const broken = new Error('storage refused');
