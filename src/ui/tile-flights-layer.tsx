@@ -140,6 +140,11 @@ export interface TileFlightLayerProps {
   style?: CSSProperties;
 }
 
+/** Players who ask for less motion see every batch land on its first frame. */
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 function pieceSide(f: Flight): number {
   const rects = [f.from?.rect, f.to?.rect].filter((r) => r !== undefined);
   const side = Math.max(8, ...rects.map((r) => Math.min(r.width, r.height)));
@@ -221,11 +226,12 @@ export function TileFlightLayer({
   const root = useRef<HTMLDivElement>(null);
   const [running, setRunning] = useState<readonly Flight[]>([]);
   const elements = useRef(new Map<Flight, HTMLDivElement>());
-  const clock = useRef<{ frame: number | null; start: number | null; totalMs: number }>({
-    frame: null,
-    start: null,
-    totalMs: 1,
-  });
+  const clock = useRef<{
+    frame: number | null;
+    start: number | null;
+    totalMs: number;
+    instant: boolean;
+  }>({ frame: null, start: null, totalMs: 1, instant: false });
   const handle = useRef<MeasuringLayer | null>(null);
   // The clock's closures are made once; they reach the controller through this ref.
   const current = useRef(controller);
@@ -247,7 +253,7 @@ export function TileFlightLayer({
       const c = clock.current;
       c.frame = null;
       if (c.start === null) c.start = now;
-      const elapsed = Math.min(c.totalMs, now - c.start);
+      const elapsed = c.instant ? c.totalMs : Math.min(c.totalMs, now - c.start);
       const ctl = current.current;
       for (const f of ctl._inFlight) {
         if (!f._launched && elapsed >= f.delayMs) ctl._launch(f);
@@ -274,6 +280,7 @@ export function TileFlightLayer({
         if (c.frame !== null) frames.cancel(c.frame);
         c.start = null;
         c.totalMs = Math.max(batchLengthMs(batch), 1);
+        c.instant = reducedMotion();
         setRunning(batch);
         c.frame = frames.request(tick);
       },
