@@ -204,6 +204,7 @@ export function factorySvg(style: PlateStyle, p: Palette): string {
       el('circle', { cx: C, cy: C - 1.5, r: 94, fill: 'url(#rim)' }) +
       rimDeco +
       well +
+      wellMotif(style, p) +
       el('circle', {
         cx: C,
         cy: C,
@@ -216,6 +217,79 @@ export function factorySvg(style: PlateStyle, p: Palette): string {
       el('circle', { cx: C, cy: C, r: 94, fill: 'url(#gloss)' }),
     { title: 'fornace' },
   );
+}
+
+/** A faint painting in the plate's well: it shows on an emptied fornace and stays behind tiles. */
+function wellMotif(style: PlateStyle, p: Palette): string {
+  const C = 100;
+  switch (style) {
+    case 'majolica':
+      return g(
+        { opacity: 0.28 },
+        ring(8, (a) => {
+          const q = polar(C, C, 34, a);
+          const deg = (a * 180) / Math.PI + 90;
+          return el('ellipse', {
+            cx: q.x,
+            cy: q.y,
+            rx: 9,
+            ry: 22,
+            fill: p.light,
+            transform: `rotate(${num(deg)} ${num(q.x)} ${num(q.y)})`,
+          });
+        }),
+        el('circle', { cx: C, cy: C, r: 12, fill: p.gold }),
+        el('circle', { cx: C, cy: C, r: 56, fill: 'none', stroke: p.accent, 'stroke-width': 1.5 }),
+      );
+    case 'terracotta':
+      return el('path', {
+        d: Array.from({ length: 60 }, (_, i) => {
+          const a = i * 0.42;
+          const r = 6 + i * 0.85;
+          return `${i === 0 ? 'M' : 'L'}${num(C + r * Math.cos(a))} ${num(C + r * Math.sin(a))}`;
+        }).join(''),
+        fill: 'none',
+        stroke: p.deep,
+        'stroke-opacity': 0.22,
+        'stroke-width': 2,
+        'stroke-linecap': 'round',
+      });
+    case 'lemons':
+      // A lemon cut across: pale segments around a white pith.
+      return g(
+        { opacity: 0.32 },
+        el('circle', { cx: C, cy: C, r: 46, fill: '#F2C230' }),
+        el('circle', { cx: C, cy: C, r: 40, fill: '#F7E08A' }),
+        ring(10, (a) => {
+          const q = polar(C, C, 40, a);
+          return el('path', {
+            d: `M${C} ${C}L${num(q.x)} ${num(q.y)}`,
+            stroke: '#FFFFFF',
+            'stroke-width': 3,
+          });
+        }),
+        el('circle', { cx: C, cy: C, r: 6, fill: '#FFFFFF' }),
+        el('circle', { cx: C, cy: C, r: 58, fill: 'none', stroke: p.third, 'stroke-width': 2 }),
+      );
+    case 'glass':
+      return g(
+        { opacity: 0.45 },
+        ring(7, (a) => {
+          const q = polar(C, C, 26, a);
+          return (
+            el('circle', {
+              cx: q.x,
+              cy: q.y,
+              r: 9,
+              fill: 'none',
+              stroke: p.gold,
+              'stroke-width': 2,
+            }) + el('circle', { cx: q.x, cy: q.y, r: 3, fill: '#E9F4F0' })
+          );
+        }),
+        el('circle', { cx: C, cy: C, r: 9, fill: p.light }),
+      );
+  }
 }
 
 // ----------------------------------------------------------------------------------------------
