@@ -1,9 +1,8 @@
 // The full pages other screens open: the game screen and the online lobby. Both are loaded on
-// first use, so the title screen comes up without their code (and without the online SDK that
-// the lobby brings). The lobby is looked up among the app's modules at build time: a build whose
-// tree does not hold it shows a page that says so instead of failing at start.
+// first use, so the title screen comes up without their code (and without the online code that
+// the lobby brings). A page that fails to draw says so and offers Back.
 
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { debugLog } from '../platform/debug-log';
 import type { LocalGame } from '../game/local-game';
 import type { ShellContext } from './navigation-context';
@@ -15,33 +14,10 @@ export interface OnlineLobbyProps {
   readonly code?: string;
 }
 
-type OnlineLobbyModule = { OnlineLobby: ComponentType<OnlineLobbyProps> };
-
-const onlineLobbyModules = import.meta.glob<OnlineLobbyModule>('./online-lobby.tsx');
-
-function lazyPage<M, P extends object>(
-  modules: Record<string, () => Promise<M>>,
-  pick: (m: M) => ComponentType<P> | undefined,
-  missing: string,
-): ComponentType<P> {
-  const load = Object.values(modules)[0];
-  return lazy(async () => {
-    const component = load ? pick(await load()) : undefined;
-    if (component) return { default: component };
-    const Missing = (): ReactNode => <MissingPage text={missing} />;
-    return { default: Missing as ComponentType<P> };
-  });
-}
-
 const LazyGameScreen = lazy(() => import('./game-screen').then((m) => ({ default: m.GameScreen })));
-const LazyOnlineLobby = lazyPage(
-  onlineLobbyModules,
-  (m) => m.OnlineLobby,
-  'Online play is not part of this build.',
+const LazyOnlineLobby = lazy(() =>
+  import('./online-lobby').then((m) => ({ default: m.OnlineLobby })),
 );
-
-/** Whether this build holds the online lobby. */
-export const hasOnlineLobby = Object.keys(onlineLobbyModules).length > 0;
 
 /** Keeps a page that fails to draw from taking the whole app down: it says so and offers Back. */
 class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -57,7 +33,7 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
 
   override render(): ReactNode {
     return this.state.failed ? (
-      <MissingPage text="Something went wrong on this page." />
+      <PageFailure text="Something went wrong on this page." />
     ) : (
       this.props.children
     );
@@ -76,10 +52,10 @@ function PageLoading(): ReactNode {
   return <div className="page-loading" aria-busy="true" />;
 }
 
-function MissingPage({ text }: { text: string }): ReactNode {
+function PageFailure({ text }: { text: string }): ReactNode {
   const route = useRoute();
   return (
-    <div className="missing-page" role="alert">
+    <div className="page-failure" role="alert">
       <p>{text}</p>
       <button type="button" className="icon-button" onClick={() => route?.close()}>
         <Icon name="back" /> Back

@@ -186,3 +186,12 @@ test('the menu of the player across a face-to-face table opens flipped from the 
   await expect(flipped).toHaveCount(0);
   await expect.poll(() => shownPage(page)).toBe('game');
 });
+
+test('Play online opens the lobby as a page, and Back returns to the title', async ({ page }) => {
+  await openTitle(page);
+  await page.getByTestId('play-online').click();
+  await expect.poll(() => shownPage(page)).toBe('lobby');
+  await page.goBack();
+  await expect.poll(() => shownPage(page)).toBe('home');
+  await expect(page.getByTestId('title-screen')).toBeVisible();
+});
