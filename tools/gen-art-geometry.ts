@@ -93,3 +93,39 @@ export const LAGOON_ROUTE: readonly P[] = [
 export function mapJson(route: readonly P[], max = 100): object {
   return { size: [MAP_SIZE.width, MAP_SIZE.height], route: route.map(pair), max };
 }
+
+/** Through the Tuscan hills: a country road from farm to farm up to the tower town. */
+export const HILLS_ROUTE: readonly P[] = [
+  { x: 120, y: 620 },
+  { x: 260, y: 660 },
+  { x: 400, y: 600 },
+  { x: 470, y: 480 },
+  { x: 600, y: 430 },
+  { x: 720, y: 500 },
+  { x: 850, y: 560 },
+  { x: 980, y: 500 },
+  { x: 1060, y: 380 },
+  { x: 1010, y: 270 },
+  { x: 1100, y: 190 },
+  { x: 1250, y: 220 },
+  { x: 1360, y: 320 },
+  { x: 1480, y: 270 },
+];
+
+/** Round the island: the coast road from the western cape, past the volcano, back to the south. */
+export const ISLAND_ROUTE: readonly P[] = [
+  { x: 190, y: 440 },
+  { x: 270, y: 310 },
+  { x: 420, y: 230 },
+  { x: 600, y: 200 },
+  { x: 800, y: 215 },
+  { x: 980, y: 190 },
+  { x: 1160, y: 235 },
+  { x: 1320, y: 310 },
+  { x: 1400, y: 430 },
+  { x: 1320, y: 540 },
+  { x: 1150, y: 590 },
+  { x: 960, y: 620 },
+  { x: 760, y: 600 },
+  { x: 560, y: 585 },
+];

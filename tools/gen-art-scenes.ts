@@ -1616,3 +1616,195 @@ export function trophySvg(p: Palette): string {
     { title: 'trophy' },
   );
 }
+
+function road(route: readonly P[]): string {
+  const d = smoothPath(route);
+  const base = { fill: 'none', 'stroke-linecap': 'round', 'stroke-linejoin': 'round' } as const;
+  return (
+    el('path', { d, ...base, stroke: '#8A6A45', 'stroke-width': 40, 'stroke-opacity': 0.5 }) +
+    el('path', { d, ...base, stroke: '#F1E2BE', 'stroke-width': 32 }) +
+    el('path', {
+      d,
+      fill: 'none',
+      stroke: '#C9A874',
+      'stroke-width': 3,
+      'stroke-dasharray': '10 14',
+    })
+  );
+}
+
+function cypressAt(x: number, y: number, h: number): string {
+  return el('path', {
+    d: `M${num(x)} ${num(y - h)}C${num(x + h * 0.18)} ${num(y - h * 0.6)} ${num(x + h * 0.16)} ${num(y)} ${num(x)} ${num(y)}C${num(x - h * 0.16)} ${num(y)} ${num(x - h * 0.18)} ${num(y - h * 0.6)} ${num(x)} ${num(y - h)}Z`,
+    fill: '#2F4A2A',
+  });
+}
+
+/** The Tuscan map: bands of hills, vineyards and cypresses along a country road. */
+export function hillsMapSvg(route: readonly P[], p: Palette): string {
+  const { width: W, height: H } = MAP_SIZE;
+  const layout = new MapLayout(MAP_SIZE, route);
+  const r = seeded(57);
+  const bands = ['#D9CF98', '#C4C17F', '#B1B46E', '#C9BD84', '#A9AE68', '#BDB677']
+    .map((fill, i) => {
+      const pts: P[] = [];
+      for (let k = 0; k <= 8; k++)
+        pts.push({ x: -40 + (W + 80) * (k / 8), y: 40 + i * 130 + r() * 60 });
+      return el('path', { d: smoothPath(pts) + `L${W + 40} ${H + 40}L-40 ${H + 40}Z`, fill });
+    })
+    .join('');
+  const vineyards = Array.from({ length: 7 }, () => {
+    const cx = 120 + r() * (W - 240);
+    const cy = 90 + r() * (H - 180);
+    const near = route.some((q) => Math.hypot(q.x - cx, q.y - cy) < 120);
+    if (near) return '';
+    const rot = -20 + r() * 40;
+    return g(
+      { transform: `rotate(${num(rot)} ${num(cx)} ${num(cy)})` },
+      el('rect', { x: cx - 80, y: cy - 45, width: 160, height: 90, rx: 10, fill: '#9FA35E' }),
+      ...Array.from({ length: 7 }, (_, i) =>
+        el('path', {
+          d: `M${num(cx - 70)} ${num(cy - 36 + i * 12)}H${num(cx + 70)}`,
+          stroke: '#5A6B35',
+          'stroke-width': 3,
+          'stroke-linecap': 'round',
+        }),
+      ),
+    );
+  }).join('');
+  const cypresses: string[] = [];
+  for (let s = 3; s < 100; s += 7) {
+    const q = layout.positionFor(s);
+    cypresses.push(cypressAt(q.x + (s % 2 ? 30 : -30), q.y - 14, 46));
+  }
+  const farm = (q: P): string =>
+    g(
+      { transform: `translate(${num(q.x + 60)} ${num(q.y - 50)})` },
+      el('rect', { x: -30, y: -20, width: 60, height: 34, fill: '#E9CFA0' }),
+      el('rect', { x: 8, y: -44, width: 20, height: 26, fill: '#E2C28E' }),
+      el('path', { d: 'M-36 -20L0 -34L36 -20Z', fill: '#A6492A' }),
+      el('path', { d: 'M5 -44L18 -52L31 -44Z', fill: '#A6492A' }),
+    );
+  const end = layout.positionFor(100);
+  const town = g(
+    { transform: `translate(${num(end.x - 60)} ${num(end.y - 40)})` },
+    ...[0, 1, 2, 3, 4].map((i) =>
+      el('rect', {
+        x: i * 24,
+        y: -60 - ((i * 29) % 50),
+        width: 18,
+        height: 100 + ((i * 29) % 50),
+        fill: i % 2 ? '#C9A27E' : '#B98C66',
+      }),
+    ),
+  );
+  return svgDoc(
+    W,
+    H,
+    el('rect', { width: W, height: H, fill: '#E9DDB5' }) +
+      bands +
+      vineyards +
+      farm(layout.positionFor(22)) +
+      farm(layout.positionFor(58)) +
+      road(route) +
+      cypresses.join('') +
+      town +
+      milestones(layout, p, p.deep) +
+      compass(120, 120, p),
+    { title: 'score map' },
+  );
+}
+
+/** The island map: the coast road round the island, the volcano inland, lemon groves, the sea. */
+export function islandMapSvg(route: readonly P[], p: Palette): string {
+  const { width: W, height: H } = MAP_SIZE;
+  const layout = new MapLayout(MAP_SIZE, route);
+  const r = seeded(71);
+  const mid = {
+    x: route.reduce((a, q) => a + q.x, 0) / route.length,
+    y: route.reduce((a, q) => a + q.y, 0) / route.length,
+  };
+  const coast = route.map((q) => ({
+    x: mid.x + (q.x - mid.x) * 1.16,
+    y: mid.y + (q.y - mid.y) * 1.3,
+  }));
+  const inland = route.map((q) => ({
+    x: mid.x + (q.x - mid.x) * 0.8,
+    y: mid.y + (q.y - mid.y) * 0.7,
+  }));
+  const etna = { x: 1120, y: 420 };
+  const groves = Array.from({ length: 40 }, () => {
+    const a = r() * Math.PI * 2;
+    const d = r() * 0.6;
+    const x = mid.x + Math.cos(a) * 420 * d;
+    const y = mid.y + Math.sin(a) * 150 * d;
+    if (Math.hypot(x - etna.x, y - etna.y) < 170) return '';
+    return (
+      el('circle', { cx: x, cy: y, r: 12, fill: '#4F7F3E' }) +
+      el('circle', { cx: x - 3, cy: y - 2, r: 3.5, fill: '#F2C230' }) +
+      el('circle', { cx: x + 4, cy: y + 3, r: 3, fill: '#F2C230' })
+    );
+  }).join('');
+  const waves = Array.from({ length: 26 }, () => {
+    const x = r() * W;
+    const y = r() < 0.5 ? 20 + r() * 90 : H - 100 + r() * 80;
+    return el('path', {
+      d: `M${num(x)} ${num(y)}q12 -8 24 0t24 0`,
+      fill: 'none',
+      stroke: '#FFFFFF',
+      'stroke-opacity': 0.5,
+      'stroke-width': 3,
+      'stroke-linecap': 'round',
+    });
+  }).join('');
+  const town = (q: P, seed: number): string =>
+    g(
+      { transform: `translate(${num(q.x)} ${num(q.y - 56)})` },
+      houses(-36, 36, 26, seed, ['#F6EFE0', '#EBD9B4', '#F2E2C4', '#E6C99A'], 0.26, 0),
+    );
+  return svgDoc(
+    W,
+    H,
+    el(
+      'defs',
+      {},
+      linear('isea', [
+        [0, '#4F97C9'],
+        [1, '#1D5FA8'],
+      ]),
+    ) +
+      el('rect', { width: W, height: H, fill: 'url(#isea)' }) +
+      waves +
+      el('path', {
+        d: smoothPath(coast, true),
+        fill: '#E9D9A6',
+        stroke: '#F8F0DA',
+        'stroke-width': 14,
+      }) +
+      el('path', { d: smoothPath(inland, true), fill: '#C9C47E' }) +
+      groves +
+      el('path', {
+        d: `M${etna.x - 170} ${etna.y + 60}Q${etna.x - 60} ${etna.y - 80} ${etna.x - 22} ${etna.y - 110}H${etna.x + 22}Q${etna.x + 60} ${etna.y - 80} ${etna.x + 170} ${etna.y + 60}Z`,
+        fill: '#9C8A8E',
+      }) +
+      el('path', {
+        d: `M${etna.x - 22} ${etna.y - 110}H${etna.x + 22}L${etna.x + 42} ${etna.y - 86}Q${etna.x} ${etna.y - 76} ${etna.x - 42} ${etna.y - 86}Z`,
+        fill: '#FFFFFF',
+      }) +
+      el('path', {
+        d: `M${etna.x} ${etna.y - 114}q-24 -30 4 -56q24 -20 6 -50`,
+        fill: 'none',
+        stroke: '#FFFFFF',
+        'stroke-opacity': 0.7,
+        'stroke-width': 16,
+        'stroke-linecap': 'round',
+      }) +
+      town(layout.positionFor(16), 81) +
+      town(layout.positionFor(47), 82) +
+      town(layout.positionFor(84), 83) +
+      road(route) +
+      milestones(layout, p, p.deep) +
+      compass(1480, 110, p),
+    { title: 'score map' },
+  );
+}

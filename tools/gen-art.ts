@@ -7,11 +7,21 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { listAssetPaths } from '../src/platform/asset-bundle-node';
 import { boardSvg } from './gen-art-board';
-import { LAGOON_ROUTE, RIVIERA_ROUTE, boardJson, factoryJson, mapJson } from './gen-art-geometry';
+import {
+  HILLS_ROUTE,
+  ISLAND_ROUTE,
+  LAGOON_ROUTE,
+  RIVIERA_ROUTE,
+  boardJson,
+  factoryJson,
+  mapJson,
+} from './gen-art-geometry';
 import { boatSvg, cartSvg, gondolaSvg, markerSvg, TILE_GLAZES, tileSvg } from './gen-art-pieces';
 import {
   backgroundSvg,
   factorySvg,
+  hillsMapSvg,
+  islandMapSvg,
   lagoonMapSvg,
   logoSvg,
   menuSvg,
@@ -35,7 +45,7 @@ interface Region {
   readonly landscape: Landscape;
   readonly emblem: Emblem;
   readonly plate: PlateStyle;
-  readonly map?: 'riviera' | 'lagoon';
+  readonly map?: 'riviera' | 'lagoon' | 'hills' | 'island';
   /** The region's workshop lore, kept beside its art in the theme file (the loader ignores it). */
   readonly story: string;
 }
@@ -93,6 +103,7 @@ export const REGIONS: readonly Region[] = [
     landscape: 'hills',
     emblem: 'cypress',
     plate: 'terracotta',
+    map: 'hills',
   },
   {
     id: 'sicilia',
@@ -119,6 +130,7 @@ export const REGIONS: readonly Region[] = [
     landscape: 'island',
     emblem: 'lemon',
     plate: 'lemons',
+    map: 'island',
   },
   {
     id: 'venezia',
@@ -149,7 +161,12 @@ export const REGIONS: readonly Region[] = [
   },
 ];
 
-const ROUTES = { riviera: RIVIERA_ROUTE, lagoon: LAGOON_ROUTE } as const;
+const ROUTES = {
+  riviera: RIVIERA_ROUTE,
+  lagoon: LAGOON_ROUTE,
+  hills: HILLS_ROUTE,
+  island: ISLAND_ROUTE,
+} as const;
 
 /** Every generated file: path under public/ → content. */
 export function generateArt(): Map<string, string> {
@@ -182,6 +199,8 @@ export function generateArt(): Map<string, string> {
     theme(r.id, 'logo', logoSvg(r.name, r.emblem, r.palette));
     if (r.map === 'riviera') theme(r.id, 'map', rivieraMapSvg(ROUTES.riviera, r.palette));
     if (r.map === 'lagoon') theme(r.id, 'map', lagoonMapSvg(ROUTES.lagoon, r.palette));
+    if (r.map === 'hills') theme(r.id, 'map', hillsMapSvg(ROUTES.hills, r.palette));
+    if (r.map === 'island') theme(r.id, 'map', islandMapSvg(ROUTES.island, r.palette));
 
     if (base) {
       theme(r.id, 'board', boardSvg());
