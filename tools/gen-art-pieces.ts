@@ -456,3 +456,59 @@ export function gondolaSvg(seat: number): string {
     { title: `gondola, player ${seat}` },
   );
 }
+
+/** A wheelbarrow with a few tiles: the humble first stage on a country road. */
+export function barrowSvg(seat: number): string {
+  const color = TRACKER_SEATS[seat - 1];
+  const load = [0, 1, 2]
+    .map((i) => {
+      const gl = TILE_GLAZES[(i * 2 + seat) % 5];
+      return el('rect', {
+        x: 34 + i * 12,
+        y: 46 - (i % 2) * 4,
+        width: 11,
+        height: 11,
+        rx: 2,
+        fill: gl.base,
+        stroke: gl.edge,
+        'stroke-width': 1,
+      });
+    })
+    .join('');
+  return svgDoc(
+    100,
+    100,
+    el('path', {
+      d: 'M30 60L8 46M30 68L10 54',
+      stroke: '#7C4E2A',
+      'stroke-width': 3.5,
+      'stroke-linecap': 'round',
+    }) +
+      el('path', {
+        d: 'M40 70L34 84M58 70L64 84',
+        stroke: '#4A3322',
+        'stroke-width': 3,
+        'stroke-linecap': 'round',
+      }) +
+      load +
+      el('path', {
+        d: 'M26 55H80L70 72H34Z',
+        fill: '#A8744A',
+        stroke: '#4A3322',
+        'stroke-width': 1.6,
+        'stroke-linejoin': 'round',
+      }) +
+      el('rect', { x: 30, y: 58, width: 46, height: 4, fill: color }) +
+      el('circle', {
+        cx: 78,
+        cy: 76,
+        r: 10,
+        fill: '#5A3A22',
+        stroke: '#2E1D10',
+        'stroke-width': 1.5,
+      }) +
+      el('circle', { cx: 78, cy: 76, r: 2.2, fill: '#C99A62' }) +
+      pennant(46, 8, color, seat),
+    { title: `wheelbarrow, player ${seat}` },
+  );
+}

@@ -16,7 +16,15 @@ import {
   factoryJson,
   mapJson,
 } from './gen-art-geometry';
-import { boatSvg, cartSvg, gondolaSvg, markerSvg, TILE_GLAZES, tileSvg } from './gen-art-pieces';
+import {
+  barrowSvg,
+  boatSvg,
+  cartSvg,
+  gondolaSvg,
+  markerSvg,
+  TILE_GLAZES,
+  tileSvg,
+} from './gen-art-pieces';
 import {
   backgroundSvg,
   factorySvg,
@@ -97,8 +105,8 @@ export const REGIONS: readonly Region[] = [
       'On the ridges between the cypress roads, the fornaci burn oak and olive wood. Tuscan tiles are the colour of the earth they come from, baked in the sun and then in the fire, and laid in farmhouse floors that outlast the families who walk on them. A master here judges a tile by the note it rings when tapped.',
     playerColors: ['#2D4F7C', '#A4472A', '#4F6B3A', '#9A7420'],
     trackers: [
-      ['cart', 0],
-      ['boat', 60],
+      ['barrow', 0],
+      ['cart', 40],
     ],
     landscape: 'hills',
     emblem: 'cypress',
@@ -216,6 +224,7 @@ export function generateArt(): Map<string, string> {
     out.set(`assets/trackers/cart-p${seat}.svg`, cartSvg(seat));
     out.set(`assets/trackers/boat-p${seat}.svg`, boatSvg(seat));
     out.set(`assets/trackers/gondola-p${seat}.svg`, gondolaSvg(seat));
+    out.set(`assets/trackers/barrow-p${seat}.svg`, barrowSvg(seat));
   }
   out.set('assets/brand/title-logo.svg', titleLogoSvg());
   return out;
