@@ -9,9 +9,12 @@ const SIZES = [
   ['tablet landscape', 1180, 820],
 ] as const;
 
+// A dev server compiles each module on its first request, so a first screen may take a while.
+const FIRST_LOAD = { timeout: 30_000 };
+
 async function openTitle(page: Page): Promise<void> {
   await page.goto('./');
-  await expect(page.getByTestId('title-screen')).toBeVisible();
+  await expect(page.getByTestId('title-screen')).toBeVisible(FIRST_LOAD);
 }
 
 /** The name of the full page on top (the home page is "home"). */
@@ -51,7 +54,7 @@ test('title → La Bottega → a solo game and back, then continue it', async ({
   await sheet.getByTestId('rival-apprendista').click();
   await expect(sheet).toHaveCount(0);
   await expect.poll(() => shownPage(page)).toBe('game');
-  await expect(page.getByText("L'Apprendista").first()).toBeVisible();
+  await expect(page.getByText("L'Apprendista").first()).toBeVisible(FIRST_LOAD);
 
   await page.goBack();
   await expect(page.getByTestId('title-screen')).toBeVisible();
@@ -174,7 +177,7 @@ test('the menu of the player across a face-to-face table opens flipped from the 
   await openTitle(page);
   await page.getByTestId('pass-and-play').click();
   await expect.poll(() => shownPage(page)).toBe('game');
-  await page.getByTestId('side-tools-far').getByRole('button', { name: 'Menu' }).click();
+  await page.getByTestId('side-tools-far').getByRole('button', { name: 'Menu' }).click(FIRST_LOAD);
   const flipped = page.getByTestId('sheet-flipped');
   await expect(flipped).toBeVisible();
   const route = page.locator('.sheet-route-flipped');
