@@ -28,7 +28,6 @@ import './themed-sheet.css';
 
 /** The logo of every theme that brings none of its own. */
 export const BRAND_LOGO = 'assets/brand/title-logo.svg';
-export const CREAM = '#F8F6EA';
 
 // ---------------------------------------------------------------------------------------------
 // The rules of the frames, as plain functions.
