@@ -371,15 +371,41 @@ function plasterPattern(style: Landscape, p: Palette): string {
         fill: p.accent,
         'fill-opacity': 0.12,
       }),
+    // Fish-scale mosaic, as on the lagoon's palace floors: rows of arcs, each row offset by half.
     lagoon:
-      el('rect', { x: 56, y: 4, width: 8, height: 8, fill: p.gold, 'fill-opacity': 0.18 }) +
-      el('rect', { x: 4, y: 56, width: 8, height: 8, fill: p.gold, 'fill-opacity': 0.12 }) +
-      el('path', {
-        d: 'M30 80Q60 40 90 80',
-        fill: 'none',
-        stroke: p.gold,
-        'stroke-opacity': 0.14,
-        'stroke-width': 3,
+      [0, 60]
+        .map((y) =>
+          [-60, 0, 60, 120]
+            .map((x) => {
+              const ox = y === 0 ? x : x + 30;
+              return el('path', {
+                d: `M${ox} ${y + 30}A30 30 0 0 1 ${ox + 60} ${y + 30}`,
+                fill: 'none',
+                stroke: p.second,
+                'stroke-opacity': 0.13,
+                'stroke-width': 2.5,
+              });
+            })
+            .join(''),
+        )
+        .join('') +
+      el('rect', {
+        x: 27,
+        y: 27,
+        width: 6,
+        height: 6,
+        fill: p.gold,
+        'fill-opacity': 0.22,
+        transform: 'rotate(45 30 30)',
+      }) +
+      el('rect', {
+        x: 87,
+        y: 87,
+        width: 6,
+        height: 6,
+        fill: p.gold,
+        'fill-opacity': 0.22,
+        transform: 'rotate(45 90 90)',
       }),
   };
   return el(
