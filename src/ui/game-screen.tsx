@@ -5,7 +5,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { LocalGame } from '../game/local-game';
 import { RIVAL_NAMES, SoloGame } from '../game/solo-game';
-import { Observable } from '../observable';
 import type { ClipboardPort } from '../platform/clipboard';
 import { WebClipboard } from '../platform/clipboard-web';
 import { ArtImage } from './art';
@@ -27,6 +26,7 @@ import { FaceToFaceLayout, PhoneLayout, SideBySideLayout } from './game-screen/l
 import { isOnline } from './game-screen/session-kind';
 import type { ScreenActions } from './game-screen/top-bar';
 import { useElementSize } from './game-screen/use-element-size';
+import { useSelected } from './game-screen/use-selected';
 import { LayoutScope } from './layout-scope';
 import { useRoute } from './navigation';
 import { useShellContext } from './navigation-context';
@@ -46,7 +46,6 @@ export interface GameScreenProps {
   readonly clipboard?: ClipboardPort;
 }
 
-const NOTHING_TO_WATCH = new Observable();
 const SNACK_MS = 4000;
 
 export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
@@ -68,7 +67,9 @@ export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
   }, [model]);
   useWatch(model);
   useWatch(model.game);
-  useWatch(model.flights ?? NOTHING_TO_WATCH);
+  // A batch's start and end matter here (round scoring waits for it, the mover's board stays in
+  // view), not each landing.
+  useSelected(model.flights, (f) => `${f.busy}:${f.mover}`, '');
   useEffect(
     () => () => {
       if (snackTimer.current) clearTimeout(snackTimer.current);

@@ -25,6 +25,7 @@ import {
 import { _flying } from './tile-flights-motion';
 import { batchLengthMs, type AnchorKey, type Flight, type TilePlace } from './tile-flights-plan';
 import { useWatch } from './use-observable';
+import { useSelected } from './game-screen/use-selected';
 
 const FlightContext = createContext<FlightController | undefined>(undefined);
 const NOTHING_TO_WATCH = new Observable();
@@ -184,7 +185,7 @@ function FlyingPiece({
       className="flight-piece"
       style={style}
     >
-      <div className="flight-shadow" style={{ borderRadius: 0.14 * side, opacity: 0 }} />
+      <div className="flight-shadow" style={{ opacity: 0 }} />
       {flight.tile ? <TileView color={flight.tile} size={side} /> : <MarkerView size={side} />}
     </div>
   );
@@ -222,7 +223,8 @@ export function TileFlightLayer({
   className,
   style,
 }: TileFlightLayerProps): ReactNode {
-  useWatch(controller);
+  // Redrawn when a batch starts, is measured or ends; a landing only uncovers its own anchor.
+  useSelected(controller, (c) => `${c._stamp}:${c._pending}:${c.busy}`, '');
   const root = useRef<HTMLDivElement>(null);
   const [running, setRunning] = useState<readonly Flight[]>([]);
   const elements = useRef(new Map<Flight, HTMLDivElement>());

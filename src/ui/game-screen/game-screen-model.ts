@@ -83,8 +83,8 @@ export class GameScreenModel extends Observable {
     this._resignHandled = resignedSeat(game) !== null;
     this._lastCurrent = game.view.currentPlayer;
     this._lastSelection = game.selection;
+    // The screen redraws from the controller itself, and only when a batch starts or ends.
     const flights = new FlightController(game, this._frames);
-    flights.addListener(this._onFlights);
     flights.onLaunched = (f) => this._flightLaunched(f);
     flights.onLanded = (f) => this._flightLanded(f);
     this.flights = flights;
@@ -104,13 +104,10 @@ export class GameScreenModel extends Observable {
     if (this._deal !== null) this._frames.cancel(this._deal);
     this._deal = null;
     this.game.removeListener(this._onGame);
-    this.flights?.removeListener(this._onFlights);
     this.flights?.dispose();
     this.flights = null;
     if (this.ownsGame) this.game.dispose();
   }
-
-  private readonly _onFlights = (): void => this.notifyListeners();
 
   readonly _onGame = (): void => {
     this._checkResigned();
