@@ -13,6 +13,7 @@ import { WebDisplay } from './platform/display-web';
 import type { HapticsPort } from './platform/haptics';
 import { WebHaptics } from './platform/haptics-web';
 import type { PreferencesStore } from './platform/preferences';
+import { platformPorts } from './platform/platform-ports';
 import { loadWebPreferences } from './platform/preferences-web';
 import { _DeferredSounds, FeedbackController } from './settings/feedback-controller';
 import { LayoutController } from './settings/layout-controller';
@@ -108,8 +109,19 @@ function showStartFailure(root: HTMLElement, error: unknown): void {
 
 const root = document.getElementById('root');
 if (root) {
-  main(root).catch((error: unknown) => {
-    showStartFailure(root, error);
-    throw error;
-  });
+  // The browser's facilities or, inside the Android app, the device's.
+  platformPorts()
+    .then((ports) => {
+      ports.bindBack(() => navigatorKey.current);
+      return main(root, {
+        display: ports.display,
+        haptics: ports.haptics,
+        openAssets: () => WebAssetBundle.open(),
+        openPreferences: () => ports.loadPreferences(),
+      });
+    })
+    .catch((error: unknown) => {
+      showStartFailure(root, error);
+      throw error;
+    });
 }
