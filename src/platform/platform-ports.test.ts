@@ -15,7 +15,7 @@ import { CapacitorInstaller } from './installer-capacitor';
 import { WebInstaller } from './installer-web';
 import { CapacitorLifecycle } from './lifecycle-capacitor';
 import { WebLifecycle } from './lifecycle-web';
-import { makePlatformPorts, platformPorts } from './platform-ports';
+import { makePlatformPorts, platformPorts, startedPlatformPorts } from './platform-ports';
 
 describe('platform ports', () => {
   it('are the browser ones outside the Android app', async () => {
@@ -48,7 +48,9 @@ describe('platform ports', () => {
   });
 
   it('are chosen once: every call gives the same ports', async () => {
+    expect(startedPlatformPorts()).toBeUndefined();
     const first = await platformPorts();
+    expect(startedPlatformPorts()).toBe(first);
     expect(await platformPorts()).toBe(first);
     // Tests run outside any device.
     expect(first.native).toBe(false);

@@ -54,11 +54,21 @@ export interface PlatformPorts {
 }
 
 let chosen: Promise<PlatformPorts> | undefined;
+let started: PlatformPorts | undefined;
 
 /** The ports of this platform, chosen on the first call. */
 export function platformPorts(): Promise<PlatformPorts> {
-  chosen ??= makePlatformPorts(Capacitor.isNativePlatform());
+  chosen ??= makePlatformPorts(Capacitor.isNativePlatform()).then((ports) => (started = ports));
   return chosen;
+}
+
+/**
+ * The ports once `platformPorts()` has answered, for code that must choose synchronously (a view's
+ * default port). Start-up waits for them before the first screen, so only code running without
+ * the app (tests of single views) sees undefined, and then keeps its browser default.
+ */
+export function startedPlatformPorts(): PlatformPorts | undefined {
+  return started;
 }
 
 export function makePlatformPorts(native: boolean): Promise<PlatformPorts> {
