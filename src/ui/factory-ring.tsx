@@ -1,7 +1,8 @@
 // The factories (the fornaci) on an ellipse around the centre pool, and one factory with its tiles.
 // A tap on a factory tile picks up every tile of its colour there.
 
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
+import type { TileColor } from '../engine/tile-color';
 import type { LocalGame } from '../game/local-game';
 import { ArtImage } from './art';
 import { useElementSize } from './game-screen/use-element-size';
@@ -47,6 +48,8 @@ export function FactoryRing({ game }: { game: LocalGame }): ReactNode {
   );
 }
 
+const NO_TILES: readonly TileColor[] = [];
+
 export interface FactoryViewProps {
   game: LocalGame;
   index: number;
@@ -57,27 +60,16 @@ export function FactoryView({ game, index, size }: FactoryViewProps): ReactNode 
   useWatch(game);
   const theme = useTheme();
   const { factoryLayout } = theme;
-  const tiles = game.view.factories[index] ?? [];
+  const tiles = game.view.factories[index] ?? NO_TILES;
   const selection = game.selection;
+  const liftedColor = selection?.source === index ? selection.color : null;
   const side = factoryLayout.tile * size;
-  return (
-    <div
-      className="factory"
-      data-testid={`factory${index}`}
-      style={{ width: size, height: size }}
-      aria-label={`Fornace ${index + 1}`}
-      role="group"
-    >
-      <ArtImage
-        path={theme.factoryArt}
-        width={size}
-        height={size}
-        fit="contain"
-        alignment="center"
-      />
-      {tiles.slice(0, factoryLayout.slots.length).map((color, j) => {
+  // A factory's tiles change only with its list (shared between states while unchanged).
+  const drawn = useMemo(
+    () =>
+      tiles.slice(0, factoryLayout.slots.length).map((color, j) => {
         const slot = factoryLayout.slots[j];
-        const lifted = selection?.source === index && selection.color === color;
+        const lifted = liftedColor === color;
         return (
           <TileAnchor
             key={j}
@@ -100,7 +92,25 @@ export function FactoryView({ game, index, size }: FactoryViewProps): ReactNode 
             </button>
           </TileAnchor>
         );
-      })}
+      }),
+    [tiles, factoryLayout, liftedColor, size, side, index, game],
+  );
+  return (
+    <div
+      className="factory"
+      data-testid={`factory${index}`}
+      style={{ width: size, height: size }}
+      aria-label={`Fornace ${index + 1}`}
+      role="group"
+    >
+      <ArtImage
+        path={theme.factoryArt}
+        width={size}
+        height={size}
+        fit="contain"
+        alignment="center"
+      />
+      {drawn}
     </div>
   );
 }

@@ -2,7 +2,7 @@
 // the floor (shards) and, while the player to move holds a pick, the drop targets lit where the
 // pick may go.
 
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { MarmoroRules, TILE_COLORS, type PlayerBoard } from '../engine';
 import type { LocalGame } from '../game/local-game';
 import { inflateRect, type MarmoroTheme, type Rect } from '../theme/marmoro-theme';
@@ -70,72 +70,85 @@ export function PlayerBoardView({
   const height = layout.size.height * s;
   const d = layout.tile * s;
   const anchored = game !== undefined && seat !== undefined;
-  const at = (p: { x: number; y: number }) => ({ left: p.x * s, top: p.y * s });
   const interactive = isInteractive(game, seat);
-
-  const wall: ReactNode[] = [];
-  for (let r = 0; r < 5; r++) {
-    for (let c = 0; c < 5; c++) {
-      const p = layout.wall[r]?.[c];
-      if (!p) continue;
-      const color = TILE_COLORS[(c - r + 5) % 5];
-      wall.push(
-        <div key={`w${r}-${c}`} className="tile-place" style={at(p)}>
-          <TileView
-            color={color}
-            size={d}
-            ghost={!board.hasTile(r, c)}
-            lifted={highlight?.row === r && highlight.column === c}
-          />
-        </div>,
-      );
+  const hr = highlight?.row;
+  const hc = highlight?.column;
+  // The tiles change only with the board (an immutable value, shared while unchanged), so a pick
+  // or a landing elsewhere redraws just the targets.
+  const pieces = useMemo(() => {
+    const at = (p: { x: number; y: number }) => ({ left: p.x * s, top: p.y * s });
+    const wall: ReactNode[] = [];
+    for (let r = 0; r < 5; r++) {
+      for (let c = 0; c < 5; c++) {
+        const p = layout.wall[r]?.[c];
+        if (!p) continue;
+        const color = TILE_COLORS[(c - r + 5) % 5];
+        wall.push(
+          <div key={`w${r}-${c}`} className="tile-place" style={at(p)}>
+            <TileView
+              color={color}
+              size={d}
+              ghost={!board.hasTile(r, c)}
+              lifted={hr === r && hc === c}
+            />
+          </div>,
+        );
+      }
     }
-  }
 
-  const lines: ReactNode[] = [];
-  board.lines.forEach((line, r) => {
-    const slots = layout.patternLines[r] ?? [];
-    for (let j = 0; j < line.count && j < slots.length; j++) {
-      const tile = line.color ? <TileView color={line.color} size={d} /> : null;
-      lines.push(
-        anchored ? (
+    const lines: ReactNode[] = [];
+    board.lines.forEach((line, r) => {
+      const slots = layout.patternLines[r] ?? [];
+      for (let j = 0; j < line.count && j < slots.length; j++) {
+        const tile = line.color ? <TileView color={line.color} size={d} /> : null;
+        lines.push(
+          anchored ? (
+            <TileAnchor
+              key={`l${r}-${j}`}
+              anchorKey={lineKey(seat, r, j)}
+              className="tile-place"
+              style={at(slots[j])}
+            >
+              {tile}
+            </TileAnchor>
+          ) : (
+            <div key={`l${r}-${j}`} className="tile-place" style={at(slots[j])}>
+              {tile}
+            </div>
+          ),
+        );
+      }
+    });
+
+    const floor = floorPieces(board)
+      .slice(0, layout.floor.length)
+      .map((piece, i) => {
+        const drawn =
+          piece === 'marker' ? <MarkerView size={d} /> : <TileView color={piece} size={d} />;
+        return anchored ? (
           <TileAnchor
-            key={`l${r}-${j}`}
-            anchorKey={lineKey(seat, r, j)}
+            key={`f${i}`}
+            anchorKey={floorKey(seat, i)}
             className="tile-place"
-            style={at(slots[j])}
+            style={at(layout.floor[i])}
           >
-            {tile}
+            {drawn}
           </TileAnchor>
         ) : (
-          <div key={`l${r}-${j}`} className="tile-place" style={at(slots[j])}>
-            {tile}
+          <div key={`f${i}`} className="tile-place" style={at(layout.floor[i])}>
+            {drawn}
           </div>
-        ),
-      );
-    }
-  });
+        );
+      });
 
-  const floor = floorPieces(board)
-    .slice(0, layout.floor.length)
-    .map((piece, i) => {
-      const drawn =
-        piece === 'marker' ? <MarkerView size={d} /> : <TileView color={piece} size={d} />;
-      return anchored ? (
-        <TileAnchor
-          key={`f${i}`}
-          anchorKey={floorKey(seat, i)}
-          className="tile-place"
-          style={at(layout.floor[i])}
-        >
-          {drawn}
-        </TileAnchor>
-      ) : (
-        <div key={`f${i}`} className="tile-place" style={at(layout.floor[i])}>
-          {drawn}
-        </div>
-      );
-    });
+    return (
+      <>
+        {wall}
+        {lines}
+        {floor}
+      </>
+    );
+  }, [board, layout, s, d, seat, anchored, hr, hc]);
 
   const scaled = (r: Rect): Rect => ({
     left: r.left * s,
@@ -151,9 +164,7 @@ export function PlayerBoardView({
       style={{ width, height }}
     >
       <ArtImage path={theme.boardArt} width={width} height={height} fit="fill" alignment="center" />
-      {wall}
-      {lines}
-      {floor}
+      {pieces}
       {game && seat !== undefined && interactive && (
         <>
           {[0, 1, 2, 3, 4].map((g) => (
