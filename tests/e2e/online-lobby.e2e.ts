@@ -1,6 +1,6 @@
 // Two devices playing online through the lobby, against the local emulators.
 
-import { expect, test } from '@playwright/test';
+import { expect, test, type Route } from '@playwright/test';
 import { backToLobby, backToTitle, createGame, device, join, playRound } from './online-helpers';
 
 test.use({ screenshot: 'only-on-failure' });
@@ -110,4 +110,29 @@ test('the join field takes capitals and digits only, at most six, and five do no
   await ada.getByTestId('online-join').click();
   await ada.getByTestId('code-field').pressSequentially('abc1234');
   await expect(ada.getByTestId('code-field')).toHaveValue('ABC123');
+});
+
+test('"New game" tapped twice quickly starts one game', async ({ browser }) => {
+  const ada = await device(browser, 'Ada');
+  await ada.getByTestId('online-new').dblclick();
+  await expect(ada.getByTestId('join-code')).toBeVisible();
+  await backToLobby(ada);
+  await expect(ada.getByTestId('group-Waiting for a player')).toContainText('· 1');
+});
+
+test('a sign-in that takes too long offers "Try again", which connects', async ({ browser }) => {
+  const page = await browser.newPage();
+  await page.clock.install();
+  const held: Route[] = [];
+  await page.route(/accounts:signUp/, (route) => void held.push(route));
+  await page.goto('/');
+  await page.getByTestId('play-online').click();
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  await page.clock.fastForward(21_000);
+  await expect(page.getByText("Couldn't connect. Check your signal and try again.")).toBeVisible();
+  for (const route of held.splice(0)) await route.abort();
+  await page.unroute(/accounts:signUp/);
+  await page.clock.resume();
+  await page.getByTestId('online-retry').click();
+  await expect(page.getByTestId('online-new')).toBeEnabled({ timeout: 30_000 });
 });
