@@ -1,4 +1,7 @@
+import type { User } from 'firebase/auth';
 import { describe, expect, it } from 'vitest';
+import type { GoogleSignIn } from '../online/account';
+import type { FirebaseConnection } from '../online/firestore-backend';
 import { CapacitorAppInfo } from './app-info-capacitor';
 import { WebAppInfo } from './app-info-web';
 import { WebAudio } from './audio-web';
@@ -15,7 +18,14 @@ import { CapacitorInstaller } from './installer-capacitor';
 import { WebInstaller } from './installer-web';
 import { CapacitorLifecycle } from './lifecycle-capacitor';
 import { WebLifecycle } from './lifecycle-web';
-import { makePlatformPorts, platformPorts, startedPlatformPorts } from './platform-ports';
+import { MemoryMessaging } from './messaging-memory';
+import {
+  appGoogleSignIn,
+  appMessaging,
+  makePlatformPorts,
+  platformPorts,
+  startedPlatformPorts,
+} from './platform-ports';
 
 describe('platform ports', () => {
   it('are the browser ones outside the Android app', async () => {
@@ -54,5 +64,37 @@ describe('platform ports', () => {
     expect(await platformPorts()).toBe(first);
     // Tests run outside any device.
     expect(first.native).toBe(false);
+  });
+});
+
+describe('the online ports', () => {
+  const web = { start: () => Promise.resolve() } as unknown as GoogleSignIn;
+
+  it('are the device ones inside the Android app', async () => {
+    const device = await makePlatformPorts(true);
+    const fromDevice = () => Promise.resolve(device);
+    await expect(appMessaging(() => Promise.reject(new Error('web')), fromDevice)).resolves.toBe(
+      device.messaging,
+    );
+    const google = appGoogleSignIn(web, fromDevice);
+    await google.start({} as FirebaseConnection);
+    expect(google.isCancellation(new Error('Sign in canceled.'))).toBe(true);
+    expect(google.credential).toBeUndefined();
+  });
+
+  it('are the ones the online code makes in a browser', async () => {
+    const browser = () => makePlatformPorts(false);
+    const memory = new MemoryMessaging();
+    await expect(appMessaging(() => Promise.resolve(memory), browser)).resolves.toBe(memory);
+    const popup: GoogleSignIn = {
+      start: () => Promise.resolve(),
+      link: () => Promise.reject(new Error('popup')),
+      isCancellation: (error) => error === 'closed',
+      signOut: () => Promise.resolve(),
+    };
+    const google = appGoogleSignIn(popup, browser);
+    await google.start({} as FirebaseConnection);
+    expect(google.isCancellation('closed')).toBe(true);
+    await expect(google.link({} as FirebaseConnection, {} as User)).rejects.toThrow('popup');
   });
 });

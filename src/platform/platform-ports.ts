@@ -160,3 +160,37 @@ async function capacitorPorts(): Promise<PlatformPorts> {
     bindBack: (stack) => lifecycle.bindBackButton(App, stack),
   };
 }
+
+/**
+ * The device's push messaging inside the Android app; elsewhere the one `web` makes (the browser's
+ * needs the Firebase app, which only the online code has).
+ */
+export async function appMessaging(
+  web: () => Promise<MessagingPort>,
+  ports: () => Promise<PlatformPorts> = platformPorts,
+): Promise<MessagingPort> {
+  return (await ports()).messaging ?? web();
+}
+
+/**
+ * A Google sign-in that is the device's own inside the Android app, where popups do not work, and
+ * `web` (the popup) elsewhere; the choice is made when it starts, before any other use.
+ */
+export function appGoogleSignIn(
+  web: GoogleSignIn,
+  ports: () => Promise<PlatformPorts> = platformPorts,
+): GoogleSignIn {
+  let chosen = web;
+  return {
+    async start(connection) {
+      chosen = (await ports()).googleSignIn ?? web;
+      await chosen.start(connection);
+    },
+    link: (connection, user) => chosen.link(connection, user),
+    get credential() {
+      return chosen.credential;
+    },
+    isCancellation: (error) => chosen.isCancellation(error),
+    signOut: (connection) => chosen.signOut(connection),
+  };
+}
