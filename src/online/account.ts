@@ -5,6 +5,7 @@
 
 import type { AuthCredential, AuthError, User } from 'firebase/auth';
 import { debugLog, LOG_PREFIX } from '../platform/debug-log';
+import { appGoogleSignIn } from '../platform/platform-ports';
 import type { PreferencesStore } from '../platform/preferences';
 import { firebaseErrorCode, FirestoreBackend, type FirebaseConnection } from './firestore-backend';
 import { Push, type PushService } from './push';
@@ -73,7 +74,8 @@ export class AccountService {
   constructor(
     private readonly _backendOf: () => FirestoreBackend = () => FirestoreBackend.instance,
     private readonly _push: PushService = Push,
-    private readonly _google: GoogleSignIn = popupGoogleSignIn,
+    // Inside the Android app the device's own sign-in (popups do not work in its WebView).
+    private readonly _google: GoogleSignIn = appGoogleSignIn(popupGoogleSignIn),
   ) {}
 
   private get _user(): User | undefined {

@@ -21,9 +21,13 @@ function webPushKey(): string | undefined {
   return typeof key === 'string' && key.trim() !== '' ? key.trim() : undefined;
 }
 
-async function webMessaging(backend: FirestoreBackend): Promise<MessagingPort> {
-  const { WebMessaging } = await import('../platform/messaging-web');
-  return new WebMessaging(async () => (await backend._init()).app, webPushKey());
+/** The device's messaging inside the Android app; Firebase Cloud Messaging in a browser. */
+async function appMessaging(backend: FirestoreBackend): Promise<MessagingPort> {
+  const ports = await import('../platform/platform-ports');
+  return ports.appMessaging(async () => {
+    const { WebMessaging } = await import('../platform/messaging-web');
+    return new WebMessaging(async () => (await backend._init()).app, webPushKey());
+  });
 }
 
 export class PushService {
@@ -43,7 +47,7 @@ export class PushService {
   }
 
   private _messaging(): Promise<MessagingPort> {
-    this._port ??= webMessaging(this._backendOf()).catch((error: unknown) => {
+    this._port ??= appMessaging(this._backendOf()).catch((error: unknown) => {
       this._port = undefined;
       throw error;
     });
