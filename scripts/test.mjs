@@ -84,6 +84,7 @@ try {
     );
   }
   step('build', 'npm', ['run', 'build']);
+  step('android sync', 'node', ['scripts/cap.mjs', 'sync', 'android']);
   if (hasFiles('tests/e2e', /\.e2e\.ts$/)) {
     step('end-to-end', bin('playwright'), ['test'], emulatorEnv);
   }

@@ -7,7 +7,8 @@ import { WebFileStore } from '../platform/file-store-web';
 import { WebInstaller } from '../platform/installer-web';
 import { WebLifecycle } from '../platform/lifecycle-web';
 import type { LifecyclePort } from '../platform/lifecycle';
-import { AppUpdateService } from './app-update-service';
+import { startedPlatformPorts } from '../platform/platform-ports';
+import { AppUpdateService, type AppUpdatePorts } from './app-update-service';
 import { readUpdateSettings, type BuildEnv } from './update-settings';
 
 let service: AppUpdateService | null | undefined;
@@ -18,14 +19,7 @@ export function appUpdateService(): AppUpdateService | null {
   if (service === undefined) {
     try {
       const settings = readUpdateSettings(import.meta.env as BuildEnv);
-      const files = new WebFileStore();
-      service = settings
-        ? new AppUpdateService(settings, {
-            appInfo: new WebAppInfo(),
-            files,
-            installer: new WebInstaller(files),
-          })
-        : null;
+      service = settings ? new AppUpdateService(settings, updatePorts()) : null;
     } catch (error) {
       // A build mistake must not keep the game from starting; it only turns updates off.
       debugLog('Update settings unusable: ', error);
@@ -35,8 +29,16 @@ export function appUpdateService(): AppUpdateService | null {
   return service;
 }
 
+/** The chosen platform's build number, files and installer; the browser's before any is chosen. */
+function updatePorts(): AppUpdatePorts {
+  const ports = startedPlatformPorts();
+  if (ports) return ports;
+  const files = new WebFileStore();
+  return { appInfo: new WebAppInfo(), files, installer: new WebInstaller(files) };
+}
+
 /** The app's lifecycle, shared by whoever listens for the return to the foreground. */
 export function appLifecycle(): LifecyclePort {
-  lifecycle ??= new WebLifecycle();
+  lifecycle ??= startedPlatformPorts()?.lifecycle ?? new WebLifecycle();
   return lifecycle;
 }
