@@ -75,10 +75,7 @@ describe('painting', () => {
   test('strips are filled and loaded tiles drawn; tiles without art are left out', () => {
     const calls: string[] = [];
     const ctx = {
-      save: () => {},
-      restore: () => {},
-      translate: () => {},
-      rotate: () => {},
+      setTransform: () => {},
       set fillStyle(_v: string) {},
       set globalAlpha(_v: number) {},
       fillRect: () => calls.push('rect'),

@@ -107,7 +107,11 @@ export type TileImages = Partial<
   Record<TileColor, CanvasImageSource & { width: number; height: number }>
 >;
 
-/** Paints one frame of both layers; the caller has cleared the canvas and set its scale. */
+/**
+ * Paints one frame of both layers onto a cleared canvas whose backing store is `scale` times the
+ * layer's size. Each piece is placed with one transform (no save and restore per piece): a
+ * frame draws a hundred of them.
+ */
 export function paintConfetti(
   ctx: CanvasRenderingContext2D,
   seed: number,
@@ -115,14 +119,17 @@ export function paintConfetti(
   width: number,
   height: number,
   tiles: TileImages,
+  scale = 1,
 ): void {
+  const place = (x: number, y: number, angle: number): void => {
+    const c = Math.cos(angle) * scale;
+    const s = Math.sin(angle) * scale;
+    ctx.setTransform(c, s, -s, c, x * scale, y * scale);
+  };
   for (const strip of paperStrips(seed, q, width, height)) {
-    ctx.save();
-    ctx.translate(strip.x, strip.y);
-    ctx.rotate(strip.angle);
+    place(strip.x, strip.y, strip.angle);
     ctx.fillStyle = strip.color;
     ctx.fillRect(-4, -2, 8, 4);
-    ctx.restore();
   }
   for (const piece of tilePieces(q, width, height)) {
     const image = tiles[piece.color];
@@ -131,11 +138,10 @@ export function paintConfetti(
     const fit = Math.min(piece.size / image.width, piece.size / image.height);
     const w = image.width * fit;
     const h = image.height * fit;
-    ctx.save();
+    place(piece.left + piece.size / 2, piece.top + piece.size / 2, piece.angle);
     ctx.globalAlpha = piece.opacity;
-    ctx.translate(piece.left + piece.size / 2, piece.top + piece.size / 2);
-    ctx.rotate(piece.angle);
     ctx.drawImage(image, -w / 2, -h / 2, w, h);
-    ctx.restore();
   }
+  ctx.globalAlpha = 1;
+  ctx.setTransform(scale, 0, 0, scale, 0, 0);
 }

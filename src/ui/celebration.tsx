@@ -3,14 +3,24 @@
 // score, and confetti of paper strips and the theme's own tiles falls across the screen. One
 // 2-second sequence for the card, 4.2 seconds of confetti; then it stays until a button is pressed.
 
-import { useEffect, useRef, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { MarmoroRules, type GameState } from '../engine';
 import { TILE_COLORS } from '../engine/tile-color';
 import { browserTimers } from '../game/timer-source';
 import type { MarmoroTheme } from '../theme/marmoro-theme';
 import { cssColor, type ThemeColor } from '../theme/theme-color';
 import { ArtImage, useAssetUrl } from './art';
-import { AnimationClock, useAnimationClock } from './celebration-clock';
+import { AnimationClock } from './celebration-clock';
 import { paintConfetti, type TileImages } from './celebration-confetti';
 import { clamp } from './celebration-curves';
 import {
@@ -42,9 +52,7 @@ export interface CelebrationProps {
 export function Celebration(props: CelebrationProps): ReactNode {
   const { finalState, names } = props;
   const theme = useTheme();
-  const show = useAnimationClock(SHOW_MS, true, finalState);
-  const phases = celebrationPhases(show);
-  const live = buttonsLive(phases);
+  const [live, setLive] = useState(false);
 
   const winners = MarmoroRules.winners(finalState);
   const scores = finalState.players.map((b) => b.score);
@@ -54,6 +62,61 @@ export function Celebration(props: CelebrationProps): ReactNode {
   const space = useBoxSize(root).width;
   const W = cardWidth(space > 0 ? space : typeof window === 'undefined' ? 420 : window.innerWidth);
   const g = 0.36 * W;
+  // The logo stays put while the card animates around it.
+  const logo = useMemo(() => <SheetLogo theme={theme} height={0.2 * W} />, [theme, W]);
+
+  const backdrop = useRef<HTMLDivElement>(null);
+  const card = useRef<HTMLDivElement>(null);
+  const trophy = useRef<HTMLDivElement>(null);
+  const titlePill = useRef<HTMLDivElement>(null);
+  const finals = useRef<HTMLDivElement>(null);
+  const buttons = useRef<HTMLDivElement>(null);
+  const pieces = useRef<(HTMLDivElement | null)[]>([]);
+  const winnerCount = winners.length;
+
+  // The moving parts are styled straight on their elements at every frame of the 2-second show,
+  // so the card is not redrawn by React sixty times a second on a slow phone.
+  const apply = useCallback(
+    (show: number): void => {
+      const p = celebrationPhases(show);
+      const set = (el: HTMLElement | null, style: Partial<CSSStyleDeclaration>): void => {
+        if (el) Object.assign(el.style, style);
+      };
+      set(backdrop.current, { opacity: String(p.backdrop) });
+      set(card.current, {
+        opacity: String(clamp(p.card, 0, 1)),
+        transform: `scale(${0.6 + 0.4 * p.card})`,
+      });
+      set(trophy.current, {
+        opacity: String(clamp(p.trophy, 0, 1)),
+        transform: `scale(${0.4 + 0.6 * p.trophy})`,
+      });
+      pieces.current.slice(0, winnerCount).forEach((el, i) => {
+        const f = pieceFlight(p.pieces, i, winnerCount, W);
+        set(el, { transform: `translate(${f.x}px, ${f.y}px) rotate(${f.rotate}rad)` });
+      });
+      set(titlePill.current, { transform: `scale(${p.title})` });
+      set(finals.current, { opacity: String(p.scores) });
+      set(buttons.current, { opacity: String(p.scores) });
+      setLive(buttonsLive(p));
+    },
+    [W, winnerCount],
+  );
+  const applyRef = useRef(apply);
+  const clockRef = useRef<AnimationClock | null>(null);
+
+  useLayoutEffect(() => {
+    applyRef.current = apply;
+    apply(clockRef.current?.value ?? 0);
+  }, [apply]);
+
+  useLayoutEffect(() => {
+    const clock = new AnimationClock(SHOW_MS);
+    clockRef.current = clock;
+    clock.addListener(() => applyRef.current(clock.value));
+    clock.forward();
+    return () => clock.dispose();
+  }, [finalState]);
 
   return (
     <div
@@ -64,9 +127,9 @@ export function Celebration(props: CelebrationProps): ReactNode {
       aria-label={title}
     >
       <div
+        ref={backdrop}
         className="celebration-backdrop"
         data-testid="celebration-backdrop"
-        style={{ opacity: phases.backdrop }}
         // The backdrop swallows taps: nothing underneath may react while the card is up.
         onClick={(e) => e.stopPropagation()}
         onPointerDown={(e) => e.stopPropagation()}
@@ -74,60 +137,57 @@ export function Celebration(props: CelebrationProps): ReactNode {
       <ConfettiLayer seed={finalState.rng} theme={theme} />
       <div className="celebration-center">
         <div
+          ref={card}
           className="celebration-card"
           data-testid="celebration-card"
           onClick={(e) => e.stopPropagation()}
-          style={{
-            ...accentStyle(theme),
-            width: W,
-            background: cssColor(theme.accent),
-            opacity: clamp(phases.card, 0, 1),
-            transform: `scale(${0.6 + 0.4 * phases.card})`,
-          }}
+          style={{ ...accentStyle(theme), width: W, background: cssColor(theme.accent) }}
         >
           <div className="celebration-card-inner">
             <CardBackdrop theme={theme} />
             <div className="celebration-column">
-              <SheetLogo theme={theme} height={0.2 * W} />
+              {logo}
               <div
                 className="celebration-stage"
                 data-testid="celebration-stage"
                 style={{ height: 1.15 * g, marginTop: 6 }}
               >
-                <Trophy theme={theme} size={1.15 * g} color={winnerColor} phase={phases.trophy} />
+                <Trophy ref={trophy} theme={theme} size={1.15 * g} color={winnerColor} />
                 {winners.map((seat, i) => {
-                  const f = pieceFlight(phases.pieces, i, winners.length, W);
+                  const size = pieceFlight(1, i, winnerCount, W).size;
                   return (
                     <div
                       key={seat}
+                      ref={(el) => {
+                        pieces.current[i] = el;
+                      }}
                       className="celebration-piece"
                       data-testid={`celebration-piece${seat}`}
                       style={{
-                        width: f.size,
-                        height: f.size,
-                        marginLeft: -f.size / 2,
-                        marginTop: -f.size / 2,
-                        transform: `translate(${f.x}px, ${f.y}px) rotate(${f.rotate}rad)`,
+                        width: size,
+                        height: size,
+                        marginLeft: -size / 2,
+                        marginTop: -size / 2,
                       }}
                     >
-                      <PlayerPiece theme={theme} seat={seat} score={scores[seat]} size={f.size} />
+                      <PlayerPiece theme={theme} seat={seat} score={scores[seat]} size={size} />
                     </div>
                   );
                 })}
               </div>
               <div
+                ref={titlePill}
                 className="celebration-title"
                 data-testid="celebration-title"
                 style={{
                   marginTop: 4,
                   borderColor: cssColor(winnerColor),
                   color: cssColor(winnerColor),
-                  transform: `scale(${phases.title})`,
                 }}
               >
                 {title}
               </div>
-              <div className="celebration-scores" style={{ marginTop: 12, opacity: phases.scores }}>
+              <div ref={finals} className="celebration-scores" style={{ marginTop: 12 }}>
                 {scores.map((score, seat) => (
                   <FinalScore
                     key={seat}
@@ -140,13 +200,10 @@ export function Celebration(props: CelebrationProps): ReactNode {
                 ))}
               </div>
               <div
+                ref={buttons}
                 className="celebration-buttons"
                 data-live={live ? '' : undefined}
-                style={{
-                  marginTop: 14,
-                  opacity: phases.scores,
-                  pointerEvents: live ? 'auto' : 'none',
-                }}
+                style={{ marginTop: 14, pointerEvents: live ? 'auto' : 'none' }}
               >
                 <ThemedButton
                   primary
@@ -174,7 +231,7 @@ export function Celebration(props: CelebrationProps): ReactNode {
 }
 
 /** The card is dressed like a themed dialog: sheet art, else the backdrop under a cream wash. */
-function CardBackdrop({ theme }: { theme: MarmoroTheme }): ReactNode {
+const CardBackdrop = memo(function CardBackdrop({ theme }: { theme: MarmoroTheme }): ReactNode {
   const backdrop = dialogBackdrop(theme);
   return (
     <>
@@ -192,52 +249,59 @@ function CardBackdrop({ theme }: { theme: MarmoroTheme }): ReactNode {
       )}
     </>
   );
-}
+});
 
 function Trophy(props: {
+  ref: Ref<HTMLDivElement>;
   theme: MarmoroTheme;
   size: number;
   color: ThemeColor;
-  phase: number;
 }): ReactNode {
-  const { theme, size, color, phase } = props;
-  const style = {
-    width: size,
-    height: size,
-    marginLeft: -size / 2,
-    marginTop: -size / 2,
-    opacity: clamp(phase, 0, 1),
-    transform: `scale(${0.4 + 0.6 * phase})`,
-  };
-  if (theme.trophy) {
-    return (
-      <div className="celebration-trophy" data-testid="celebration-trophy" style={style}>
-        <ArtImage path={theme.trophy} width={size} height={size} fit="contain" alignment="center" />
-      </div>
-    );
-  }
-  const r = size / 2;
+  const { theme, size, color } = props;
   return (
-    <div className="celebration-trophy" data-testid="celebration-laurel" style={style}>
-      <svg width={size} height={size} viewBox={`${-r} ${-r} ${size} ${size}`} aria-hidden>
-        <circle r={0.78 * r} fill="rgba(248, 246, 234, 0.95)" />
-        <circle r={0.78 * r} fill="none" stroke={cssColor(theme.accent)} strokeWidth={0.04 * r} />
-        {laurelLeaves(r).map((leaf, i) => (
-          <ellipse
-            key={i}
-            rx={leaf.rx}
-            ry={leaf.ry}
-            fill={cssColor(color, 0.85)}
-            transform={`translate(${leaf.cx} ${leaf.cy}) rotate(${(leaf.angle * 180) / Math.PI})`}
-          />
-        ))}
-      </svg>
+    <div
+      ref={props.ref}
+      className="celebration-trophy"
+      data-testid={theme.trophy ? 'celebration-trophy' : 'celebration-laurel'}
+      style={{ width: size, height: size, marginLeft: -size / 2, marginTop: -size / 2 }}
+    >
+      <TrophyArt theme={theme} size={size} color={color} />
     </div>
   );
 }
 
+/** The theme's trophy art, or the laurel drawn in the winner's colour. */
+const TrophyArt = memo(function TrophyArt(props: {
+  theme: MarmoroTheme;
+  size: number;
+  color: ThemeColor;
+}): ReactNode {
+  const { theme, size, color } = props;
+  if (theme.trophy) {
+    return (
+      <ArtImage path={theme.trophy} width={size} height={size} fit="contain" alignment="center" />
+    );
+  }
+  const r = size / 2;
+  return (
+    <svg width={size} height={size} viewBox={`${-r} ${-r} ${size} ${size}`} aria-hidden>
+      <circle r={0.78 * r} fill="rgba(248, 246, 234, 0.95)" />
+      <circle r={0.78 * r} fill="none" stroke={cssColor(theme.accent)} strokeWidth={0.04 * r} />
+      {laurelLeaves(r).map((leaf, i) => (
+        <ellipse
+          key={i}
+          rx={leaf.rx}
+          ry={leaf.ry}
+          fill={cssColor(color, 0.85)}
+          transform={`translate(${leaf.cx} ${leaf.cy}) rotate(${(leaf.angle * 180) / Math.PI})`}
+        />
+      ))}
+    </svg>
+  );
+});
+
 /** A winner's tracker at the final score, or a numbered seat badge without tracker art. */
-function PlayerPiece(props: {
+const PlayerPiece = memo(function PlayerPiece(props: {
   theme: MarmoroTheme;
   seat: number;
   score: number;
@@ -264,9 +328,9 @@ function PlayerPiece(props: {
       {seat + 1}
     </div>
   );
-}
+});
 
-function FinalScore(props: {
+const FinalScore = memo(function FinalScore(props: {
   seat: number;
   name: string;
   score: number;
@@ -288,13 +352,41 @@ function FinalScore(props: {
       {`${name}  ${score}`}
     </span>
   );
+});
+
+/** The largest confetti tile's side (18 + 22). */
+const LARGEST_TILE = 40;
+
+/**
+ * The tile art drawn once into a bitmap: vector art would otherwise be rasterised anew for every
+ * tile of every frame, which a slow phone cannot afford.
+ */
+function rasterised(img: HTMLImageElement): HTMLCanvasElement | HTMLImageElement {
+  // As sharp as the screen shows the largest tile, and no larger: scaling down costs every frame.
+  const side = Math.ceil(LARGEST_TILE * (window.devicePixelRatio || 1));
+  const canvas = document.createElement('canvas');
+  canvas.width = side;
+  canvas.height = side;
+  const ctx = canvas.getContext('2d');
+  const w = img.naturalWidth || img.width;
+  const h = img.naturalHeight || img.height;
+  if (!ctx || !w || !h) return img;
+  const fit = Math.min(side / w, side / h);
+  ctx.drawImage(img, (side - w * fit) / 2, (side - h * fit) / 2, w * fit, h * fit);
+  return canvas;
 }
 
 /**
  * Both confetti layers on one canvas that ignores touches. It runs its own clock and paints
  * without going through React, so the card does not redraw for every confetti frame.
  */
-function ConfettiLayer({ seed, theme }: { seed: number; theme: MarmoroTheme }): ReactNode {
+const ConfettiLayer = memo(function ConfettiLayer({
+  seed,
+  theme,
+}: {
+  seed: number;
+  theme: MarmoroTheme;
+}): ReactNode {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const urls = [
     useAssetUrl(theme.tile(TILE_COLORS[0])),
@@ -307,41 +399,48 @@ function ConfettiLayer({ seed, theme }: { seed: number; theme: MarmoroTheme }): 
 
   useEffect(() => {
     const canvas = canvasRef.current;
-    const ctx = canvas?.getContext('2d') ?? null;
+    // A desynchronized canvas reaches the screen without a full commit of the page's layers for
+    // every confetti frame; where the hint is unknown it is an ordinary canvas.
+    const ctx = canvas?.getContext('2d', { desynchronized: true }) ?? null;
     if (!canvas || !ctx) return;
     const images: TileImages = {};
     urlKey.split('\n').forEach((url, i) => {
       if (typeof Image !== 'function') return;
       const img = new Image();
       img.onload = () => {
-        images[TILE_COLORS[i]] = img;
+        images[TILE_COLORS[i]] = rasterised(img);
       };
       img.src = url;
     });
     let width = 0;
     let height = 0;
+    let ratio = 1;
     const resize = (): void => {
-      const ratio = window.devicePixelRatio || 1;
+      ratio = window.devicePixelRatio || 1;
       width = canvas.clientWidth;
       height = canvas.clientHeight;
       canvas.width = Math.round(width * ratio);
       canvas.height = Math.round(height * ratio);
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     };
     resize();
+    // Sizes come from the observer, never read while painting: a read would force a layout
+    // in every frame.
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(resize) : null;
+    observer?.observe(canvas);
     const clock = new AnimationClock(CONFETTI_MS);
     const paint = (): void => {
-      if (canvas.clientWidth !== width || canvas.clientHeight !== height) resize();
-      ctx.clearRect(0, 0, width, height);
-      paintConfetti(ctx, seed, clock.value, width, height, images);
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      paintConfetti(ctx, seed, clock.value, width, height, images, ratio);
     };
     clock.addListener(paint);
     const timer = browserTimers.setTimeout(() => clock.forward(), CONFETTI_DELAY_MS);
     return () => {
       browserTimers.clearTimeout(timer);
+      observer?.disconnect();
       clock.dispose();
     };
   }, [seed, urlKey]);
 
   return <canvas ref={canvasRef} className="celebration-confetti" aria-hidden />;
-}
+});

@@ -46,6 +46,8 @@ function HarnessView({ params }: { params: URLSearchParams }): ReactNode {
   const view = params.get('view') ?? 'scoring';
   const sample = SAMPLES[(params.get('sample') ?? 'busy') as keyof typeof SAMPLES] ?? SAMPLES.busy;
   const [replay, setReplay] = useState(() => replayOf(sample.boards, sample.round));
+  // "New game" brings a fresh replay of the same sample, so its views start over.
+  const [run, setRun] = useState(0);
   useEffect(() => {
     requestAnimationFrame(() => {
       window.scoringHarnessReady = true;
@@ -57,6 +59,7 @@ function HarnessView({ params }: { params: URLSearchParams }): ReactNode {
     onNewGame: () => {
       log('new-game');
       setReplay(replayOf(sample.boards, sample.round));
+      setRun((n) => n + 1);
     },
     newGameLabel: params.get('label') ?? 'New game',
     onExit: () => log('exit'),
@@ -65,7 +68,7 @@ function HarnessView({ params }: { params: URLSearchParams }): ReactNode {
   if (view === 'celebration') {
     return (
       <div className="harness-screen">
-        <Celebration finalState={replay.after} names={NAMES} {...actions} />
+        <Celebration key={run} finalState={replay.after} names={NAMES} {...actions} />
       </div>
     );
   }
@@ -90,7 +93,7 @@ function MapHarness({ scores }: { scores: readonly number[] }): ReactNode {
   }, [context, scores]);
   return (
     <div className="harness-screen">
-      <button type="button" data-testid="open-map" onClick={open}>
+      <button type="button" className="harness-open" data-testid="open-map" onClick={open}>
         Score map
       </button>
     </div>
