@@ -41,3 +41,21 @@ test('a tapped notification opens the lobby on its game; one for the game on scr
   await expect(ada.getByTestId('game-screen')).toBeVisible({ timeout: 30_000 });
   expect(new URL(ada.url()).searchParams.has('push-code')).toBe(false);
 });
+
+test("a notification for another account's game opens the lobby without a message", async ({
+  browser,
+}) => {
+  const ada = await device(browser, 'Ada');
+  const bea = await device(browser, 'Bea');
+  const code = await createGame(ada);
+  await join(bea, code);
+  await expect(bea.getByTestId('game-screen')).toBeVisible();
+
+  const cara = await device(browser, 'Cara');
+  await backToTitle(cara);
+  await tap(cara, code);
+  await expect(cara.getByTestId('online-lobby')).toBeVisible();
+  await expect(cara.getByTestId('online-new')).toBeEnabled();
+  await expect(cara.getByTestId('game-screen')).toHaveCount(0);
+  await expect(cara.getByTestId('lobby-toast')).toHaveCount(0);
+});
