@@ -5,7 +5,7 @@
 import type { Observable } from '../observable';
 import type { RemoteGame } from './backend';
 import { firebaseSettings } from './firebase-config';
-import { FirestoreBackend } from './firestore-backend';
+import { FirestoreBackend, firstOf } from './firestore-backend';
 
 let clients: FirestoreBackend[] = [];
 let counter = 0;
@@ -56,19 +56,5 @@ export function recordWhere(
   code: string,
   check: (record: RemoteGame) => boolean,
 ): Promise<RemoteGame> {
-  return new Promise((resolve, reject) => {
-    let done = false;
-    const stop = backend.watchGame(code).listen(
-      (record) => {
-        if (done || !check(record)) return;
-        done = true;
-        queueMicrotask(() => stop());
-        resolve(record);
-      },
-      (error) => {
-        done = true;
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
+  return firstOf(backend.watchGame(code), check);
 }

@@ -1,10 +1,10 @@
-import { afterAll, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { GameResult, OnlineError, pairId, type RemoteGame } from './backend';
 import { closeClients, recordWhere, signedInClient } from './emulator-clients';
 import { firebaseSettings } from './firebase-config';
 import { CODE_ALPHABET, FirestoreBackend } from './firestore-backend';
 
-afterAll(closeClients);
+afterEach(closeClients);
 
 /** The game as the server holds it now. */
 async function read(backend: FirestoreBackend, code: string): Promise<RemoteGame> {
@@ -248,44 +248,54 @@ describe('rematch', () => {
 });
 
 describe('the live list of games', () => {
-  test('follows creation, joining and endings, newest change first', async () => {
-    const [ada, bea] = await Promise.all([signedInClient(), signedInClient()]);
-    const lists: RemoteGame[][] = [];
-    let notify = () => {};
-    const stop = ada.myGames().listen((list) => {
-      lists.push(list);
-      notify();
-    });
-    const listWhere = (check: (list: RemoteGame[]) => boolean) =>
-      new Promise<RemoteGame[]>((resolve) => {
-        notify = () => {
-          const last = lists[lists.length - 1];
-          if (last && check(last)) resolve(last);
-        };
+  // The Firestore emulator now and then breaks a query's listen stream (RESOURCE_EXHAUSTED with a
+  // garbled message size); the SDK then waits its longest back-off, about a minute, before it
+  // listens again. The test allows for that recovery instead of failing on it.
+  test(
+    'follows creation, joining and endings, newest change first',
+    { timeout: 150_000 },
+    async () => {
+      const [ada, bea] = await Promise.all([signedInClient(), signedInClient()]);
+      const lists: RemoteGame[][] = [];
+      let notify = () => {};
+      const stop = ada.myGames().listen((list) => {
+        lists.push(list);
         notify();
       });
+      const listWhere = (check: (list: RemoteGame[]) => boolean) =>
+        new Promise<RemoteGame[]>((resolve) => {
+          notify = () => {
+            const last = lists[lists.length - 1];
+            if (last && check(last)) resolve(last);
+          };
+          notify();
+        });
 
-    const first = await ada.createGame('Ada', 1);
-    const second = await ada.createGame('Ada', 2);
-    const codes = (list: RemoteGame[]) => list.map((g) => g.code).join(',');
-    expect(codes(await listWhere((l) => l.length === 2))).toBe(`${second},${first}`);
+      const first = await ada.createGame('Ada', 1);
+      const second = await ada.createGame('Ada', 2);
+      const codes = (list: RemoteGame[]) => list.map((g) => g.code).join(',');
+      // A game just written here has no server time yet, so the list may show it out of order for
+      // a moment: wait for the order the server gives.
+      await listWhere((l) => codes(l) === `${second},${first}`);
 
-    await bea.joinGame(first, 'Bea');
-    const joined = await listWhere((l) => l[0]?.code === first && l[0].status === 'playing');
-    expect(codes(joined)).toBe(`${first},${second}`);
-    expect(joined[0].names).toEqual(['Ada', 'Bea']);
+      await bea.joinGame(first, 'Bea');
+      const joined = await listWhere(
+        (l) => codes(l) === `${first},${second}` && l[0].status === 'playing',
+      );
+      expect(joined[0].names).toEqual(['Ada', 'Bea']);
 
-    await ada.resign(second, new GameResult([], [], 0));
-    const ended = await listWhere((l) => l[0]?.code === second && l[0].status === 'over');
-    expect(ended.map((g) => g.status)).toEqual(['over', 'playing']);
-    stop();
-    // Bea's own list holds only the game she plays in.
-    const beas = await new Promise<RemoteGame[]>((resolve) => {
-      const cancel = bea.myGames().listen((list) => {
-        queueMicrotask(cancel);
-        resolve(list);
+      await ada.resign(second, new GameResult([], [], 0));
+      const ended = await listWhere((l) => codes(l) === `${second},${first}`);
+      expect(ended.map((g) => g.status)).toEqual(['over', 'playing']);
+      stop();
+      // Bea's own list holds only the game she plays in.
+      const beas = await new Promise<RemoteGame[]>((resolve) => {
+        const cancel = bea.myGames().listen((list) => {
+          queueMicrotask(cancel);
+          resolve(list);
+        });
       });
-    });
-    expect(codes(beas)).toBe(first);
-  });
+      expect(codes(beas)).toBe(first);
+    },
+  );
 });

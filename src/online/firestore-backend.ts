@@ -32,6 +32,33 @@ export interface Feed<T> {
   listen(onData: (value: T) => void, onError?: (error: unknown) => void): () => void;
 }
 
+/**
+ * The first value of `feed` for which `check` holds (any value by default); the feed is cancelled
+ * then. Rejects with the feed's first failure.
+ */
+export function firstOf<T>(feed: Feed<T>, check: (value: T) => boolean = () => true): Promise<T> {
+  return new Promise((resolve, reject) => {
+    let done = false;
+    const finish = () => {
+      done = true;
+      // The first value may arrive before listen() has returned its cancel function.
+      queueMicrotask(() => cancel());
+    };
+    const cancel = feed.listen(
+      (value) => {
+        if (done || !check(value)) return;
+        finish();
+        resolve(value);
+      },
+      (error) => {
+        if (done) return;
+        finish();
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
 export const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 export const CODE_LENGTH = 6;
 const CREATE_ATTEMPTS = 5;
@@ -310,7 +337,10 @@ export class FirestoreBackend {
     await fs.updateDoc(fs.doc(games, code), changes);
   }
 
-  /** The player's 30 most recently changed games, newest first, as a live list. */
+  /**
+   * The player's 30 most recently changed games, newest first, as a live list. A game with a
+   * write of this device not yet confirmed (`pending`) may stand out of order until it is.
+   */
   myGames(): Feed<RemoteGame[]> {
     return this._feed(({ fs, games }, uid, onData, onError) =>
       fs.onSnapshot(
@@ -320,6 +350,9 @@ export class FirestoreBackend {
           fs.orderBy('updatedAt', 'desc'),
           fs.limit(GAME_LIST_LIMIT),
         ),
+        // A game written here is placed by its server time only once the server confirms it;
+        // that confirmation alone changes no data, so ask for it to be delivered too.
+        { includeMetadataChanges: true },
         (snapshot) => {
           let list: RemoteGame[];
           try {
