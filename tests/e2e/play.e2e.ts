@@ -43,12 +43,31 @@ async function playMove(page: Page): Promise<void> {
 }
 
 /**
+ * A move inside a longer game, where the rival or the round's scoring may take the table just
+ * before a tap: a tap that cannot land in time is given up and the game looked at again.
+ */
+async function tryMove(page: Page): Promise<void> {
+  try {
+    await idle(page);
+    await sources(page).first().click({ timeout: 3000 });
+    await page.locator('.drop-target').first().waitFor({ timeout: 3000 });
+    const target =
+      (await litLines(page).count()) > 0
+        ? litLines(page).first()
+        : page.locator('.drop-target[data-testid$="-floor"]');
+    await target.click({ timeout: 3000 });
+  } catch {
+    // Looked at again by the caller's loop.
+  }
+}
+
+/**
  * Plays until the final scoring shows its winner, stepping through every round's scoring.
  * `beforeMove` runs before each of this device's moves; it returns false while the rival moves.
  */
 async function playToEnd(page: Page, canMove: () => Promise<boolean> = async () => true) {
   let rounds = 0;
-  for (let step = 0; step < 600; step++) {
+  for (let step = 0; step < 1500; step++) {
     const scoring = page.getByTestId('round-scoring');
     if (await scoring.isVisible()) {
       if (await page.getByTestId('tap-to-skip').isVisible()) {
@@ -64,10 +83,11 @@ async function playToEnd(page: Page, canMove: () => Promise<boolean> = async () 
       continue;
     }
     if ((await sources(page).count()) === 0 || !(await canMove())) {
+      await expect(page.getByTestId('game-screen')).toBeVisible();
       await page.waitForTimeout(150);
       continue;
     }
-    await playMove(page);
+    await tryMove(page);
   }
   throw new Error('The game did not end');
 }
