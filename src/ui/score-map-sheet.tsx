@@ -14,6 +14,18 @@ import './score-map-sheet.css';
 export const MAP_SHEET_INSETS: Insets = { left: 16, top: 10, right: 16, bottom: 18 };
 /** The map in the sheet is never wider than this. */
 export const MAP_SHEET_MAP_MAX = 700;
+/** The sheet's accent rim, left and right. */
+const RIM = 8;
+const SHEET_MAX_WIDTH = MAP_SHEET_MAP_MAX + MAP_SHEET_INSETS.left + MAP_SHEET_INSETS.right + RIM;
+
+/** The map's width in a sheet on a screen `screenWidth` wide. */
+export function mapSheetMapWidth(screenWidth: number): number {
+  const inner = Math.min(screenWidth, SHEET_MAX_WIDTH) - RIM;
+  return Math.max(
+    0,
+    Math.min(MAP_SHEET_MAP_MAX, inner - MAP_SHEET_INSETS.left - MAP_SHEET_INSETS.right),
+  );
+}
 
 /**
  * Opens the map sheet in the current theme for `names` and `scores` (one per seat), turned for
@@ -35,7 +47,7 @@ export function showScoreMap(
     ),
     flipped,
     // Room for the widest map inside the sheet's insets.
-    { maxWidth: MAP_SHEET_MAP_MAX + MAP_SHEET_INSETS.left + MAP_SHEET_INSETS.right + 8 },
+    { maxWidth: SHEET_MAX_WIDTH },
     { label: 'Score map', name: 'score-map' },
   ).then(() => undefined);
 }
@@ -57,8 +69,8 @@ export function ScoreMapSheet(props: {
     >
       <div className="score-map-sheet">
         <SheetLogo theme={theme} height={screen.width > 700 ? 96 : 76} />
-        <div className="score-map-sheet-map" style={{ maxWidth: MAP_SHEET_MAP_MAX }}>
-          <ScoreMap scores={scores} duration={WALK_MS} />
+        <div className="score-map-sheet-map">
+          <ScoreMap scores={scores} duration={WALK_MS} width={mapSheetMapWidth(screen.width)} />
         </div>
         <div className="score-map-sheet-chips">
           {scores.map((score, seat) => (
