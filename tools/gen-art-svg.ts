@@ -1,5 +1,7 @@
-// Small helpers for writing SVG by hand: elements, compact numbers, a seeded random source (so the
-// marble veins come out the same on every run) and shared material gradients.
+// Small helpers for writing SVG by hand: elements, compact numbers, seeded marble veins (so they
+// come out the same on every run) and shared material gradients.
+
+import { mulberry32 } from './mulberry32';
 
 export type Attrs = Readonly<Record<string, string | number | undefined>>;
 
@@ -78,18 +80,6 @@ export function radial(
   );
 }
 
-/** A deterministic random source in [0, 1). */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 export interface P {
   readonly x: number;
   readonly y: number;
@@ -121,7 +111,7 @@ export function marbleVeins(
   colors: { dark: string; light: string },
   count = 9,
 ): string {
-  const r = seeded(seed);
+  const r = mulberry32(seed);
   const out: string[] = [];
   for (let i = 0; i < count; i++) {
     const pts: P[] = [];

@@ -11,9 +11,9 @@ import {
   finish,
   filterInPlace,
   type Partial,
-  seededRandom,
   silence,
 } from './gen-sounds-synth';
+import { mulberry32 } from './mulberry32';
 
 /** A glazed tile or small plate: bright, inharmonic, quick. */
 const CERAMIC: readonly Partial[] = [
@@ -363,7 +363,7 @@ export function renderSound(name: string): Float32Array {
   const out = silence(recipe.seconds);
   let seed = 17;
   for (const ch of name) seed = Math.imul(seed, 31) + ch.charCodeAt(0);
-  recipe.draw(out, seededRandom(seed));
+  recipe.draw(out, mulberry32(seed));
   addRoom(out, recipe.room);
   return finish(out, { peakDb: recipe.peakDb, fadeOutMs: recipe.fadeOutMs });
 }

@@ -11,18 +11,6 @@ export function silence(seconds: number): Buffer64 {
   return new Float64Array(Math.round(seconds * SAMPLE_RATE));
 }
 
-/** A seeded uniform generator in [0, 1) (mulberry32). */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 export interface Partial {
   /** Frequency as a multiple of the strike's fundamental. */
   readonly ratio: number;

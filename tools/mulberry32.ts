@@ -1,0 +1,13 @@
+// The generators' noise source: a small seeded generator (mulberry32) of uniform numbers in [0, 1).
+// The committed art and sounds are drawn from its exact sequence, so changing it changes every file.
+
+export function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
