@@ -1,7 +1,7 @@
 // The factories (the fornaci) on an ellipse around the centre pool, and one factory with its tiles.
 // A tap on a factory tile picks up every tile of its colour there.
 
-import { useMemo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import type { TileColor } from '../engine/tile-color';
 import type { LocalGame } from '../game/local-game';
 import { ArtImage } from './art';
@@ -14,7 +14,7 @@ import { TileAnchor } from './tile-flights-layer';
 import { factoryKey } from './tile-flights-plan';
 import { useWatch } from './use-observable';
 
-export function FactoryRing({ game }: { game: LocalGame }): ReactNode {
+function FactoryRingView({ game }: { game: LocalGame }): ReactNode {
   useWatch(game);
   const [ref, size] = useElementSize<HTMLDivElement>();
   const count = game.view.factories.length;
@@ -47,6 +47,12 @@ export function FactoryRing({ game }: { game: LocalGame }): ReactNode {
     </div>
   );
 }
+
+/**
+ * The ring follows its session itself, so a redraw of the screen around it (a batch of flights
+ * ending) passes it by.
+ */
+export const FactoryRing = memo(FactoryRingView);
 
 const NO_TILES: readonly TileColor[] = [];
 

@@ -2,7 +2,7 @@
 // the floor (shards) and, while the player to move holds a pick, the drop targets lit where the
 // pick may go.
 
-import { useMemo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { MarmoroRules, TILE_COLORS, type PlayerBoard } from '../engine';
 import type { LocalGame } from '../game/local-game';
 import { inflateRect, type MarmoroTheme, type Rect } from '../theme/marmoro-theme';
@@ -56,7 +56,7 @@ export function isLit(game: LocalGame, line: number): boolean {
   return move !== undefined && MarmoroRules.isLegal(game.state, move);
 }
 
-export function PlayerBoardView({
+function PlayerBoardViewImpl({
   board,
   width,
   game,
@@ -191,6 +191,9 @@ export function PlayerBoardView({
     </div>
   );
 }
+
+/** A board follows its session itself; a redraw of the screen with the same board passes it by. */
+export const PlayerBoardView = memo(PlayerBoardViewImpl);
 
 export interface DropTargetProps {
   rect: Rect;
