@@ -4,7 +4,11 @@ import { firebaseSettings, hostAndPort } from './firebase-config';
 describe('firebaseSettings', () => {
   test('without build settings the app uses the emulators of the demo project', () => {
     expect(firebaseSettings({})).toEqual({
-      options: { apiKey: 'emulator-only', projectId: 'demo-marmoro' },
+      options: {
+        apiKey: 'emulator-only',
+        authDomain: 'demo-marmoro.firebaseapp.com',
+        projectId: 'demo-marmoro',
+      },
       emulators: { firestore: '127.0.0.1:8080', auth: '127.0.0.1:9099' },
     });
   });

@@ -50,11 +50,15 @@ export function firebaseSettings(env: BuildSettings = buildSettings()): Firebase
       },
     };
   }
+  const demoId = projectId?.startsWith('demo-') ? projectId : DEMO_PROJECT_ID;
   return {
-    // The emulators accept any key; this one only has to be present.
+    // The emulators accept any key; this one only has to be present. The SDK's popup sign-in asks
+    // for an auth domain even though, with the Auth emulator connected, it opens the emulator's own
+    // sign-in page.
     options: {
       apiKey: 'emulator-only',
-      projectId: projectId?.startsWith('demo-') ? projectId : DEMO_PROJECT_ID,
+      authDomain: `${demoId}.firebaseapp.com`,
+      projectId: demoId,
     },
     emulators: {
       firestore: text(env, 'VITE_FIRESTORE_EMULATOR') ?? '127.0.0.1:8080',
