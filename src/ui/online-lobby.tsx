@@ -6,7 +6,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Account } from '../online/account';
 import { OnlineError, CONNECTION_SENTENCE, type RemoteGame } from '../online/backend';
-import { firebaseErrorCode, FirestoreBackend } from '../online/firestore-backend';
+import {
+  firebaseErrorCode,
+  firstOf,
+  FirestoreBackend,
+  type Feed,
+} from '../online/firestore-backend';
 import { OnlineGame } from '../online/online-game';
 import { Push } from '../online/push';
 import { secureSeed } from '../online/secure-random';
@@ -76,18 +81,17 @@ async function firstRecord(
   backend: FirestoreBackend,
   code: string,
 ): Promise<RemoteGame | undefined> {
+  // The wait is bounded, so the lobby keeps the feed's cancel function to stop it either way.
   let stop: (() => void) | undefined;
-  const first = new Promise<RemoteGame | undefined>((resolve, reject) => {
-    stop = backend.watchGame(code).listen(resolve, (error: unknown) => {
-      // A game of another account that is no longer open: nothing to show, and nothing to say.
-      if (firebaseErrorCode(error) === 'permission-denied') resolve(undefined);
-      else reject(error instanceof Error ? error : new Error(String(error)));
-    });
-  });
+  const feed: Feed<RemoteGame> = {
+    listen: (onData, onError) => (stop = backend.watchGame(code).listen(onData, onError)),
+  };
   try {
-    return await bounded(first, OPEN_BOUND_MS);
+    return await bounded(firstOf(feed), OPEN_BOUND_MS);
   } catch (error) {
     if (error instanceof Timeout) throw new OnlineError('No game with that code.');
+    // A game of another account that is no longer open: nothing to show, and nothing to say.
+    if (firebaseErrorCode(error) === 'permission-denied') return undefined;
     throw error;
   } finally {
     stop?.();
