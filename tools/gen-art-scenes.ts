@@ -1162,6 +1162,18 @@ export function titleLogoSvg(): string {
 // ----------------------------------------------------------------------------------------------
 // Score maps (1600 × 800): the route drawn from the same points the theme file gives the trackers.
 
+/** A small white wave on a map's sea. */
+function seaWave(x: number, y: number): string {
+  return el('path', {
+    d: `M${num(x)} ${num(y)}q12 -8 24 0t24 0`,
+    fill: 'none',
+    stroke: '#FFFFFF',
+    'stroke-opacity': 0.5,
+    'stroke-width': 3,
+    'stroke-linecap': 'round',
+  });
+}
+
 function milestones(layout: MapLayout, p: Palette, label: string): string {
   const out: string[] = [];
   for (let s = 0; s <= layout.max; s += 2) {
@@ -1245,14 +1257,7 @@ export function rivieraMapSvg(route: readonly P[], p: Palette): string {
   const waves = Array.from({ length: 18 }, () => {
     const x = r() * W;
     const y = 560 + r() * 220;
-    return el('path', {
-      d: `M${num(x)} ${num(y)}q12 -8 24 0t24 0`,
-      fill: 'none',
-      stroke: '#FFFFFF',
-      'stroke-opacity': 0.5,
-      'stroke-width': 3,
-      'stroke-linecap': 'round',
-    });
+    return seaWave(x, y);
   }).join('');
   const village = (q: P, seed: number): string =>
     g(
@@ -1458,6 +1463,14 @@ export function lagoonMapSvg(route: readonly P[], p: Palette): string {
 // ----------------------------------------------------------------------------------------------
 // The base theme's sheet, menu and trophy art.
 
+/** The warm marble-paper ground shared by the sheet and the menu backdrop. */
+function paperGradient(): string {
+  return linear('paper', [
+    [0, '#FBF7EE'],
+    [1, '#F1E9D8'],
+  ]);
+}
+
 /** Marble paper for sheets and dialogs. Drawn to be cropped anywhere (the frames cover their box). */
 export function sheetSvg(p: Palette): string {
   const W = 800;
@@ -1468,10 +1481,7 @@ export function sheetSvg(p: Palette): string {
     el(
       'defs',
       {},
-      linear('paper', [
-        [0, '#FBF7EE'],
-        [1, '#F1E9D8'],
-      ]),
+      paperGradient(),
       el(
         'pattern',
         { id: 'faint', width: 100, height: 100, patternUnits: 'userSpaceOnUse' },
@@ -1526,10 +1536,7 @@ export function menuSvg(p: Palette): string {
     el(
       'defs',
       {},
-      linear('paper', [
-        [0, '#FBF7EE'],
-        [1, '#F1E9D8'],
-      ]),
+      paperGradient(),
       el(
         'pattern',
         {
@@ -1774,14 +1781,7 @@ export function islandMapSvg(route: readonly P[], p: Palette): string {
   const waves = Array.from({ length: 26 }, () => {
     const x = r() * W;
     const y = r() < 0.5 ? 20 + r() * 90 : H - 100 + r() * 80;
-    return el('path', {
-      d: `M${num(x)} ${num(y)}q12 -8 24 0t24 0`,
-      fill: 'none',
-      stroke: '#FFFFFF',
-      'stroke-opacity': 0.5,
-      'stroke-width': 3,
-      'stroke-linecap': 'round',
-    });
+    return seaWave(x, y);
   }).join('');
   const town = (q: P, seed: number): string =>
     g(
