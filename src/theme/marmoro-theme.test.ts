@@ -4,6 +4,7 @@ import { NodeAssetBundle } from '../platform/asset-bundle-node';
 import { MemoryAssetBundle } from '../platform/asset-bundle-memory';
 import { BoardLayout, MapLayout, ThemeRegistry } from './marmoro-theme';
 import { parseThemeColor } from './theme-color';
+import { BASE_PIECES, withThemeArt } from './test-themes';
 
 const fixture = fileURLToPath(new URL('./fixtures/small', import.meta.url));
 const loadFixture = (): Promise<ThemeRegistry> => ThemeRegistry.load(new NodeAssetBundle(fixture));
@@ -23,19 +24,13 @@ const FACTORY = { tile: 0.3, slots: [[0.5, 0.5]] };
 function bundle(
   baseJson: object,
   extra: Record<string, string | object> = {},
-  basePieces: readonly string[] = [
-    'background',
-    'board',
-    'factory',
-    'tile-1',
-    'tile-2',
-    'tile-3',
-    'tile-4',
-    'tile-5',
-  ],
+  basePieces: readonly string[] = BASE_PIECES,
 ): MemoryAssetBundle {
-  const files: Record<string, string> = { [`${T}liguria.theme.json`]: JSON.stringify(baseJson) };
-  for (const p of basePieces) files[`${T}liguria.${p}.svg`] = SVG;
+  const files = withThemeArt(
+    { [`${T}liguria.theme.json`]: JSON.stringify(baseJson) },
+    'liguria',
+    basePieces,
+  );
   for (const [k, v] of Object.entries(extra))
     files[k] = typeof v === 'string' ? v : JSON.stringify(v);
   return new MemoryAssetBundle(files);
@@ -125,22 +120,13 @@ describe('ThemeRegistry over a fixture folder', () => {
 
 describe('ThemeRegistry rules', () => {
   test('without liguria the first theme file in the asset list is the base', async () => {
-    const files: Record<string, string> = {
-      [`${T}zeta.theme.json`]: JSON.stringify({ ...base, order: 5 }),
-      [`${T}alpha.theme.json`]: JSON.stringify({ order: 1 }),
-    };
-    for (const p of [
-      'background',
-      'board',
-      'factory',
-      'tile-1',
-      'tile-2',
-      'tile-3',
-      'tile-4',
-      'tile-5',
-    ]) {
-      files[`${T}zeta.${p}.svg`] = SVG;
-    }
+    const files = withThemeArt(
+      {
+        [`${T}zeta.theme.json`]: JSON.stringify({ ...base, order: 5 }),
+        [`${T}alpha.theme.json`]: JSON.stringify({ order: 1 }),
+      },
+      'zeta',
+    );
     const reg = await ThemeRegistry.load(new MemoryAssetBundle(files));
     expect(reg.base.id).toBe('zeta');
     expect(reg.themes.map((t) => t.id)).toEqual(['alpha', 'zeta']);

@@ -3,6 +3,7 @@ import { MemoryAssetBundle } from '../platform/asset-bundle-memory';
 import { MemoryPreferences } from '../platform/preferences-memory';
 import { ThemeRegistry } from './marmoro-theme';
 import { ThemeController } from './theme-controller';
+import { withThemeArt } from './test-themes';
 
 const T = 'assets/themes/';
 const board = {
@@ -12,26 +13,14 @@ const board = {
   wall: [[[5, 0]]],
   floor: [[0, 8]],
 };
-const files: Record<string, string> = {
+const files = withThemeArt({
   [`${T}liguria.theme.json`]: JSON.stringify({
     board,
     factory: { tile: 0.3, slots: [[0.5, 0.5]] },
   }),
   [`${T}toscana.theme.json`]: '{}',
   [`${T}venezia.theme.json`]: '{}',
-};
-for (const p of [
-  'background',
-  'board',
-  'factory',
-  'tile-1',
-  'tile-2',
-  'tile-3',
-  'tile-4',
-  'tile-5',
-]) {
-  files[`${T}liguria.${p}.svg`] = '<svg/>';
-}
+});
 const registry = await ThemeRegistry.load(new MemoryAssetBundle(files));
 
 describe('ThemeController', () => {

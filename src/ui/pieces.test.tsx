@@ -4,11 +4,12 @@ import { MemoryAssetBundle } from '../platform/asset-bundle-memory';
 import { MemoryPreferences } from '../platform/preferences-memory';
 import { ThemeRegistry } from '../theme/marmoro-theme';
 import { ThemeController } from '../theme/theme-controller';
+import { withThemeArt } from '../theme/test-themes';
 import { MarkerView, TileView } from './pieces';
 import { ThemeScope } from './theme-scope';
 
 const T = 'assets/themes/';
-const files: Record<string, string> = {
+const files = withThemeArt({
   [`${T}liguria.theme.json`]: JSON.stringify({
     accent: '#102030',
     board: { size: [10, 10], tile: 1, patternLines: [], wall: [], floor: [[0, 0]] },
@@ -16,19 +17,7 @@ const files: Record<string, string> = {
   }),
   [`${T}liguria.marker.svg`]: '<svg/>',
   [`${T}bare.theme.json`]: JSON.stringify({ accent: '#C04000' }),
-};
-for (const p of [
-  'background',
-  'board',
-  'factory',
-  'tile-1',
-  'tile-2',
-  'tile-3',
-  'tile-4',
-  'tile-5',
-]) {
-  files[`${T}liguria.${p}.svg`] = '<svg/>';
-}
+});
 // "bare" brings its own backdrop only; the marker comes from the base unless "plain" hides it.
 const registry = await ThemeRegistry.load(new MemoryAssetBundle(files));
 const noMarker = await ThemeRegistry.load(

@@ -4,29 +4,18 @@ import { MemoryAssetBundle } from '../platform/asset-bundle-memory';
 import { MemoryPreferences } from '../platform/preferences-memory';
 import { ThemeRegistry } from '../theme/marmoro-theme';
 import { ThemeController } from '../theme/theme-controller';
+import { withThemeArt } from '../theme/test-themes';
 import { ThemeScope } from './theme-scope';
 
 const T = 'assets/themes/';
-const files: Record<string, string> = {
+const files = withThemeArt({
   [`${T}liguria.theme.json`]: JSON.stringify({
     name: 'Liguria',
     board: { size: [1, 1], tile: 1, patternLines: [], wall: [], floor: [] },
     factory: { tile: 0.3, slots: [] },
   }),
   [`${T}venezia.theme.json`]: JSON.stringify({ name: 'Venezia' }),
-};
-for (const p of [
-  'background',
-  'board',
-  'factory',
-  'tile-1',
-  'tile-2',
-  'tile-3',
-  'tile-4',
-  'tile-5',
-]) {
-  files[`${T}liguria.${p}.svg`] = '<svg/>';
-}
+});
 const registry = await ThemeRegistry.load(new MemoryAssetBundle(files));
 
 function Name(): string {
