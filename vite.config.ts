@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { assetManifest } from './tools/asset-manifest';
+import { assetManifest } from './tools/asset-manifest.ts';
 
 // Relative base so the same build works from a web server and from the Android WebView.
 export default defineConfig({

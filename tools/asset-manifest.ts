@@ -4,8 +4,8 @@
 
 import { join } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { listAssetPaths } from '../src/platform/asset-bundle-node';
-import { ASSET_MANIFEST_FILE } from '../src/platform/asset-bundle-web';
+import { listAssetPaths } from '../src/platform/asset-bundle-node.ts';
+import { ASSET_MANIFEST_FILE } from '../src/platform/asset-bundle-web.ts';
 
 export function assetManifest(): Plugin {
   let config: ResolvedConfig | null = null;

@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { AssetBundle } from './asset-bundle';
-import { CachedTextLoader } from './asset-bundle-cache';
+import { CachedTextLoader } from './asset-bundle-cache.ts';
 
 /** Every file below `root/assets`, as asset paths ("assets/…", forward slashes), sorted. */
 export function listAssetPaths(root: string): string[] {

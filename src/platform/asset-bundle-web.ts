@@ -3,7 +3,7 @@
 // fetched beside the app.
 
 import type { AssetBundle } from './asset-bundle';
-import { CachedTextLoader } from './asset-bundle-cache';
+import { CachedTextLoader } from './asset-bundle-cache.ts';
 
 /** Where the build puts the asset manifest, relative to the app's base address. */
 export const ASSET_MANIFEST_FILE = 'asset-manifest.json';
