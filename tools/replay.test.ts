@@ -43,33 +43,20 @@ const json = (state: GameState): string => JSON.stringify(state.toJson());
 
 describe('replay', () => {
   const game = sampleGame(4);
+  /** The replay command line for the first `n` moves of `game`. */
+  const replayFirst = (n: number): ReturnType<typeof run> =>
+    run(['replay', '--players', '2', '--seed', '4', '--moves', game.codes.slice(0, n).join(',')]);
 
   test('prints the dealt state without moves, and the state after each prefix of moves', async () => {
     for (const n of [0, 1, 7, game.codes.length]) {
-      const result = await run([
-        'replay',
-        '--players',
-        '2',
-        '--seed',
-        '4',
-        '--moves',
-        game.codes.slice(0, n).join(','),
-      ]);
+      const result = await replayFirst(n);
       expect(result).toMatchObject({ code: 0, out: [json(game.states[n])] });
     }
   });
 
   test('a move list ending on the move that empties the table prints the scored state', async () => {
     const n = game.states.findIndex((state) => state.round === 2);
-    const { out } = await run([
-      'replay',
-      '--players',
-      '2',
-      '--seed',
-      '4',
-      '--moves',
-      game.codes.slice(0, n).join(','),
-    ]);
+    const { out } = await replayFirst(n);
     const state = GameState.fromJson(JSON.parse(out[0]));
     expect(state.round).toBe(2);
     expect(state.lastRoundEvents.length).toBeGreaterThan(0);
