@@ -74,11 +74,16 @@ describe('tile confetti', () => {
 describe('painting', () => {
   test('strips are filled and loaded tiles drawn; tiles without art are left out', () => {
     const calls: string[] = [];
+    let path = 0;
     const ctx = {
       setTransform: () => {},
+      beginPath: () => {},
+      moveTo: () => path++,
+      lineTo: () => {},
+      closePath: () => {},
+      fill: () => calls.push('fill'),
       set fillStyle(_v: string) {},
       set globalAlpha(_v: number) {},
-      fillRect: () => calls.push('rect'),
       drawImage: () => calls.push('tile'),
     } as unknown as CanvasRenderingContext2D;
     const image = { width: 64, height: 64 } as unknown as HTMLImageElement;
@@ -87,7 +92,8 @@ describe('painting', () => {
     const tiles = tilePieces(0.5, 400, 800).filter(
       (p) => p.color === 'amber' || p.color === 'jade',
     ).length;
-    expect(calls.filter((c) => c === 'rect')).toHaveLength(strips);
+    expect(path).toBe(strips);
+    expect(calls.filter((c) => c === 'fill')).toHaveLength(4);
     expect(calls.filter((c) => c === 'tile')).toHaveLength(tiles);
   });
 });

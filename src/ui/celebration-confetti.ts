@@ -109,8 +109,8 @@ export type TileImages = Partial<
 
 /**
  * Paints one frame of both layers onto a cleared canvas whose backing store is `scale` times the
- * layer's size. Each piece is placed with one transform (no save and restore per piece): a
- * frame draws a hundred of them.
+ * layer's size. Each tile is placed with one transform (no save and restore per piece): a
+ * frame draws a hundred pieces.
  */
 export function paintConfetti(
   ctx: CanvasRenderingContext2D,
@@ -126,10 +126,28 @@ export function paintConfetti(
     const s = Math.sin(angle) * scale;
     ctx.setTransform(c, s, -s, c, x * scale, y * scale);
   };
-  for (const strip of paperStrips(seed, q, width, height)) {
-    place(strip.x, strip.y, strip.angle);
-    ctx.fillStyle = strip.color;
-    ctx.fillRect(-4, -2, 8, 4);
+  // The strips go out as one path per colour: four fills a frame instead of seventy.
+  ctx.setTransform(scale, 0, 0, scale, 0, 0);
+  const strips = paperStrips(seed, q, width, height);
+  for (const color of PAPER_COLORS) {
+    ctx.beginPath();
+    for (const strip of strips) {
+      if (strip.color !== color) continue;
+      const c = Math.cos(strip.angle);
+      const s = Math.sin(strip.angle);
+      // The corners of the 8 × 4 strip turned about its centre.
+      const corner = (dx: number, dy: number): [number, number] => [
+        strip.x + dx * c - dy * s,
+        strip.y + dx * s + dy * c,
+      ];
+      ctx.moveTo(...corner(-4, -2));
+      ctx.lineTo(...corner(4, -2));
+      ctx.lineTo(...corner(4, 2));
+      ctx.lineTo(...corner(-4, 2));
+      ctx.closePath();
+    }
+    ctx.fillStyle = color;
+    ctx.fill();
   }
   for (const piece of tilePieces(q, width, height)) {
     const image = tiles[piece.color];
