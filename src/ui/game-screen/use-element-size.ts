@@ -14,8 +14,10 @@ export function useElementSize<T extends HTMLElement>(): [RefObject<T | null>, E
     const el = ref.current;
     if (!el) return;
     const read = (): void => {
-      const width = el.clientWidth;
-      const height = el.clientHeight;
+      // An element not laid out yet (or a document without layout) has the window's size.
+      const laidOut = el.clientWidth > 0 || el.clientHeight > 0;
+      const width = laidOut ? el.clientWidth : window.innerWidth;
+      const height = laidOut ? el.clientHeight : window.innerHeight;
       setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
     };
     read();
