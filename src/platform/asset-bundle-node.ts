@@ -5,7 +5,7 @@ import { readdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { AssetBundle } from './asset-bundle';
+import { isAssetPath, type AssetBundle } from './asset-bundle';
 import { CachedTextLoader } from './asset-bundle-cache.ts';
 
 /** Every file below `root/assets`, as asset paths ("assets/…", forward slashes), sorted. */
@@ -55,7 +55,7 @@ export class NodeAssetBundle implements AssetBundle {
 
   /** Like the web bundle: an address for any path inside the assets folder, listed or not. */
   url(path: string): string {
-    if (!path.startsWith('assets/') || path.split('/').includes('..')) {
+    if (!isAssetPath(path)) {
       throw new Error(`Not an asset path: ${path}`);
     }
     return pathToFileURL(join(this.root, path)).href;

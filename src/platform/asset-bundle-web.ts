@@ -2,7 +2,7 @@
 // every packaged asset path, made by the build from public/assets) and the assets themselves,
 // fetched beside the app.
 
-import type { AssetBundle } from './asset-bundle';
+import { isAssetPath, type AssetBundle } from './asset-bundle';
 import { CachedTextLoader } from './asset-bundle-cache.ts';
 
 /** Where the build puts the asset manifest, relative to the app's base address. */
@@ -14,7 +14,7 @@ export type Fetch = (url: string) => Promise<Response>;
 export function parseAssetManifest(json: unknown): readonly string[] {
   if (!Array.isArray(json)) throw new Error('The asset manifest must be a JSON array of paths');
   for (const p of json) {
-    if (typeof p !== 'string' || !p.startsWith('assets/') || p.split('/').includes('..')) {
+    if (typeof p !== 'string' || !isAssetPath(p)) {
       throw new Error(`The asset manifest holds a bad path: ${JSON.stringify(p)}`);
     }
   }
@@ -65,7 +65,7 @@ export class WebAssetBundle implements AssetBundle {
    * assets folder does not.
    */
   url(path: string): string {
-    if (!path.startsWith('assets/') || path.split('/').includes('..')) {
+    if (!isAssetPath(path)) {
       throw new Error(`Not an asset path: ${path}`);
     }
     return this._base + path.split('/').map(encodeURIComponent).join('/');

@@ -12,3 +12,8 @@ export interface AssetBundle {
   /** An address a browser can load the asset from (for <img>, <image href>, audio). */
   url(path: string): string;
 }
+
+/** A path inside the assets folder that cannot climb out of it. */
+export function isAssetPath(path: string): boolean {
+  return path.startsWith('assets/') && !path.split('/').includes('..');
+}
