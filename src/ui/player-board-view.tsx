@@ -75,27 +75,31 @@ function PlayerBoardViewImpl({
   const hc = highlight?.column;
   // The tiles change only with the board (an immutable value, shared while unchanged), so a pick
   // or a landing elsewhere redraws just the targets.
-  const pieces = useMemo(() => {
-    const at = (p: { x: number; y: number }) => ({ left: p.x * s, top: p.y * s });
-    const wall: ReactNode[] = [];
+  const cells = board.wall;
+  // The wall changes only at the end of a round; it is kept apart from the racks and the floor.
+  const wall = useMemo(() => {
+    const drawn: ReactNode[] = [];
     for (let r = 0; r < 5; r++) {
       for (let c = 0; c < 5; c++) {
         const p = layout.wall[r]?.[c];
         if (!p) continue;
         const color = TILE_COLORS[(c - r + 5) % 5];
-        wall.push(
-          <div key={`w${r}-${c}`} className="tile-place" style={at(p)}>
+        drawn.push(
+          <div key={`w${r}-${c}`} className="tile-place" style={{ left: p.x * s, top: p.y * s }}>
             <TileView
               color={color}
               size={d}
-              ghost={!board.hasTile(r, c)}
+              ghost={!cells[r * 5 + c]}
               lifted={hr === r && hc === c}
             />
           </div>,
         );
       }
     }
-
+    return drawn;
+  }, [cells, layout, s, d, hr, hc]);
+  const pieces = useMemo(() => {
+    const at = (p: { x: number; y: number }) => ({ left: p.x * s, top: p.y * s });
     const lines: ReactNode[] = [];
     board.lines.forEach((line, r) => {
       const slots = layout.patternLines[r] ?? [];
@@ -143,12 +147,11 @@ function PlayerBoardViewImpl({
 
     return (
       <>
-        {wall}
         {lines}
         {floor}
       </>
     );
-  }, [board, layout, s, d, seat, anchored, hr, hc]);
+  }, [board, layout, s, d, seat, anchored]);
 
   const scaled = (r: Rect): Rect => ({
     left: r.left * s,
@@ -164,6 +167,7 @@ function PlayerBoardViewImpl({
       style={{ width, height }}
     >
       <ArtImage path={theme.boardArt} width={width} height={height} fit="fill" alignment="center" />
+      {wall}
       {pieces}
       {game && seat !== undefined && interactive && (
         <>
