@@ -20,6 +20,9 @@ const port = Number(process.env.E2E_PORT ?? 5181);
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
+  // The online suites play against the local emulators; scripts/test.mjs leaves them out, and
+  // says so, on a machine that has none.
+  testIgnore: process.env.E2E_WITHOUT_EMULATORS ? ['**/online*.e2e.ts'] : [],
   timeout: 60_000,
   workers: 4,
   reporter: [['list']],

@@ -86,7 +86,15 @@ try {
   step('build', 'npm', ['run', 'build']);
   step('android sync', 'node', ['scripts/cap.mjs', 'sync', 'android']);
   if (hasFiles('tests/e2e', /\.e2e\.ts$/)) {
-    step('end-to-end', bin('playwright'), ['test'], emulatorEnv);
+    if (emulators) {
+      step('end-to-end', bin('playwright'), ['test'], emulatorEnv);
+    } else {
+      // Without emulators the online browser suites cannot run; the others still do.
+      const notice = 'skipped: the online browser suites need the local emulators';
+      console.error(`\n!!! ${notice}\n`);
+      skipped.push(['online end-to-end', notice]);
+      step('end-to-end', bin('playwright'), ['test'], { E2E_WITHOUT_EMULATORS: '1' });
+    }
   }
 } finally {
   if (emulators) await emulators.stop();
