@@ -5,8 +5,6 @@
 // has the downloaded file checked against it before the installer sees it; the installer's own
 // signature check stays the final gate.
 
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import type { AppInfoPort } from '../platform/app-info';
 import type { FileStorePort } from '../platform/file-store';
 import type { InstallerPort } from '../platform/installer';
@@ -205,7 +203,7 @@ export class AppUpdateService {
       throw new DownloadError(reply.status);
     }
     const expected = expectedSize(reply.headers);
-    const hash = info.sha256 !== undefined ? sha256.create() : undefined;
+    const hash = info.sha256 !== undefined ? await streamingSha256() : undefined;
     const reader = reply.body?.getReader();
     const sink = await this._ports.files.create(path);
     let finished = false;
@@ -224,7 +222,7 @@ export class AppUpdateService {
       if (expected > 0 && received < expected) {
         throw new Error(`The download broke off after ${received} of ${expected} bytes`);
       }
-      if (hash && bytesToHex(hash.digest()) !== info.sha256) {
+      if (hash && hash.hex() !== info.sha256) {
         throw new PackageMismatchError('The downloaded package does not match its SHA-256');
       }
       finished = true;
@@ -260,4 +258,22 @@ function expectedSize(headers: Headers): number {
   if (encoding && encoding.toLowerCase() !== 'identity') return 0;
   const n = Number(headers.get('content-length') ?? '');
   return Number.isSafeInteger(n) && n > 0 ? n : 0;
+}
+
+/**
+ * A SHA-256 fed chunk by chunk as the package streams in. The hashing code loads only when a
+ * download needs it, so it stays out of the app's first screen.
+ */
+async function streamingSha256(): Promise<{ update(chunk: Uint8Array): void; hex(): string }> {
+  const [{ sha256 }, { bytesToHex }] = await Promise.all([
+    import('@noble/hashes/sha2.js'),
+    import('@noble/hashes/utils.js'),
+  ]);
+  const hash = sha256.create();
+  return {
+    update: (chunk) => {
+      hash.update(chunk);
+    },
+    hex: () => bytesToHex(hash.digest()),
+  };
 }
