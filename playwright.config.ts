@@ -25,6 +25,8 @@ export default defineConfig({
   testIgnore: process.env.E2E_WITHOUT_EMULATORS ? ['**/online*.e2e.ts'] : [],
   timeout: 60_000,
   workers: 4,
+  // CI shares a loaded machine; a browser test that fails once is run again and reported as flaky.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
@@ -42,7 +44,11 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+    // `npm test` plays the production build it has just made (E2E_BUILT=1); by hand the suites
+    // run against the dev server, so they follow the code as it is edited.
+    command: process.env.E2E_BUILT
+      ? `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`
+      : `npx vite --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,

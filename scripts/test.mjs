@@ -83,17 +83,21 @@ try {
       emulatorEnv,
     );
   }
-  step('build', 'npm', ['run', 'build']);
+  // The build carries the emulators' addresses, since the browser suites play this build.
+  step('build', 'npm', ['run', 'build'], emulatorEnv);
   step('android sync', 'node', ['scripts/cap.mjs', 'sync', 'android']);
   if (hasFiles('tests/e2e', /\.e2e\.ts$/)) {
     if (emulators) {
-      step('end-to-end', bin('playwright'), ['test'], emulatorEnv);
+      step('end-to-end', bin('playwright'), ['test'], { ...emulatorEnv, E2E_BUILT: '1' });
     } else {
       // Without emulators the online browser suites cannot run; the others still do.
       const notice = 'skipped: the online browser suites need the local emulators';
       console.error(`\n!!! ${notice}\n`);
       skipped.push(['online end-to-end', notice]);
-      step('end-to-end', bin('playwright'), ['test'], { E2E_WITHOUT_EMULATORS: '1' });
+      step('end-to-end', bin('playwright'), ['test'], {
+        E2E_WITHOUT_EMULATORS: '1',
+        E2E_BUILT: '1',
+      });
     }
   }
 } finally {

@@ -156,8 +156,19 @@ test('a downward drag of the handle closes a sheet; a short one lets it settle b
   const sheet = page.getByTestId('bottega-sheet');
   await expect(sheet).toBeVisible();
   const handle = sheet.locator('.sheet-handle');
+  // The handle's place once the sheet has stopped moving (it slides in, and settles back after a
+  // short drag).
+  const settledBox = async () => {
+    let last = await handle.boundingBox();
+    for (;;) {
+      await page.waitForTimeout(100);
+      const now = await handle.boundingBox();
+      if (now && last && now.y === last.y) return now;
+      last = now;
+    }
+  };
   const drag = async (by: number) => {
-    const box = await handle.boundingBox();
+    const box = await settledBox();
     if (!box) throw new Error('no handle');
     await page.mouse.move(box.x + box.width / 2, box.y + 2);
     await page.mouse.down();
