@@ -5,7 +5,7 @@ import { readdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { isAssetPath, type AssetBundle } from './asset-bundle';
+import { isAssetPath, type AssetBundle } from './asset-bundle.ts';
 import { CachedTextLoader } from './asset-bundle-cache.ts';
 
 /** Every file below `root/assets`, as asset paths ("assets/…", forward slashes), sorted. */

@@ -2,7 +2,7 @@
 // every packaged asset path, made by the build from public/assets) and the assets themselves,
 // fetched beside the app.
 
-import { isAssetPath, type AssetBundle } from './asset-bundle';
+import { isAssetPath, type AssetBundle } from './asset-bundle.ts';
 import { CachedTextLoader } from './asset-bundle-cache.ts';
 
 /** Where the build puts the asset manifest, relative to the app's base address. */
