@@ -1570,6 +1570,11 @@ export function menuSvg(p: Palette): string {
   );
 }
 
+/**
+ * The winner's medal. The celebration sets the winner's piece in front of its middle, so the
+ * middle is a calm cream disc and everything that says "award" (wreath, star, ribbons) sits at
+ * the rim where it stays in view around the piece.
+ */
 export function trophySvg(p: Palette): string {
   const defs = el(
     'defs',
@@ -1581,70 +1586,108 @@ export function trophySvg(p: Palette): string {
         [0.5, '#D9A032'],
         [1, '#9A6A14'],
       ],
-      { x1: 0, y1: 0, x2: 1, y2: 0 },
-    ),
-    linear(
-      'glaze',
-      [
-        [0, p.light],
-        [1, p.deep],
-      ],
       { x1: 0, y1: 0, x2: 1, y2: 1 },
     ),
+    radial('face', [
+      [0, '#FFFBF0'],
+      [0.75, CREAM],
+      [1, '#EADFC2'],
+    ]),
   );
-  const laurel = [-1, 1]
+  const ribbon = (s: number): string =>
+    el('path', {
+      d: `M${200 + s * 30} 300L${200 + s * 82} 386L${200 + s * 58} 376L${200 + s * 44} 398L${200 + s * 8} 312Z`,
+      fill: s < 0 ? p.accent : p.deep,
+      stroke: '#00000033',
+      'stroke-width': 2,
+      'stroke-linejoin': 'round',
+    });
+  // Leaves in pairs along the wreath's stem, lying along it and opening outwards.
+  const leaves = [-1, 1]
     .map((s) =>
-      Array.from({ length: 7 }, (_, i) => {
-        const a = Math.PI / 2 + s * (0.5 + i * 0.3);
-        const q = polar(200, 190, 150, a);
-        const rot = (a * 180) / Math.PI + s * 60;
-        return el('ellipse', {
-          cx: q.x,
-          cy: q.y,
-          rx: 11,
-          ry: 26,
-          fill: '#5E7F43',
-          transform: `rotate(${num(rot)} ${num(q.x)} ${num(q.y)})`,
-        });
+      Array.from({ length: 10 }, (_, i) => {
+        const a = Math.PI / 2 + s * (0.42 + i * 0.235);
+        return [
+          [158, -1],
+          [180, 1],
+        ]
+          .map(([r, side]) => {
+            const q = polar(200, 196, r, a);
+            const rot = (a * 180) / Math.PI + s * side * 32;
+            return el('ellipse', {
+              cx: q.x,
+              cy: q.y,
+              rx: 8,
+              ry: 21,
+              fill: (i + side) % 2 === 0 ? '#5E7F43' : '#77985A',
+              stroke: '#3F5A2C',
+              'stroke-width': 1.5,
+              transform: `rotate(${num(rot)} ${num(q.x)} ${num(q.y)})`,
+            });
+          })
+          .join('');
       }).join(''),
     )
     .join('');
+  const stem = [-1, 1]
+    .map((s) => {
+      const from = polar(200, 196, 168, Math.PI / 2 + s * 0.3);
+      const to = polar(200, 196, 168, Math.PI / 2 + s * 2.55);
+      return el('path', {
+        d: `M${num(from.x)} ${num(from.y)}A168 168 0 0 ${s > 0 ? 1 : 0} ${num(to.x)} ${num(to.y)}`,
+        fill: 'none',
+        stroke: '#4E6B37',
+        'stroke-width': 4,
+        'stroke-linecap': 'round',
+      });
+    })
+    .join('');
+  const star = Array.from({ length: 10 }, (_, i) => {
+    const q = polar(200, 34, i % 2 === 0 ? 30 : 13, -Math.PI / 2 + (i * Math.PI) / 5);
+    return `${i === 0 ? 'M' : 'L'}${num(q.x)} ${num(q.y)}`;
+  }).join('');
   return svgDoc(
     400,
     400,
     defs +
-      laurel +
-      el('path', {
-        d: 'M110 80H290Q300 200 200 240Q100 200 110 80Z',
-        fill: 'url(#glaze)',
-        stroke: '#7E4A0A',
-        'stroke-width': 4,
-      }) +
-      el('path', {
-        d: 'M110 96Q60 96 66 140Q72 180 130 190M290 96Q340 96 334 140Q328 180 270 190',
-        fill: 'none',
-        stroke: 'url(#gold)',
-        'stroke-width': 14,
-        'stroke-linecap': 'round',
-      }) +
-      el('rect', { x: 100, y: 70, width: 200, height: 22, rx: 8, fill: 'url(#gold)' }) +
-      el('path', { d: 'M200 110L222 150L200 190L178 150Z', fill: CREAM }) +
-      el('path', { d: 'M200 128L211 150L200 172L189 150Z', fill: p.gold }) +
-      el('rect', { x: 186, y: 238, width: 28, height: 50, fill: 'url(#gold)' }) +
-      el('path', {
-        d: 'M130 330H270L254 288H146Z',
+      ribbon(-1) +
+      ribbon(1) +
+      stem +
+      leaves +
+      el('circle', {
+        cx: 200,
+        cy: 196,
+        r: 146,
         fill: 'url(#gold)',
         stroke: '#7E4A0A',
         'stroke-width': 3,
       }) +
-      el('rect', { x: 120, y: 328, width: 160, height: 26, rx: 6, fill: p.deep }) +
+      el('circle', { cx: 200, cy: 196, r: 132, fill: p.deep }) +
+      el('circle', {
+        cx: 200,
+        cy: 196,
+        r: 124,
+        fill: 'none',
+        stroke: CREAM,
+        'stroke-width': 2,
+        'stroke-dasharray': '2 9',
+        'stroke-linecap': 'round',
+      }) +
+      el('circle', { cx: 200, cy: 196, r: 114, fill: 'url(#face)' }) +
       el('path', {
-        d: 'M130 110Q140 170 176 206',
+        d: 'M112 150A100 100 0 0 1 180 92',
         fill: 'none',
         stroke: '#FFFFFF',
-        'stroke-opacity': 0.45,
+        'stroke-opacity': 0.6,
         'stroke-width': 8,
         'stroke-linecap': 'round',
+      }) +
+      el('path', {
+        d: `${star}Z`,
+        fill: 'url(#gold)',
+        stroke: '#7E4A0A',
+        'stroke-width': 3,
+        'stroke-linejoin': 'round',
       }),
     { title: 'trophy' },
   );

@@ -29,7 +29,14 @@ import {
   type RowBadge,
 } from './online-lobby-groups';
 import { ThemeScope } from './theme-scope';
-import { accentStyle, SheetLogo, showThemedDialog, ThemedButton } from './themed-sheet';
+import {
+  accentStyle,
+  pageBackdrop,
+  SheetLogo,
+  showThemedDialog,
+  ThemedButton,
+  useScreenSize,
+} from './themed-sheet';
 import './online-lobby.css';
 
 export { _result, groupGames, rematchWaiting } from './online-lobby-groups';
@@ -100,6 +107,7 @@ async function firstRecord(
 
 export function OnlineLobby({ code }: OnlineLobbyProps): ReactNode {
   const theme = ThemeScope.of();
+  const screen = useScreenSize();
   const context = useShellContext();
   const route = useRoute();
   const backend = FirestoreBackend.instance;
@@ -291,7 +299,12 @@ export function OnlineLobby({ code }: OnlineLobbyProps): ReactNode {
 
   return (
     <div className="online-lobby" style={accentStyle(theme)} data-testid="online-lobby">
-      <ArtImage path={theme.background} fit="cover" alignment="center" className="lobby-backdrop" />
+      <ArtImage
+        path={pageBackdrop(theme, screen.width, screen.height)}
+        fit="cover"
+        alignment="center"
+        className="lobby-backdrop"
+      />
       <div className="lobby-column">
         <div className="lobby-top">
           <button

@@ -10,7 +10,7 @@ import { Icon } from './icons';
 import { useRoute } from './navigation';
 import type { ShellContext } from './navigation-context';
 import { ThemeScope } from './theme-scope';
-import { accentStyle, BRAND_LOGO } from './themed-sheet';
+import { accentStyle, BRAND_LOGO, pageBackdrop, useScreenSize } from './themed-sheet';
 import './story-screen.css';
 
 export interface StorySection {
@@ -66,9 +66,11 @@ export function openStoryScreen(context: Pick<ShellContext, 'navigator'>): Promi
 export function StoryScreen(): ReactNode {
   const theme = ThemeScope.of();
   const route = useRoute();
+  const screen = useScreenSize();
+  const backdrop = pageBackdrop(theme, screen.width, screen.height);
   return (
     <div className="story-screen" style={accentStyle(theme)} data-testid="story-screen">
-      <ArtImage path={theme.background} fit="cover" alignment="center" className="story-backdrop" />
+      <ArtImage path={backdrop} fit="cover" alignment="center" className="story-backdrop" />
       <div className="story-scroll" data-testid="story">
         <div className="story-list">
           <button

@@ -74,6 +74,23 @@ export function sheetBackdrop(
   return { path: wide ?? theme.background, wash: 0.35 };
 }
 
+/** Wider than this (width ÷ height) a full page shows the theme's wide backdrop, when it has one. */
+export const WIDE_ASPECT = 1.2;
+
+/**
+ * A full page's backdrop (title, story, lobby) for a screen of this size: the portrait art
+ * blown up to cover a landscape window turns its pattern into a blurred giant.
+ */
+export function pageBackdrop(
+  theme: Pick<MarmoroTheme, 'background' | 'backgroundWide'>,
+  width: number,
+  height: number,
+): string {
+  return width / height > WIDE_ASPECT && theme.backgroundWide
+    ? theme.backgroundWide
+    : theme.background;
+}
+
 /** A dialog's backdrop: the theme's sheet art as is, else its backdrop under a 45 % cream wash. */
 export function dialogBackdrop(theme: Pick<MarmoroTheme, 'background' | 'sheet'>): Backdrop {
   return theme.sheet ? { path: theme.sheet, wash: 0 } : { path: theme.background, wash: 0.45 };

@@ -6,7 +6,7 @@ import { captureDebugLog } from '../platform/debug-log';
 import type { PreferenceValue } from '../platform/preferences';
 import { MemoryPreferences } from '../platform/preferences-memory';
 import { renderApp, type AppHarness } from './app.harness';
-import { titleBackdrop } from './title-screen';
+import { pageBackdrop } from './themed-sheet';
 
 let app: AppHarness | undefined;
 afterEach(() => {
@@ -48,7 +48,7 @@ describe('the title screen', () => {
     ['the plain art when the theme has no wide one', 1300, 1000, false, 'plain'],
   ])('backdrop: %s', (_, width, height, hasWide, expected) => {
     const theme = { background: 'plain', backgroundWide: hasWide ? 'wide' : null };
-    expect(titleBackdrop(theme, width, height)).toBe(expected);
+    expect(pageBackdrop(theme, width, height)).toBe(expected);
   });
 });
 

@@ -18,24 +18,11 @@ import {
   SheetLogo,
   showSheet,
   ThemedButton,
+  pageBackdrop,
   ThemedSheet,
   useScreenSize,
 } from './themed-sheet';
 import './title-screen.css';
-
-/** Wider than this (width ÷ height) the title shows the theme's wide backdrop, when it has one. */
-export const WIDE_ASPECT = 1.2;
-
-/** The backdrop for a screen of this size. */
-export function titleBackdrop(
-  theme: { background: string; backgroundWide: string | null },
-  width: number,
-  height: number,
-): string {
-  return width / height > WIDE_ASPECT && theme.backgroundWide
-    ? theme.backgroundWide
-    : theme.background;
-}
 
 type PassAndPlayChoice = 'continue' | 'new';
 
@@ -112,7 +99,7 @@ export function TitleScreen(): ReactNode {
   const theme = ThemeScope.of();
   const context = useShellContext();
   const screen = useScreenSize();
-  const backdrop = titleBackdrop(theme, screen.width, screen.height);
+  const backdrop = pageBackdrop(theme, screen.width, screen.height);
   return (
     <div className="title-screen" style={accentStyle(theme)} data-testid="title-screen">
       <ArtImage
