@@ -1516,11 +1516,16 @@ export function menuSvg(p: Palette): string {
   const W = 800;
   const H = 1000;
   const band = 48;
-  const scallops = Array.from({ length: 17 }, (_, i) => {
+  // The frieze is drawn at 0.6 of its pattern's size: at full size it reached under the sheet's
+  // logo. `span` is the frieze's length in its own, scaled-down units.
+  const k = 0.6;
+  const span = W / k;
+  const count = Math.ceil(span / 50);
+  const scallops = Array.from({ length: count }, (_, i) => {
     const x = i * 50;
     return `M${x} ${band}Q${x + 25} ${band + 20} ${x + 50} ${band}`;
   }).join('');
-  const drops = Array.from({ length: 16 }, (_, i) =>
+  const drops = Array.from({ length: count }, (_, i) =>
     el('circle', {
       cx: i * 50 + 25,
       cy: band + 16,
@@ -1560,12 +1565,15 @@ export function menuSvg(p: Palette): string {
       ),
     ) +
       el('rect', { width: W, height: H, fill: 'url(#paper)' }) +
-      marbleVeins(0, band, W, H - band, 19, { dark: '#A89C86', light: '#FFFFFF' }, 8) +
-      el('rect', { width: W, height: band, fill: 'url(#frieze)' }) +
-      el('path', { d: `${scallops}V0H0Z`, fill: '#F6EFDC' }) +
-      el('path', { d: scallops, fill: 'none', stroke: p.accent, 'stroke-width': 3 }) +
-      el('path', { d: `M0 6H${W}`, stroke: p.deep, 'stroke-width': 4 }) +
-      drops,
+      marbleVeins(0, band * k, W, H - band * k, 19, { dark: '#A89C86', light: '#FFFFFF' }, 8) +
+      g(
+        { transform: `scale(${num(k)})` },
+        el('rect', { width: span, height: band, fill: 'url(#frieze)' }) +
+          el('path', { d: `${scallops}V0H0Z`, fill: '#F6EFDC' }) +
+          el('path', { d: scallops, fill: 'none', stroke: p.accent, 'stroke-width': 3 }) +
+          el('path', { d: `M0 6H${num(span)}`, stroke: p.deep, 'stroke-width': 4 }) +
+          drops,
+      ),
     { title: 'menu' },
   );
 }
