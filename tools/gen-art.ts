@@ -210,13 +210,15 @@ export function generateArt(): Map<string, string> {
     if (r.map === 'hills') theme(r.id, 'map', hillsMapSvg(ROUTES.hills, r.palette));
     if (r.map === 'island') theme(r.id, 'map', islandMapSvg(ROUTES.island, r.palette));
 
+    // Sheets, menus and the medal are not inherited from the base theme, so every region draws
+    // its own in its colours: without them its sheets would show its busy town under a wash.
+    theme(r.id, 'sheet', sheetSvg(r.palette));
+    theme(r.id, 'menu', menuSvg(r.palette));
+    theme(r.id, 'trophy', trophySvg(r.palette));
     if (base) {
       theme(r.id, 'board', boardSvg());
       for (let i = 0; i < 5; i++) theme(r.id, `tile-${i + 1}`, tileSvg(i));
       theme(r.id, 'marker', markerSvg());
-      theme(r.id, 'sheet', sheetSvg(r.palette));
-      theme(r.id, 'menu', menuSvg(r.palette));
-      theme(r.id, 'trophy', trophySvg(r.palette));
     }
   }
 
