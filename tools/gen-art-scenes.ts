@@ -1513,7 +1513,8 @@ export function sheetSvg(p: Palette): string {
  * scalloped edge across the top, plain marble paper below for the sheet's content.
  */
 export function menuSvg(p: Palette): string {
-  const W = 800;
+  // Wide, so that a sheet's cover fit scales the frieze alike on a phone and a tablet.
+  const W = 1200;
   const H = 1000;
   const band = 48;
   // The frieze is drawn at 0.6 of its pattern's size: at full size it reached under the sheet's
