@@ -333,6 +333,8 @@ interface ModalFrameProps<T> {
   readonly onPointerMove?: (event: ReactPointerEvent<HTMLDivElement>) => void;
   readonly onPointerUp?: (event: ReactPointerEvent<HTMLDivElement>) => void;
   readonly contentRef?: Ref<HTMLDivElement>;
+  /** Focus the frame itself on opening rather than its first control. */
+  readonly focusFrame?: boolean;
   readonly children: ReactNode;
 }
 
@@ -364,6 +366,11 @@ function ModalFrame<T>(props: ModalFrameProps<T>): ReactNode {
         style={props.style}
         aria-describedby={undefined}
         aria-modal="true"
+        onOpenAutoFocus={(event) => {
+          if (!props.focusFrame || !(event.currentTarget instanceof HTMLElement)) return;
+          event.preventDefault();
+          event.currentTarget.focus();
+        }}
         onCloseAutoFocus={(event) => {
           event.preventDefault();
           if (opener?.isConnected) opener.focus();
@@ -490,6 +497,12 @@ export interface DialogOptions {
   /** False keeps it open under Escape, Back and barrier taps (a required update). */
   readonly dismissible?: boolean;
   readonly name?: string;
+  /**
+   * For a dialog the app opens by itself (the update offer): the focus goes to the frame, not to
+   * its first button, so no focus ring greets a player who has pressed nothing. Tab reaches the
+   * buttons as usual.
+   */
+  readonly unprompted?: boolean;
 }
 
 /**
@@ -506,6 +519,7 @@ export function showDialog<T>(
       <ModalFrame
         route={route}
         className={options.flipped ? 'dialog-route dialog-route-flipped' : 'dialog-route'}
+        focusFrame={options.unprompted ?? false}
       >
         <div data-testid={options.flipped ? 'dialog-flipped' : 'dialog'}>{builder(route)}</div>
       </ModalFrame>

@@ -115,6 +115,15 @@ describe('AppUpdateGate', () => {
     expect(screen.getByRole('button', { name: UPDATE_TEXTS.updateNow })).toBeTruthy();
   });
 
+  test('the unasked offer holds the focus on its frame, and Tab reaches "Later" first', async () => {
+    const { user } = setup({ versionCode: 6 });
+    await waitFor(() => expect(dialog()).toBeTruthy());
+    const frame = screen.getByRole('dialog');
+    await waitFor(() => expect(document.activeElement).toBe(frame));
+    await user.tab();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: UPDATE_TEXTS.later }));
+  });
+
   test.each(DISMISSALS)(
     'an optional update closes by %s and comes back on the next return to the foreground',
     async (_, dismiss) => {

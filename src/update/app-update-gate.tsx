@@ -109,6 +109,7 @@ export function showUpdateDialog(
     {
       dismissible: !check.required,
       name: 'update',
+      unprompted: true,
     },
   );
 }
