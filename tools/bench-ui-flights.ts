@@ -2,13 +2,20 @@
 // the DevTools protocol (about a mid-range phone): the 95th percentile of the frame intervals
 // during a deal and during moves, and the longest main-thread task while flights run.
 //
-//   npx tsx tools/bench-ui-flights.ts [base URL]     (a running dev server or preview; default
-//                                                     http://127.0.0.1:5302/)
+//   npx tsx tools/bench-ui-flights.ts [base URL] [--touch]
+//
+// The base URL is a running dev server or preview (default http://127.0.0.1:5302/). By default
+// the moves are Playwright clicks, whose own checks (hit-testing the target at each press) run in
+// the page inside the measured tasks; with --touch they are taps on a touch screen at the centre
+// of their target, as on a phone, with nothing of Playwright's in the page.
 
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Locator, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 
-const BASE = process.argv[2] ?? process.env.BENCH_BASE ?? 'http://127.0.0.1:5302/';
+const args = process.argv.slice(2);
+const TOUCH = args.includes('--touch');
+const BASE =
+  args.find((a) => !a.startsWith('--')) ?? process.env.BENCH_BASE ?? 'http://127.0.0.1:5302/';
 const MOVES = 8;
 
 function chromiumPath(): string {
@@ -69,12 +76,24 @@ async function untilIdle(page: Page): Promise<void> {
   });
 }
 
+/** Presses `target` as the run says: a Playwright click, or a tap at its centre. */
+async function press(page: Page, target: Locator): Promise<void> {
+  if (!TOUCH) {
+    await target.click();
+    return;
+  }
+  await target.waitFor();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The target has no box to tap');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu'],
   });
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: TOUCH });
   const cdp = await page.context().newCDPSession(page);
   await page.goto(BASE);
   await page.getByTestId('pass-and-play').waitFor();
@@ -91,11 +110,11 @@ async function main(): Promise<void> {
   const move: Window = { frames: [], tasks: [] };
   const moveIntervals: number[] = [];
   for (let i = 0; i < MOVES; i++) {
-    await page.locator('.tile-button, .center-pile').first().click();
+    await press(page, page.locator('.tile-button, .center-pile').first());
     const lit = page.locator('.drop-target[data-lit="true"]');
     await lit.first().waitFor();
     await take(page);
-    await lit.first().click();
+    await press(page, lit.first());
     await untilIdle(page);
     const w = await take(page);
     moveIntervals.push(...intervals(w.frames));
@@ -107,6 +126,7 @@ async function main(): Promise<void> {
   const dealIntervals = intervals(deal.frames);
   const report = {
     cpuSlowdown: 4,
+    input: TOUCH ? 'touch taps' : 'Playwright clicks',
     deal: {
       frames: dealIntervals.length,
       p95Ms: +p95(dealIntervals).toFixed(1),
@@ -116,6 +136,7 @@ async function main(): Promise<void> {
       frames: moveIntervals.length,
       p95Ms: +p95(moveIntervals).toFixed(1),
       longestTaskMs: +Math.max(0, ...move.tasks).toFixed(1),
+      longTasksMs: move.tasks.map((t) => Math.round(t)).sort((a, b) => b - a),
     },
   };
   console.log(JSON.stringify(report, null, 2));

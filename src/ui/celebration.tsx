@@ -34,7 +34,7 @@ import {
   laurelLeaves,
   pieceFlight,
 } from './celebration-timeline';
-import { useBoxSize } from './round-scoring-size';
+import { useBoxSize } from './use-box-size';
 import { SheetLogo, ThemedButton, accentStyle, dialogBackdrop } from './themed-sheet';
 import { useTheme } from './theme-scope';
 import './celebration.css';

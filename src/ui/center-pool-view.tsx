@@ -1,7 +1,7 @@
 // The centre pool (the piazza): a disc with one pile per colour and the first-player marker while
 // it lies there. A tap on a pile picks up its colour.
 
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { TILE_COLORS, type TileColor } from '../engine/tile-color';
 import type { LocalGame } from '../game/local-game';
 import { cssColor, type ThemeColor } from '../theme/theme-color';
@@ -10,7 +10,8 @@ import { MarkerView, PANEL_COLOR, TileView } from './pieces';
 import { useTheme } from './theme-scope';
 import { TileAnchor } from './tile-flights-layer';
 import { CENTER_MARKER_KEY, centerKey } from './tile-flights-plan';
-import { useWatch } from './use-observable';
+import { useSelected } from './game-screen/use-selected';
+import { noFocusOnPress } from './game-screen/no-focus-on-press';
 
 const PILE_SHOWN = 5;
 const STEP = 0.17;
@@ -29,15 +30,21 @@ export function centerCounts(center: readonly TileColor[]): { color: TileColor; 
   })).filter((p) => p.count > 0);
 }
 
-export function CenterPoolView({ game, size }: CenterPoolViewProps): ReactNode {
-  useWatch(game);
+const NO_TILES: readonly TileColor[] = [];
+
+function CenterPoolViewImpl({ game, size }: CenterPoolViewProps): ReactNode {
+  // The centre redraws when its tiles, the marker or the colour lifted from it change.
+  const center = useSelected(game, (g) => g.view.center, NO_TILES);
+  const marker = useSelected(game, (g) => g.view.markerInCenter, false);
+  const liftedColor = useSelected(
+    game,
+    (g) => (g.selection?.source === -1 ? g.selection.color : null),
+    null,
+  );
   const theme = useTheme();
-  const view = game.view;
-  const counts = centerCounts(view.center);
-  const marker = view.markerInCenter;
+  const counts = centerCounts(center);
   const piles = [...(marker ? [1] : []), ...counts.map((p) => p.count)];
   const t = centerTileSize(piles, size);
-  const selection = game.selection;
   return (
     <div
       className="center-pool"
@@ -70,7 +77,7 @@ export function CenterPoolView({ game, size }: CenterPoolViewProps): ReactNode {
               color={color}
               count={count}
               tile={t}
-              lifted={selection?.source === -1 && selection.color === color}
+              lifted={liftedColor === color}
               accent={theme.accent}
             />
           ))}
@@ -80,7 +87,9 @@ export function CenterPoolView({ game, size }: CenterPoolViewProps): ReactNode {
   );
 }
 
-function Pile(props: {
+export const CenterPoolView = memo(CenterPoolViewImpl);
+
+function PileView(props: {
   game: LocalGame;
   color: TileColor;
   count: number;
@@ -99,6 +108,7 @@ function Pile(props: {
       aria-label={`Take ${count} ${color} from the piazza`}
       aria-pressed={lifted}
       style={{ width: side, height: side }}
+      onMouseDown={noFocusOnPress}
       onClick={(e) => {
         e.stopPropagation();
         game.select(-1, color);
@@ -126,6 +136,8 @@ function Pile(props: {
     </button>
   );
 }
+
+const Pile = memo(PileView);
 
 export function _CountBadge({
   count,

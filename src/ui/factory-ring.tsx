@@ -1,23 +1,26 @@
 // The factories (the fornaci) on an ellipse around the centre pool, and one factory with its tiles.
 // A tap on a factory tile picks up every tile of its colour there.
 
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, useMemo, useRef, type ReactNode } from 'react';
 import type { TileColor } from '../engine/tile-color';
 import type { LocalGame } from '../game/local-game';
 import { ArtImage } from './art';
-import { useElementSize } from './game-screen/use-element-size';
 import { CenterPoolView } from './center-pool-view';
 import { ringLayout } from './factory-ring-layout';
 import { TileView } from './pieces';
 import { useTheme } from './theme-scope';
 import { TileAnchor } from './tile-flights-layer';
 import { factoryKey } from './tile-flights-plan';
-import { useWatch } from './use-observable';
+import { useBoxSize } from './use-box-size';
+import { useSelected } from './game-screen/use-selected';
+import { noFocusOnPress } from './game-screen/no-focus-on-press';
 
 function FactoryRingView({ game }: { game: LocalGame }): ReactNode {
-  useWatch(game);
-  const [ref, size] = useElementSize<HTMLDivElement>();
-  const count = game.view.factories.length;
+  // The ring's arrangement depends only on how many factories there are; each factory and the
+  // centre follow their own part of the session.
+  const count = useSelected(game, (g) => g.view.factories.length, 0);
+  const ref = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(ref, true, 'window');
   const layout =
     size.width > 0 && size.height > 0 ? ringLayout(count, size.width, size.height) : null;
   return (
@@ -48,10 +51,7 @@ function FactoryRingView({ game }: { game: LocalGame }): ReactNode {
   );
 }
 
-/**
- * The ring follows its session itself, so a redraw of the screen around it (a batch of flights
- * ending) passes it by.
- */
+/** The ring follows its session itself, so a redraw of the screen around it passes it by. */
 export const FactoryRing = memo(FactoryRingView);
 
 const NO_TILES: readonly TileColor[] = [];
@@ -62,15 +62,17 @@ export interface FactoryViewProps {
   size: number;
 }
 
-export function FactoryView({ game, index, size }: FactoryViewProps): ReactNode {
-  useWatch(game);
+function FactoryViewImpl({ game, index, size }: FactoryViewProps): ReactNode {
   const theme = useTheme();
   const { factoryLayout } = theme;
-  const tiles = game.view.factories[index] ?? NO_TILES;
-  const selection = game.selection;
-  const liftedColor = selection?.source === index ? selection.color : null;
+  // A factory redraws when its own tiles (a list kept while unchanged) or its lifted colour change.
+  const tiles = useSelected(game, (g) => g.view.factories[index] ?? NO_TILES, NO_TILES);
+  const liftedColor = useSelected(
+    game,
+    (g) => (g.selection?.source === index ? g.selection.color : null),
+    null,
+  );
   const side = factoryLayout.tile * size;
-  // A factory's tiles change only with its list (shared between states while unchanged).
   const drawn = useMemo(
     () =>
       tiles.slice(0, factoryLayout.slots.length).map((color, j) => {
@@ -89,6 +91,7 @@ export function FactoryView({ game, index, size }: FactoryViewProps): ReactNode 
               data-testid={`factory${index}-tile${j}`}
               aria-label={`Take ${color} from fornace ${index + 1}`}
               aria-pressed={lifted}
+              onMouseDown={noFocusOnPress}
               onClick={(e) => {
                 e.stopPropagation();
                 game.select(index, color);
@@ -120,3 +123,5 @@ export function FactoryView({ game, index, size }: FactoryViewProps): ReactNode 
     </div>
   );
 }
+
+export const FactoryView = memo(FactoryViewImpl);

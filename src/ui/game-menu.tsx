@@ -21,8 +21,8 @@ import {
   type MenuRow,
 } from './game-menu-rows';
 import type { OnlineSession } from './game-screen/session-kind';
-import { ScreenIcon } from './game-screen/screen-icons';
 import { FeedbackScope } from './feedback-scope';
+import { Icon } from './icons';
 import { LayoutScope } from './layout-scope';
 import type { ShellContext } from './navigation-context';
 import type { Route } from './navigation';
@@ -368,6 +368,7 @@ export async function _confirmResign(ctx: ShellContext, game: OnlineSession): Pr
         key="yes"
         label={open ? 'Cancel game' : 'Resign'}
         primary
+        icon="flag"
         data-testid="resign-confirm"
         onPress={() => route.close(true)}
       />,
@@ -537,7 +538,7 @@ function SeatLockView({ layout }: { layout: LayoutController }): ReactNode {
         layout.seatsLocked = !locked;
       }}
     >
-      <ScreenIcon name={locked ? 'lock' : 'lockOpen'} size={20} />
+      <Icon name={locked ? 'lock' : 'lockOpen'} size={20} />
       <span
         className="seat-lock-track"
         style={{ background: locked ? accent : cssColor(theme.accent, 0.2) }}
@@ -580,7 +581,7 @@ function RematchBarView(props: {
           props.onRematch();
         }}
       >
-        <ScreenIcon name="replay" size={18} />
+        <Icon name="replay" size={18} />
         {button}
       </button>
     </div>
@@ -614,6 +615,7 @@ function JoinCodeCardView(props: {
             key="copy"
             label="Copy code"
             primary
+            icon="copy"
             data-testid="copy-code"
             onPress={() => {
               props.clipboard.writeText(props.code).then(

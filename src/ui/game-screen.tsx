@@ -2,11 +2,12 @@
 // into the session's select, place and clearSelection (through the board views), lets the flight
 // controller animate every change, and places the round scoring and the online overlays above.
 
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { LocalGame } from '../game/local-game';
 import { RIVAL_NAMES, SoloGame } from '../game/solo-game';
 import type { ClipboardPort } from '../platform/clipboard';
 import { WebClipboard } from '../platform/clipboard-web';
+import { startedPlatformPorts } from '../platform/platform-ports';
 import { ArtImage } from './art';
 import { FeedbackScope } from './feedback-scope';
 import {
@@ -25,7 +26,6 @@ import { _layoutFor, pillStatus, type ScreenLayout } from './game-screen/layout-
 import { FaceToFaceLayout, PhoneLayout, SideBySideLayout } from './game-screen/layouts';
 import { isOnline } from './game-screen/session-kind';
 import type { ScreenActions } from './game-screen/top-bar';
-import { useElementSize } from './game-screen/use-element-size';
 import { useSelected } from './game-screen/use-selected';
 import { LayoutScope } from './layout-scope';
 import { useRoute } from './navigation';
@@ -35,6 +35,7 @@ import { showScoreMap } from './score-map-sheet';
 import { showThemePicker } from './theme-picker';
 import { showThemedDialog, ThemedButton } from './themed-sheet';
 import { useTheme } from './theme-scope';
+import { useBoxSize } from './use-box-size';
 import { FlightScope, TileFlightLayer } from './tile-flights-layer';
 import { useWatch } from './use-observable';
 import './game-screen.css';
@@ -48,9 +49,24 @@ export interface GameScreenProps {
 
 const SNACK_MS = 4000;
 
+/**
+ * Redraws the screen when what it draws from its session changes: the state, a replay, the names,
+ * the status line, the online record. A pick alone changes none of these (the factories, the
+ * centre and the boards follow it themselves), and each part keeps its identity while unchanged.
+ */
+function useScreenFacts(game: LocalGame): void {
+  useSelected(game, (g) => g.view, null);
+  useSelected(game, (g) => g.replay, undefined);
+  useSelected(game, (g) => g.names, null);
+  useSelected(game, (g) => g.statusLine, undefined);
+  useSelected(game, (g) => (isOnline(g) ? g.remote : null), null);
+}
+
 export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
   const [model] = useState(() => new GameScreenModel(session ?? (() => new LocalGame())));
-  const [board] = useState<ClipboardPort>(() => clipboard ?? new WebClipboard());
+  const [board] = useState<ClipboardPort>(
+    () => clipboard ?? startedPlatformPorts()?.clipboard ?? new WebClipboard(),
+  );
   const route = useRoute<string>();
   const ctx = useShellContext();
   const theme = useTheme();
@@ -58,7 +74,8 @@ export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
   const layoutController = LayoutScope.maybeOf();
   const [snack, setSnack] = useState<string | null>(null);
   const snackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [rootRef, size] = useElementSize<HTMLDivElement>();
+  const rootRef = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(rootRef, true, 'window');
 
   model.feedback = feedback;
   useLayoutEffect(() => {
@@ -66,7 +83,7 @@ export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
     return () => model.close();
   }, [model]);
   useWatch(model);
-  useWatch(model.game);
+  useScreenFacts(model.game);
   // A batch's start and end matter here (round scoring waits for it, the mover's board stays in
   // view), not each landing.
   useSelected(model.flights, (f) => `${f.busy}:${f.mover}`, '');
@@ -175,11 +192,18 @@ export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
     }
   };
 
-  const actions: ScreenActions = {
-    back: () => close(),
-    openMap,
-    openMenu: (flipped) => void openMenu(flipped),
-  };
+  // The bar's buttons keep their handlers from one redraw to the next (so the bar is passed by),
+  // and each tap reaches this redraw's functions.
+  const latest = useRef({ close, openMap, openMenu });
+  latest.current = { close, openMap, openMenu };
+  const actions = useMemo<ScreenActions>(
+    () => ({
+      back: () => latest.current.close(),
+      openMap: (flipped) => latest.current.openMap(flipped),
+      openMenu: (flipped) => void latest.current.openMenu(flipped),
+    }),
+    [],
+  );
 
   const status = pillStatus({
     rivalThinking:

@@ -3,19 +3,24 @@
 // pick may go.
 
 import { memo, useMemo, type ReactNode } from 'react';
-import { MarmoroRules, TILE_COLORS, type PlayerBoard } from '../engine';
+import {
+  MarmoroRules,
+  TILE_COLORS,
+  type PatternLine,
+  type PlayerBoard,
+  type TileColor,
+} from '../engine';
 import type { LocalGame } from '../game/local-game';
-import { inflateRect, type MarmoroTheme, type Rect } from '../theme/marmoro-theme';
+import { inflateRect, type MarmoroTheme, type Point, type Rect } from '../theme/marmoro-theme';
 import { cssColor, type ThemeColor } from '../theme/theme-color';
 import { ArtImage } from './art';
 import { MarkerView, TileView } from './pieces';
 import { useTheme } from './theme-scope';
 import { TileAnchor } from './tile-flights-layer';
-import { floorKey, lineKey } from './tile-flights-plan';
-import { useWatch } from './use-observable';
-import { Observable } from '../observable';
-
-const NOTHING_TO_WATCH = new Observable();
+import { floorKey, lineKey, type AnchorKey } from './tile-flights-plan';
+import { useSelected } from './game-screen/use-selected';
+import { noFocusOnPress } from './game-screen/no-focus-on-press';
+import './player-board-view.css';
 
 /** The height of a board drawn `width` wide in the theme's proportions. */
 export function boardHeightFor(theme: MarmoroTheme, width: number): number {
@@ -33,10 +38,66 @@ export interface PlayerBoardViewProps {
   highlight?: { row: number; column: number };
 }
 
-/** The tile place for piece `i` of a board's floor: the marker first, then the floor tiles. */
-function floorPieces(board: PlayerBoard): ('marker' | (typeof TILE_COLORS)[number])[] {
-  return [...(board.hasFirstPlayerMarker ? (['marker'] as const) : []), ...board.floor];
+const NO_SLOTS: readonly Point[] = [];
+
+interface TilesProps {
+  slots: readonly Point[];
+  /** Where given, each tile is a registered tile place of this seat. */
+  seat: number | undefined;
+  scale: number;
+  tile: number;
 }
+
+/** One tile place of a board, registered as an anchor when `anchorKey` is given. */
+function Place(props: { anchorKey?: AnchorKey; at: Point; scale: number; children: ReactNode }) {
+  const style = { left: props.at.x * props.scale, top: props.at.y * props.scale };
+  return props.anchorKey === undefined ? (
+    <div className="tile-place" style={style}>
+      {props.children}
+    </div>
+  ) : (
+    <TileAnchor anchorKey={props.anchorKey} className="tile-place" style={style}>
+      {props.children}
+    </TileAnchor>
+  );
+}
+
+/** The tiles on one rack (pattern line); redrawn only when that line changes. */
+const RackTiles = memo(function RackTiles(
+  props: TilesProps & { line: PatternLine; row: number },
+): ReactNode {
+  const { line, row, slots, seat, scale, tile } = props;
+  const color = line.color;
+  if (color === null) return null;
+  return slots.slice(0, line.count).map((at, j) => (
+    <Place
+      key={j}
+      anchorKey={seat === undefined ? undefined : lineKey(seat, row, j)}
+      at={at}
+      scale={scale}
+    >
+      <TileView color={color} size={tile} />
+    </Place>
+  ));
+});
+
+/** The floor (shards): the marker first, then the floor tiles; pieces beyond the slots are not drawn. */
+const FloorTiles = memo(function FloorTiles(
+  props: TilesProps & { floor: readonly TileColor[]; marker: boolean },
+): ReactNode {
+  const { floor, marker, slots, seat, scale, tile } = props;
+  const pieces: ('marker' | TileColor)[] = [...(marker ? (['marker'] as const) : []), ...floor];
+  return pieces.slice(0, slots.length).map((piece, i) => (
+    <Place
+      key={i}
+      anchorKey={seat === undefined ? undefined : floorKey(seat, i)}
+      at={slots[i]}
+      scale={scale}
+    >
+      {piece === 'marker' ? <MarkerView size={tile} /> : <TileView color={piece} size={tile} />}
+    </Place>
+  ));
+});
 
 /** Whether the board takes drops now: its player is to move and holds a pick. */
 export function isInteractive(game: LocalGame | undefined, seat: number | undefined): boolean {
@@ -56,6 +117,17 @@ export function isLit(game: LocalGame, line: number): boolean {
   return move !== undefined && MarmoroRules.isLegal(game.state, move);
 }
 
+const RACKS = [0, 1, 2, 3, 4] as const;
+
+/**
+ * The board's drop targets as one comparable value: "" while it takes no drops, else one "1" (lit)
+ * or "0" per rack. A board redraws when this or its own value changes, not at every notification.
+ */
+export function litRacks(game: LocalGame, seat: number | undefined): string {
+  if (!isInteractive(game, seat)) return '';
+  return RACKS.map((g) => (isLit(game, g) ? '1' : '0')).join('');
+}
+
 function PlayerBoardViewImpl({
   board,
   width,
@@ -63,19 +135,20 @@ function PlayerBoardViewImpl({
   seat,
   highlight,
 }: PlayerBoardViewProps): ReactNode {
-  useWatch(game ?? NOTHING_TO_WATCH);
+  const lit = useSelected(game, (g) => litRacks(g, seat), '');
   const theme = useTheme();
   const layout = theme.boardLayout;
   const s = width / layout.size.width;
   const height = layout.size.height * s;
   const d = layout.tile * s;
   const anchored = game !== undefined && seat !== undefined;
-  const interactive = isInteractive(game, seat);
+  const interactive = lit !== '';
   const hr = highlight?.row;
   const hc = highlight?.column;
-  // The tiles change only with the board (an immutable value, shared while unchanged), so a pick
-  // or a landing elsewhere redraws just the targets.
+  // The board's parts are immutable values that keep their identity while unchanged, so a move
+  // redraws only the rack and the floor it changed, and a pick only the targets.
   const cells = board.wall;
+  const place = anchored ? seat : undefined;
   // The wall changes only at the end of a round; it is kept apart from the racks and the floor.
   const wall = useMemo(() => {
     const drawn: ReactNode[] = [];
@@ -98,61 +171,6 @@ function PlayerBoardViewImpl({
     }
     return drawn;
   }, [cells, layout, s, d, hr, hc]);
-  const pieces = useMemo(() => {
-    const at = (p: { x: number; y: number }) => ({ left: p.x * s, top: p.y * s });
-    const lines: ReactNode[] = [];
-    board.lines.forEach((line, r) => {
-      const slots = layout.patternLines[r] ?? [];
-      for (let j = 0; j < line.count && j < slots.length; j++) {
-        const tile = line.color ? <TileView color={line.color} size={d} /> : null;
-        lines.push(
-          anchored ? (
-            <TileAnchor
-              key={`l${r}-${j}`}
-              anchorKey={lineKey(seat, r, j)}
-              className="tile-place"
-              style={at(slots[j])}
-            >
-              {tile}
-            </TileAnchor>
-          ) : (
-            <div key={`l${r}-${j}`} className="tile-place" style={at(slots[j])}>
-              {tile}
-            </div>
-          ),
-        );
-      }
-    });
-
-    const floor = floorPieces(board)
-      .slice(0, layout.floor.length)
-      .map((piece, i) => {
-        const drawn =
-          piece === 'marker' ? <MarkerView size={d} /> : <TileView color={piece} size={d} />;
-        return anchored ? (
-          <TileAnchor
-            key={`f${i}`}
-            anchorKey={floorKey(seat, i)}
-            className="tile-place"
-            style={at(layout.floor[i])}
-          >
-            {drawn}
-          </TileAnchor>
-        ) : (
-          <div key={`f${i}`} className="tile-place" style={at(layout.floor[i])}>
-            {drawn}
-          </div>
-        );
-      });
-
-    return (
-      <>
-        {lines}
-        {floor}
-      </>
-    );
-  }, [board, layout, s, d, seat, anchored]);
-
   const scaled = (r: Rect): Rect => ({
     left: r.left * s,
     top: r.top * s,
@@ -168,16 +186,34 @@ function PlayerBoardViewImpl({
     >
       <ArtImage path={theme.boardArt} width={width} height={height} fit="fill" alignment="center" />
       {wall}
-      {pieces}
+      {board.lines.map((line, r) => (
+        <RackTiles
+          key={`l${r}`}
+          line={line}
+          row={r}
+          slots={layout.patternLines[r] ?? NO_SLOTS}
+          seat={place}
+          scale={s}
+          tile={d}
+        />
+      ))}
+      <FloorTiles
+        floor={board.floor}
+        marker={board.hasFirstPlayerMarker}
+        slots={layout.floor}
+        seat={place}
+        scale={s}
+        tile={d}
+      />
       {game && seat !== undefined && interactive && (
         <>
-          {[0, 1, 2, 3, 4].map((g) => (
+          {RACKS.map((g) => (
             <_DropTarget
               key={g}
               testId={`board${seat}-line${g}`}
               label={`Rack ${g + 1}`}
               rect={scaled(inflateRect(layout.patternLineBounds(g), 3))}
-              enabled={isLit(game, g)}
+              enabled={lit[g] === '1'}
               color={theme.accent}
               onTap={() => game.place(g)}
             />
@@ -196,7 +232,10 @@ function PlayerBoardViewImpl({
   );
 }
 
-/** A board follows its session itself; a redraw of the screen with the same board passes it by. */
+/**
+ * A board follows its session itself (its drop targets) and otherwise redraws only when its board
+ * value, size or seat changes: a redraw of the screen around it passes it by.
+ */
 export const PlayerBoardView = memo(PlayerBoardViewImpl);
 
 export interface DropTargetProps {
@@ -238,6 +277,7 @@ export function _DropTarget({
         opacity: enabled ? 1 : 0,
         pointerEvents: enabled ? 'auto' : 'none',
       }}
+      onMouseDown={noFocusOnPress}
       onClick={(e) => {
         if (!enabled) return;
         e.stopPropagation();

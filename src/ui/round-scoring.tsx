@@ -14,7 +14,7 @@ import { FeedbackScope } from './feedback-scope';
 import { scoringCues } from './round-scoring-cues';
 import { roundScoringLayout } from './round-scoring-layout';
 import { RoundScoringSchedule } from './round-scoring-schedule';
-import { useBoxSize } from './round-scoring-size';
+import { useBoxSize } from './use-box-size';
 import { PlayerBoardView, boardHeightFor } from './player-board-view';
 import { ScoreMap, WALK_MS } from './score-map';
 import { ThemedButton, accentStyle } from './themed-sheet';

@@ -1,7 +1,7 @@
 // The small card naming one player on the game screen: name, status, score, and by its border
 // whose turn it is.
 
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { PlayerBoard } from '../engine';
 import { cssColor, type ThemeColor } from '../theme/theme-color';
 import type { MarmoroTheme } from '../theme/marmoro-theme';
@@ -24,7 +24,8 @@ export function seatColor(theme: MarmoroTheme, seat: number): ThemeColor {
   return colors[((seat % colors.length) + colors.length) % colors.length];
 }
 
-export function ScoreCard({
+/** A card redraws only when what it shows changes (its board is a value kept while unchanged). */
+export const ScoreCard = memo(function ScoreCard({
   playerIndex,
   name,
   board,
@@ -85,4 +86,4 @@ export function ScoreCard({
       {body}
     </button>
   );
-}
+});

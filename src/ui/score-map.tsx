@@ -9,7 +9,7 @@ import type { MapLayout, MarmoroTheme } from '../theme/marmoro-theme';
 import { cssColor, type ThemeColor } from '../theme/theme-color';
 import { ArtImage } from './art';
 import { useAnimationClock } from './celebration-clock';
-import { useBoxSize } from './round-scoring-size';
+import { useBoxSize } from './use-box-size';
 import {
   badgeBox,
   beyondEnd,

@@ -28,6 +28,7 @@ import { useWatch } from './use-observable';
 import { useSelected } from './game-screen/use-selected';
 
 const FlightContext = createContext<FlightController | undefined>(undefined);
+const NO_FLIGHTS: readonly Flight[] = [];
 const NOTHING_TO_WATCH = new Observable();
 
 function FlightScopeProvider(props: {
@@ -52,23 +53,62 @@ interface MeasuringLayer extends FlightLayerHandle {
   readonly element: HTMLElement | null;
 }
 
+/**
+ * What one measuring pass has read: a batch measures many places in one go, and their ancestors
+ * and the layer are the same for most of them. Nothing changes the page during a pass, and the
+ * pass ends with the current task.
+ */
+interface MeasuringPass {
+  readonly angles: Map<Element, number>;
+  readonly origins: Map<Element, DOMRect>;
+}
+
+let pass: MeasuringPass | null = null;
+
+function currentPass(): MeasuringPass {
+  if (pass === null) {
+    pass = { angles: new Map(), origins: new Map() };
+    queueMicrotask(() => {
+      pass = null;
+    });
+  }
+  return pass;
+}
+
+/** The rotation an element's own transform gives it. */
+function ownAngle(node: HTMLElement, seen: MeasuringPass): number {
+  let angle = seen.angles.get(node);
+  if (angle === undefined) {
+    const transform = getComputedStyle(node).transform;
+    if (!transform || transform === 'none') angle = 0;
+    else {
+      const m = new DOMMatrixReadOnly(transform);
+      angle = Math.atan2(m.b, m.a);
+    }
+    seen.angles.set(node, angle);
+  }
+  return angle;
+}
+
 /** The rotation of `el` relative to `root`, from the transforms of the elements between them. */
-function rotationWithin(el: HTMLElement, root: HTMLElement): number {
+function rotationWithin(el: HTMLElement, root: HTMLElement, seen: MeasuringPass): number {
   let angle = 0;
   for (let node: HTMLElement | null = el; node && node !== root; node = node.parentElement) {
-    const transform = getComputedStyle(node).transform;
-    if (!transform || transform === 'none') continue;
-    const m = new DOMMatrixReadOnly(transform);
-    angle += Math.atan2(m.b, m.a);
+    angle += ownAngle(node, seen);
   }
   return Math.atan2(Math.sin(angle), Math.cos(angle));
 }
 
 export function measurePlace(el: HTMLElement, root: HTMLElement): TilePlace | null {
   if (!el.isConnected || !root.isConnected) return null;
+  const seen = currentPass();
   const box = el.getBoundingClientRect();
-  const origin = root.getBoundingClientRect();
   if (box.width === 0 && box.height === 0) return null;
+  let origin = seen.origins.get(root);
+  if (origin === undefined) {
+    origin = root.getBoundingClientRect();
+    seen.origins.set(root, origin);
+  }
   return {
     rect: {
       left: box.left - origin.left,
@@ -76,7 +116,7 @@ export function measurePlace(el: HTMLElement, root: HTMLElement): TilePlace | nu
       width: box.width,
       height: box.height,
     },
-    angle: rotationWithin(el, root),
+    angle: rotationWithin(el, root, seen),
   };
 }
 
@@ -141,8 +181,8 @@ export interface TileFlightLayerProps {
   style?: CSSProperties;
 }
 
-/** Players who ask for less motion see every batch land on its first frame. */
-function reducedMotion(): boolean {
+/** Whether the player asks for less motion: every batch then lands on its first frame. */
+export function reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
@@ -152,30 +192,25 @@ function pieceSide(f: Flight): number {
   return Math.round(side);
 }
 
-/** The element of one flying piece, drawn at a base size and moved by transforms. */
+/**
+ * The element of one flying piece, drawn at a base size and moved by transforms. It first stands
+ * at its source (a piece with one), so it can stand in for the tile that left while the batch
+ * is measured, and then the clock moves the same element: it is drawn once per flight.
+ */
 function FlyingPiece({
   flight,
-  parked,
   register,
 }: {
   flight: Flight;
-  parked: boolean;
   register?: (flight: Flight, el: HTMLDivElement | null) => void;
 }): ReactNode {
   const side = pieceSide(flight);
-  const at = flight.from?.rect;
-  const style: CSSProperties = {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: side,
-    height: side,
-    willChange: 'transform, opacity',
-    transformOrigin: '50% 50%',
-  };
-  if (parked && at && flight.from) {
+  const from = flight.popIn ? null : flight.from;
+  const style: CSSProperties = { width: side, height: side };
+  if (from) {
+    const at = from.rect;
     const s = Math.min(at.width, at.height) / side;
-    style.transform = `translate(${at.left + (at.width - side) / 2}px, ${at.top + (at.height - side) / 2}px) rotate(${flight.from.angle}rad) scale(${s})`;
+    style.transform = `translate(${at.left + (at.width - side) / 2}px, ${at.top + (at.height - side) / 2}px) rotate(${from.angle}rad) scale(${s})`;
   } else {
     style.visibility = 'hidden';
   }
@@ -189,6 +224,21 @@ function FlyingPiece({
       {flight.tile ? <TileView color={flight.tile} size={side} /> : <MarkerView size={side} />}
     </div>
   );
+}
+
+/** A key per flight, so that a piece keeps its element from standing to flying. */
+function useFlightKeys(): (flight: Flight) => number {
+  const keys = useRef<{ ids: WeakMap<Flight, number>; next: number }>(null);
+  keys.current ??= { ids: new WeakMap(), next: 0 };
+  const store = keys.current;
+  return (flight) => {
+    let id = store.ids.get(flight);
+    if (id === undefined) {
+      id = ++store.next;
+      store.ids.set(flight, id);
+    }
+    return id;
+  };
 }
 
 function applyPose(el: HTMLDivElement, flight: Flight, elapsed: number): void {
@@ -233,23 +283,45 @@ export function TileFlightLayer({
     start: number | null;
     totalMs: number;
     instant: boolean;
-  }>({ frame: null, start: null, totalMs: 1, instant: false });
+    /** Whether the last batch's pieces are still on the page. */
+    drawing: boolean;
+    /** Their removal, due after a stop; a new batch cancels it and takes their place. */
+    clearing: ReturnType<typeof setTimeout> | null;
+  }>({ frame: null, start: null, totalMs: 1, instant: false, drawing: false, clearing: null });
   const handle = useRef<MeasuringLayer | null>(null);
   // The clock's closures are made once; they reach the controller through this ref.
   const current = useRef(controller);
 
   const register = useCallback((flight: Flight, el: HTMLDivElement | null) => {
-    if (el) elements.current.set(flight, el);
-    else elements.current.delete(flight);
+    if (!el) {
+      elements.current.delete(flight);
+      return;
+    }
+    elements.current.set(flight, el);
+    // A piece drawn after its batch was stopped (but before it leaves the page) stays unseen.
+    if (clock.current.frame === null) el.style.visibility = 'hidden';
   }, []);
 
   if (handle.current === null) {
+    const cancelClearing = (): void => {
+      const c = clock.current;
+      if (c.clearing !== null) clearTimeout(c.clearing);
+      c.clearing = null;
+    };
     const stop = (): void => {
       const c = clock.current;
       if (c.frame !== null) frames.cancel(c.frame);
       c.frame = null;
       c.start = null;
-      setRunning([]);
+      // The pieces vanish at once but leave the page in a task of their own: removing them in
+      // the frame that ends the batch would add to the screen's redraw for the next turn.
+      for (const el of elements.current.values()) el.style.visibility = 'hidden';
+      if (!c.drawing || c.clearing !== null) return;
+      c.clearing = setTimeout(() => {
+        c.clearing = null;
+        c.drawing = false;
+        setRunning(NO_FLIGHTS);
+      }, 0);
     };
     const tick = (now: number): void => {
       const c = clock.current;
@@ -283,6 +355,8 @@ export function TileFlightLayer({
         c.start = null;
         c.totalMs = Math.max(batchLengthMs(batch), 1);
         c.instant = reducedMotion();
+        cancelClearing();
+        c.drawing = true;
         setRunning(batch);
         c.frame = frames.request(tick);
       },
@@ -296,9 +370,12 @@ export function TileFlightLayer({
     if (!layer) return;
     current.current = controller;
     controller._layer = layer;
+    const c = clock.current;
     return () => {
       if (controller._layer === layer) controller._layer = null;
       layer._stop();
+      if (c.clearing !== null) clearTimeout(c.clearing);
+      c.clearing = null;
     };
   }, [controller]);
 
@@ -306,9 +383,10 @@ export function TileFlightLayer({
     if (handle.current) (handle.current as { drawnStamp: number }).drawnStamp = controller._stamp;
   });
 
+  const keyOf = useFlightKeys();
   const busy = controller.busy;
   const parked = controller._pending
-    ? controller._inFlight.filter((f) => f.from !== null && !f.popIn)
+    ? controller._inFlight.filter((f) => f.from !== null && !f.popIn && !running.includes(f))
     : [];
 
   return (
@@ -323,12 +401,10 @@ export function TileFlightLayer({
         />
       )}
       <div className="flight-sky" aria-hidden="true">
-        {parked.map((f, i) => (
-          <FlyingPiece key={`p${i}`} flight={f} parked />
-        ))}
-        {running.map((f, i) => (
-          <FlyingPiece key={`r${i}`} flight={f} parked={false} register={register} />
-        ))}
+        {[
+          ...running.map((f) => <FlyingPiece key={keyOf(f)} flight={f} register={register} />),
+          ...parked.map((f) => <FlyingPiece key={keyOf(f)} flight={f} />),
+        ]}
       </div>
     </div>
   );

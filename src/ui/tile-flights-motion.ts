@@ -3,6 +3,10 @@
 
 import type { Flight, Rect } from './tile-flights-plan';
 
+// The flights' curves are closed forms. The scoring views' curves of similar names
+// (celebration-curves.ts) are CSS cubic Béziers and differ from these (by up to 0.05 for the
+// back-easing), so each keeps its own.
+
 export function easeInOutCubic(t: number): number {
   return t < 0.5 ? 4 * t * t * t : 1 - Math.pow(-2 * t + 2, 3) / 2;
 }

@@ -235,6 +235,15 @@ test.describe('solo', () => {
 
       const myTurn = async (): Promise<boolean> =>
         (await page.getByTestId('card0').getAttribute('data-active')) === 'true';
+
+      // The person without a name of their own reads of "your" board, not of "You's".
+      await expect(page.getByTestId('card0')).toHaveAttribute('data-active', 'true');
+      await expect(page.getByTestId('caption')).toHaveText('Your board');
+      await page.getByTestId('card1').click();
+      await expect(page.getByTestId('caption')).toHaveText(/^Looking at .+'s board$/);
+      await page.getByTestId('card0').click();
+      await expect(page.getByTestId('caption')).toHaveText('Your board');
+
       await playToEnd(page, myTurn);
       await expect(page.getByTestId('winner-line')).toBeVisible();
     });

@@ -3,6 +3,7 @@ import {
   _layoutFor,
   _status,
   _swipe,
+  boardCaption,
   faceToFaceBoardWidth,
   phoneBoardSize,
   pillStatus,
@@ -80,6 +81,20 @@ describe('_status', () => {
       expect(_status(seat, current, over, local)).toBe(word);
     },
   );
+});
+
+describe('boardCaption', () => {
+  test.each([
+    { name: 'You', looking: false, person: true, text: 'Your board' },
+    { name: 'You', looking: true, person: true, text: 'Looking at your board' },
+    { name: 'Ada', looking: false, person: true, text: "Ada's board" },
+    { name: "L'Artigiano", looking: true, person: false, text: "Looking at L'Artigiano's board" },
+    // Only the solo person's default name reads as "your": a player called You elsewhere keeps it.
+    { name: 'You', looking: false, person: false, text: "You's board" },
+    { name: 'ada', looking: false, person: false, text: "ada's board" },
+  ])('$name, looking $looking, person $person → $text', ({ name, looking, person, text }) => {
+    expect(boardCaption(name, looking, person)).toBe(text);
+  });
 });
 
 describe('pillStatus', () => {

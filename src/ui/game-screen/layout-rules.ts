@@ -77,6 +77,20 @@ export function _status(
   return seat === current ? 'their turn' : 'waiting';
 }
 
+/** The name a solo game gives the person who gave none. */
+export const UNNAMED_PERSON = 'You';
+
+/**
+ * The phone's caption over the shown board. `looking`: it is not the board of the player to move
+ * (the caption says it is only looked at). `person`: the board is this device's person's in a solo
+ * game, where the unnamed person reads "your" rather than "You's".
+ */
+export function boardCaption(name: string, looking: boolean, person: boolean): string {
+  const yours = person && name === UNNAMED_PERSON;
+  if (looking) return yours ? 'Looking at your board' : `Looking at ${name}'s board`;
+  return yours ? 'Your board' : `${name}'s board`;
+}
+
 export const PILL_SEPARATOR = '  ·  ';
 
 export interface PillFacts {

@@ -2,7 +2,7 @@
 // face (the far seat's panel turned towards its player) and side by side (boards left and right of
 // a centre column with the score map).
 
-import { useRef, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { LocalGame } from '../../game/local-game';
 import { cssColor } from '../../theme/theme-color';
 import { FactoryRing } from '../factory-ring';
@@ -10,8 +10,10 @@ import { PlayerBoardView } from '../player-board-view';
 import { ScoreCard, seatColor } from '../score-card';
 import { ScoreMap } from '../score-map';
 import { useTheme } from '../theme-scope';
+import { reducedMotion } from '../tile-flights-layer';
 import type { GameScreenModel } from './game-screen-model';
 import {
+  boardCaption,
   faceToFaceBoardWidth,
   phoneBoardSize,
   sideBySideBoardWidth,
@@ -37,6 +39,7 @@ function Card(props: {
   const game = model.game;
   const view = game.view;
   const over = view.phase === 'gameOver';
+  const focus = useCallback(() => model._focus(seat), [model, seat]);
   return (
     <ScoreCard
       playerIndex={seat}
@@ -45,7 +48,7 @@ function Card(props: {
       status={model.status(seat)}
       active={seat === view.currentPlayer && !over}
       focused={tappable && seat === model.focused}
-      onTap={tappable ? () => model._focus(seat) : undefined}
+      onTap={tappable ? focus : undefined}
       compact={compact}
     />
   );
@@ -81,6 +84,42 @@ function useSwipe(onSwipe: (velocity: number) => void) {
   };
 }
 
+const BOARD_SLIDE_IN: Keyframe[] = [
+  { opacity: 0, transform: 'translateX(8%)' },
+  { opacity: 1, transform: 'none' },
+];
+
+/**
+ * One seat's board on the phone. Every seat's board stays mounted, drawn and laid out in the same
+ * place, and only the shown one is opaque and takes touches: showing another seat's board rebuilds,
+ * restyles and repaints nothing. It slides in as it appears.
+ */
+function PhoneBoard(props: {
+  game: LocalGame;
+  seat: number;
+  width: number;
+  shown: boolean;
+}): ReactNode {
+  const { game, seat, width, shown } = props;
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!shown || !el || typeof el.animate !== 'function' || reducedMotion()) return;
+    const slide = el.animate(BOARD_SLIDE_IN, { duration: 280, easing: 'ease-out' });
+    return () => slide.cancel();
+  }, [shown]);
+  return (
+    <div
+      ref={box}
+      className="phone-board-inner"
+      data-shown={shown ? 'true' : 'false'}
+      inert={!shown}
+    >
+      <Board game={game} seat={seat} width={width} />
+    </div>
+  );
+}
+
 export function PhoneLayout({ model, available, status, actions }: LayoutProps): ReactNode {
   const theme = useTheme();
   const game = model.game;
@@ -90,7 +129,11 @@ export function PhoneLayout({ model, available, status, actions }: LayoutProps):
   const board = phoneBoardSize(available, ratio);
   const color = cssColor(seatColor(theme, shown));
   const name = game.playerName(shown);
-  const caption = model._viewing === null ? `${name}'s board` : `Looking at ${name}'s board`;
+  const caption = boardCaption(
+    name,
+    model._viewing !== null,
+    model.kind === 'solo' && shown === model.localSeat,
+  );
   const swipe = useSwipe((v) => model._swipe(v));
   return (
     <div className="layout-phone" data-testid="layout-phone">
@@ -124,9 +167,15 @@ export function PhoneLayout({ model, available, status, actions }: LayoutProps):
         </span>
       </div>
       <div className="phone-board" {...swipe}>
-        <div key={shown} className="phone-board-inner">
-          <Board game={game} seat={shown} width={board.width} />
-        </div>
+        {Array.from({ length: count }, (_, seat) => (
+          <PhoneBoard
+            key={seat}
+            game={game}
+            seat={seat}
+            width={board.width}
+            shown={seat === shown}
+          />
+        ))}
       </div>
     </div>
   );

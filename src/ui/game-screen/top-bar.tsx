@@ -1,16 +1,16 @@
 // The play screen's top bar (Back, the status pill with the crate count, Score map, Menu) and the
 // round buttons the face-to-face side tools share with it.
 
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { cssColor } from '../../theme/theme-color';
 import { FeedbackScope } from '../feedback-scope';
 import { useTheme } from '../theme-scope';
 import { TileAnchor } from '../tile-flights-layer';
 import { BAG_KEY } from '../tile-flights-plan';
-import { ScreenIcon, type ScreenIconName } from './screen-icons';
+import { Icon, type IconName } from '../icons';
 
 export interface RoundButtonProps {
-  icon: ScreenIconName;
+  icon: IconName;
   label: string;
   onTap: () => void;
   testId?: string;
@@ -34,7 +34,7 @@ function RoundButton({ icon, label, onTap, testId }: RoundButtonProps): ReactNod
         onTap();
       }}
     >
-      <ScreenIcon name={icon} size={22} />
+      <Icon name={icon} size={22} />
     </button>
   );
 }
@@ -64,7 +64,8 @@ export function StatusPill({ status, crate }: { status: string; crate: number })
   );
 }
 
-export function TopBar(props: {
+/** The bar redraws when its status or crate count changes; `actions` keeps its identity. */
+export const TopBar = memo(function TopBar(props: {
   status: string;
   crate: number;
   actions: ScreenActions;
@@ -83,7 +84,7 @@ export function TopBar(props: {
       <_RoundButton icon="menu" label="Menu" testId="menu" onTap={() => actions.openMenu(false)} />
     </div>
   );
-}
+});
 
 export const _RoundButton = RoundButton;
 

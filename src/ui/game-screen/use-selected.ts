@@ -1,11 +1,16 @@
 // Re-renders the caller only when a selected value of an observable changes, not at every
-// notification: the flight controller notifies at each landing, and the screen needs to hear
-// only when a batch starts or ends.
+// notification: the session notifies at every pick and move, the flight controller at each
+// landing, and most views need to hear only about their own part.
 
 import { useCallback, useSyncExternalStore } from 'react';
 import type { Observable } from '../../observable';
 
-export function useSelected<T extends Observable, R extends string | number | boolean | null>(
+/**
+ * `select(target)`, re-read at each notification; the caller re-renders when the result is not
+ * `Object.is` the last one. So `select` returns a primitive or a part that keeps its identity while
+ * unchanged (the engine's immutable values do), never an object made afresh at each call.
+ */
+export function useSelected<T extends Observable, R>(
   target: T | null | undefined,
   select: (t: T) => R,
   none: R,
