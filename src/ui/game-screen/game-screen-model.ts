@@ -184,9 +184,17 @@ export class GameScreenModel extends Observable {
     if (seat !== null) this._focus(seat);
   }
 
+  /**
+   * Whether the game has ended: its last round scored, or an online game finished by a
+   * resignation, whose rules state still has a player to move though nobody will.
+   */
+  get over(): boolean {
+    if (this.game.view.phase === 'gameOver') return true;
+    return isOnline(this.game) && this.game.remote.status === 'over';
+  }
+
   status(seat: number): string {
-    const view = this.game.view;
-    return _status(seat, view.currentPlayer, view.phase === 'gameOver', this.localSeat);
+    return _status(seat, this.game.view.currentPlayer, this.over, this.localSeat);
   }
 
   /** Whether the pass-and-play seats stay at their ends of a face-to-face table. */

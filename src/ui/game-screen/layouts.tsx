@@ -38,7 +38,7 @@ function Card(props: {
   const { model, seat, compact, tappable } = props;
   const game = model.game;
   const view = game.view;
-  const over = view.phase === 'gameOver';
+  const over = model.over;
   const focus = useCallback(() => model._focus(seat), [model, seat]);
   return (
     <ScoreCard

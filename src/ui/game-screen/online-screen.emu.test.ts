@@ -73,6 +73,12 @@ test('join code, joining, the opponent resigning, and a rematch closing the scre
   await waitFor(() => expect(screen.getByText('Bea resigned')).toBeTruthy());
   expect(screen.getByText('You win!')).toBeTruthy();
   expect(screen.getByTestId('rematch-bar').textContent).toContain('Play Bea again?');
+  // Nobody is to move in a resigned game, whatever the rules state says.
+  for (const seat of [0, 1]) {
+    expect(screen.getAllByTestId(`card${seat}`)[0].textContent?.toLowerCase()).toContain(
+      'game over',
+    );
+  }
   fireEvent.click(screen.getByText('Back to my games'));
   await waitFor(() => expect(first.isActive).toBe(false));
 
