@@ -120,6 +120,9 @@ export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
             onPress={() => r.close(true)}
           />,
         ],
+        false,
+        // It opens by itself, while the player may be looking elsewhere: no button takes the focus.
+        true,
       ).then(() => {
         if (model.isOpen) close();
       });

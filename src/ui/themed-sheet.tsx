@@ -539,6 +539,7 @@ export function showThemedDialog<T>(
   contentBuilder: RouteBuilder<T>,
   actionsBuilder: (route: Route<T>) => readonly ReactNode[],
   flipped = false,
+  unprompted = false,
 ): Promise<T | undefined> {
   const theme = context.themes.current;
   return showDialog<T>(
@@ -548,6 +549,6 @@ export function showThemedDialog<T>(
         {contentBuilder(route)}
       </ThemedDialog>
     ),
-    { flipped, name: title },
+    { flipped, name: title, unprompted },
   );
 }

@@ -72,6 +72,7 @@ test('join code, joining, the opponent resigning, and a rematch closing the scre
   await act(() => until(mine, (g) => g.remote.status === 'over'));
   await waitFor(() => expect(screen.getByText('Bea resigned')).toBeTruthy());
   expect(screen.getByText('You win!')).toBeTruthy();
+  expect(document.activeElement).not.toBe(screen.getByText('Back to my games').closest('button'));
   expect(screen.getByTestId('rematch-bar').textContent).toContain('Play Bea again?');
   // Nobody is to move in a resigned game, whatever the rules state says.
   for (const seat of [0, 1]) {
