@@ -3,7 +3,14 @@
 // and opens each on the game screen through an online session (then every rematch the game
 // screen hands back). One action runs at a time: while one runs, every button and row is off.
 
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type InputHTMLAttributes,
+  type ReactNode,
+} from 'react';
 import { Account } from '../online/account';
 import { OnlineError, CONNECTION_SENTENCE, type RemoteGame } from '../online/backend';
 import {
@@ -525,69 +532,61 @@ function Spinner(): ReactNode {
 // The dialogs.
 
 function askCode(context: ShellContext): Promise<string | undefined> {
-  const field = { text: '' };
-  return showThemedDialog<string>(
-    context,
-    'Join with code',
-    (route) => (
-      <CodeField
-        onChange={(text) => {
-          field.text = text;
-        }}
-        onSubmit={() => route.close(field.text.trim())}
-      />
-    ),
-    (route) => [
-      <ThemedButton
-        key="cancel"
-        label="Cancel"
-        onPress={() => route.close()}
-        data-testid="join-cancel"
-      />,
-      <ThemedButton
-        key="join"
-        primary
-        label="Join"
-        onPress={() => route.close(field.text.trim())}
-        data-testid="join-confirm"
-      />,
-    ],
-  );
-}
-
-function CodeField(props: { onChange: (text: string) => void; onSubmit: () => void }): ReactNode {
-  const [text, setText] = useState('');
-  return (
-    <input
-      className="lobby-code-field"
-      data-testid="code-field"
-      placeholder="ABC123"
-      value={text}
-      autoFocus
-      autoCapitalize="characters"
-      autoComplete="off"
-      spellCheck={false}
-      aria-label="Join code"
-      onChange={(e) => {
-        const next = codeFieldText(e.target.value);
-        setText(next);
-        props.onChange(next);
-      }}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') props.onSubmit();
-      }}
-    />
-  );
+  return askText(context, {
+    title: 'Join with code',
+    confirm: 'Join',
+    ids: { cancel: 'join-cancel', confirm: 'join-confirm' },
+    initial: '',
+    filter: codeFieldText,
+    input: {
+      className: 'lobby-code-field',
+      'data-testid': 'code-field',
+      placeholder: 'ABC123',
+      autoCapitalize: 'characters',
+      autoComplete: 'off',
+      'aria-label': 'Join code',
+    },
+  });
 }
 
 function askName(context: ShellContext, current: string): Promise<string | undefined> {
-  const field = { text: current };
+  return askText(context, {
+    title: 'Your name',
+    confirm: 'Save',
+    ids: { cancel: 'name-cancel', confirm: 'name-save' },
+    initial: current,
+    filter: (text) => text.slice(0, NAME_MAX_LENGTH),
+    input: {
+      className: 'lobby-name-field',
+      'data-testid': 'online-name-field',
+      maxLength: NAME_MAX_LENGTH,
+      autoCapitalize: 'words',
+      'aria-label': 'Your name',
+    },
+  });
+}
+
+interface TextDialog {
+  readonly title: string;
+  /** The primary button's label. */
+  readonly confirm: string;
+  /** The buttons' view identifiers. */
+  readonly ids: { readonly cancel: string; readonly confirm: string };
+  readonly initial: string;
+  /** What the field keeps of what was typed. */
+  readonly filter: (text: string) => string;
+  readonly input: InputHTMLAttributes<HTMLInputElement> & { readonly 'data-testid': string };
+}
+
+/** A dialog with one text field; Enter or the primary button gives the trimmed text. */
+function askText(context: ShellContext, dialog: TextDialog): Promise<string | undefined> {
+  const field = { text: dialog.initial };
   return showThemedDialog<string>(
     context,
-    'Your name',
+    dialog.title,
     (route) => (
-      <NameField
-        initial={current}
+      <TextField
+        dialog={dialog}
         onChange={(text) => {
           field.text = text;
         }}
@@ -599,37 +598,34 @@ function askName(context: ShellContext, current: string): Promise<string | undef
         key="cancel"
         label="Cancel"
         onPress={() => route.close()}
-        data-testid="name-cancel"
+        data-testid={dialog.ids.cancel}
       />,
       <ThemedButton
-        key="save"
+        key="confirm"
         primary
-        label="Save"
+        label={dialog.confirm}
         onPress={() => route.close(field.text.trim())}
-        data-testid="name-save"
+        data-testid={dialog.ids.confirm}
       />,
     ],
   );
 }
 
-function NameField(props: {
-  initial: string;
+function TextField(props: {
+  dialog: TextDialog;
   onChange: (text: string) => void;
   onSubmit: () => void;
 }): ReactNode {
-  const [text, setText] = useState(props.initial);
+  const { dialog } = props;
+  const [text, setText] = useState(dialog.initial);
   return (
     <input
-      className="lobby-name-field"
-      data-testid="online-name-field"
+      {...dialog.input}
       value={text}
-      maxLength={NAME_MAX_LENGTH}
       autoFocus
-      autoCapitalize="words"
       spellCheck={false}
-      aria-label="Your name"
       onChange={(e) => {
-        const next = e.target.value.slice(0, NAME_MAX_LENGTH);
+        const next = dialog.filter(e.target.value);
         setText(next);
         props.onChange(next);
       }}
