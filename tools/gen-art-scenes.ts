@@ -3,7 +3,7 @@
 
 import { MapLayout } from '../src/theme/marmoro-theme';
 import { MAP_SIZE } from './gen-art-geometry';
-import { mulberry32 } from './mulberry32';
+import { seededRandom32 } from '../src/engine/random-source';
 import { TILE_GLAZES, tileArt } from './gen-art-pieces';
 import {
   el,
@@ -424,7 +424,7 @@ function houses(
   scale = 1,
   below = 400,
 ): string {
-  const r = mulberry32(seed);
+  const r = seededRandom32(seed);
   const out: string[] = [];
   let x = x0;
   while (x < x1) {
@@ -511,14 +511,14 @@ function houses(
 }
 
 function hillPath(w: number, base: number, amp: number, seed: number, H: number): string {
-  const r = mulberry32(seed);
+  const r = seededRandom32(seed);
   const pts: P[] = [];
   for (let i = 0; i <= 8; i++) pts.push({ x: (w * i) / 8, y: base - r() * amp });
   return smoothPath(pts) + `L${w} ${H}L0 ${H}Z`;
 }
 
 function landscape(style: Landscape, p: Palette, W: number, H: number): string {
-  const r = mulberry32(W + H);
+  const r = seededRandom32(W + H);
   switch (style) {
     case 'riviera': {
       const sea = H * 0.8;
@@ -1210,7 +1210,7 @@ export function rivieraMapSvg(route: readonly P[], p: Palette): string {
   const land =
     smoothPath([{ x: -40, y: coast[0].y }, ...coast, { x: W + 40, y: coast[coast.length - 1].y }]) +
     `L${W + 40} -40L-40 -40Z`;
-  const r = mulberry32(21);
+  const r = seededRandom32(21);
   // Mountains behind, terraced slopes and olive groves between them and the coast road.
   const roadY = (x: number): number => {
     for (let i = 1; i < route.length; i++) {
@@ -1222,7 +1222,7 @@ export function rivieraMapSvg(route: readonly P[], p: Palette): string {
     return route[route.length - 1].y;
   };
   const ridge = (base: number, amp: number, seed: number): string => {
-    const rr = mulberry32(seed);
+    const rr = seededRandom32(seed);
     const pts: P[] = [];
     for (let i = 0; i <= 10; i++) pts.push({ x: -40 + (W + 80) * (i / 10), y: base - rr() * amp });
     return smoothPath(pts) + `L${W + 40} -40L-40 -40Z`;
@@ -1354,7 +1354,7 @@ function compass(cx: number, cy: number, p: Palette): string {
 export function lagoonMapSvg(route: readonly P[], p: Palette): string {
   const { width: W, height: H } = MAP_SIZE;
   const layout = new MapLayout(MAP_SIZE, route);
-  const r = mulberry32(44);
+  const r = seededRandom32(44);
   const islands = Array.from({ length: 9 }, (_, i) => {
     const cx = 100 + (i % 5) * 340 + r() * 120;
     const cy = i < 5 ? 90 + r() * 80 : 700 + r() * 60;
@@ -1729,7 +1729,7 @@ function cypressAt(x: number, y: number, h: number): string {
 export function hillsMapSvg(route: readonly P[], p: Palette): string {
   const { width: W, height: H } = MAP_SIZE;
   const layout = new MapLayout(MAP_SIZE, route);
-  const r = mulberry32(57);
+  const r = seededRandom32(57);
   const bands = ['#D9CF98', '#C4C17F', '#B1B46E', '#C9BD84', '#A9AE68', '#BDB677']
     .map((fill, i) => {
       const pts: P[] = [];
@@ -1804,7 +1804,7 @@ export function hillsMapSvg(route: readonly P[], p: Palette): string {
 export function islandMapSvg(route: readonly P[], p: Palette): string {
   const { width: W, height: H } = MAP_SIZE;
   const layout = new MapLayout(MAP_SIZE, route);
-  const r = mulberry32(71);
+  const r = seededRandom32(71);
   const mid = {
     x: route.reduce((a, q) => a + q.x, 0) / route.length,
     y: route.reduce((a, q) => a + q.y, 0) / route.length,

@@ -1,7 +1,7 @@
 // Small helpers for writing SVG by hand: elements, compact numbers, seeded marble veins (so they
 // come out the same on every run) and shared material gradients.
 
-import { mulberry32 } from './mulberry32';
+import { seededRandom32 } from '../src/engine/random-source';
 
 export type Attrs = Readonly<Record<string, string | number | undefined>>;
 
@@ -111,7 +111,7 @@ export function marbleVeins(
   colors: { dark: string; light: string },
   count = 9,
 ): string {
-  const r = mulberry32(seed);
+  const r = seededRandom32(seed);
   const out: string[] = [];
   for (let i = 0; i < count; i++) {
     const pts: P[] = [];

@@ -13,7 +13,7 @@ import {
   type Partial,
   silence,
 } from './gen-sounds-synth';
-import { mulberry32 } from './mulberry32';
+import { seededRandom32 } from '../src/engine/random-source';
 
 /** A glazed tile or small plate: bright, inharmonic, quick. */
 const CERAMIC: readonly Partial[] = [
@@ -363,7 +363,7 @@ export function renderSound(name: string): Float32Array {
   const out = silence(recipe.seconds);
   let seed = 17;
   for (const ch of name) seed = Math.imul(seed, 31) + ch.charCodeAt(0);
-  recipe.draw(out, mulberry32(seed));
+  recipe.draw(out, seededRandom32(seed));
   addRoom(out, recipe.room);
   return finish(out, { peakDb: recipe.peakDb, fadeOutMs: recipe.fadeOutMs });
 }

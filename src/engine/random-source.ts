@@ -13,6 +13,15 @@ export function seededRandom(seed: number | bigint): RandomSource {
   return () => ((rng.nextUint32() >>> 5) * 67108864 + (rng.nextUint32() >>> 6)) / 9007199254740992;
 }
 
+/**
+ * A reproducible source with 32-bit resolution, one draw per number: cheaper where fine grain does
+ * not matter (confetti, the art and sound generators, whose committed files follow its sequence).
+ */
+export function seededRandom32(seed: number): RandomSource {
+  const rng = new Rng(seed >>> 0);
+  return () => rng.nextUint32() / 4294967296;
+}
+
 /** A uniform integer from 0 up to, not including, `bound`. */
 export function randomBelow(random: RandomSource, bound: number): number {
   return Math.min(bound - 1, Math.floor(random() * bound));

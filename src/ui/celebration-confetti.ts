@@ -3,6 +3,7 @@
 // strips; the falling tiles use a fixed seed and look the same after every game. Each frame
 // starts its generators afresh, so a frame depends on the clock's value alone.
 
+import { seededRandom32 } from '../engine/random-source';
 import { TILE_COLORS, type TileColor } from '../engine/tile-color';
 import { clamp } from './celebration-curves';
 
@@ -17,18 +18,11 @@ export const PAPER_COLORS = [
 ] as const;
 
 /**
- * A small general-purpose generator (mulberry32) of uniform numbers in [0, 1). Deliberately not
- * the game's own random source: confetti must never disturb or reveal the deals.
+ * Uniform numbers in [0, 1) from a generator of its own. Never the game's random source itself:
+ * confetti must not disturb or reveal the deals.
  */
 export function confettiRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return seededRandom32(seed);
 }
 
 export interface PaperStrip {
