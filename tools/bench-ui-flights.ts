@@ -23,25 +23,72 @@ function chromiumPath(): string {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
+interface Recorded {
+  frames: number[];
+  tasks: { start: number; duration: number }[];
+  on: number | null;
+  off: number | null;
+  run: number | null;
+}
+
 interface Window {
   frames: number[];
   tasks: number[];
 }
 
+/**
+ * The frames and long tasks until the batch's end, from: the moment recording began ("press"),
+ * so that the tap that made the move counts too; the batch's start ("start"), which for a deal
+ * includes the new screen's first paint; or its first animated frame ("flights").
+ */
+function windowOf(r: Recorded, from: 'press' | 'start' | 'flights'): Window {
+  const on =
+    from === 'press'
+      ? -Infinity
+      : from === 'start'
+        ? (r.on ?? -Infinity)
+        : (r.run ?? r.on ?? -Infinity);
+  const off = r.off ?? Infinity;
+  return {
+    frames: r.frames.filter((t) => t >= on && t <= off),
+    tasks: r.tasks
+      .filter((t) => t.start + t.duration >= on && t.start <= off)
+      .map((t) => t.duration),
+  };
+}
+
 // Page scripts go as text: the TypeScript runner would otherwise wrap their inner functions in
 // helpers the page does not have.
 const RECORDER = `(() => {
-  window.__bench = { frames: [], tasks: [] };
-  const tick = (t) => { window.__bench.frames.push(t); requestAnimationFrame(tick); };
+  const b = { frames: [], tasks: [], on: null, off: null, run: null };
+  window.__bench = b;
+  const tick = (t) => {
+    const w = window.__bench;
+    w.frames.push(t);
+    // The first frame that shows a piece in flight (only looked for until it is found).
+    if (w.on !== null && w.run === null && document.querySelector('.flight-piece[style*="visibility: visible"]')) w.run = t;
+    requestAnimationFrame(tick);
+  };
   requestAnimationFrame(tick);
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__bench.tasks.push(e.duration);
+    for (const e of list.getEntries()) window.__bench.tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: false });
+  // When the batch of flights starts and ends, stamped in the page so the window does not
+  // depend on how quickly the driver hears of it.
+  window.__busy = false;
+  new MutationObserver(() => {
+    const busy = document.querySelector('[data-testid="flights-busy"]') !== null;
+    if (busy === window.__busy) return;
+    window.__busy = busy;
+    const w = window.__bench;
+    if (busy && w.on === null) w.on = performance.now();
+    if (!busy && w.on !== null && w.off === null) w.off = performance.now();
+  }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-testid'] });
 })()`;
 
 const TAKE = `(() => {
   const out = window.__bench;
-  window.__bench = { frames: [], tasks: [] };
+  window.__bench = { frames: [], tasks: [], on: null, off: null, run: null };
   return out;
 })()`;
 
@@ -50,8 +97,8 @@ async function record(page: Page): Promise<void> {
   await page.evaluate(RECORDER);
 }
 
-async function take(page: Page): Promise<Window> {
-  return (await page.evaluate(TAKE)) as Window;
+async function take(page: Page): Promise<Recorded> {
+  return (await page.evaluate(TAKE)) as Recorded;
 }
 
 function intervals(frames: number[]): number[] {
@@ -64,6 +111,13 @@ function p95(values: number[]): number {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(0.95 * sorted.length) - 1)];
+}
+
+function slowest(values: number[]): number[] {
+  return [...values]
+    .sort((a, b) => b - a)
+    .slice(0, 6)
+    .map((v) => Math.round(v));
 }
 
 async function untilIdle(page: Page): Promise<void> {
@@ -101,11 +155,11 @@ async function main(): Promise<void> {
 
   await record(page);
   await page.getByTestId('pass-and-play').click();
-  // The deal window opens when its flights start, so loading the screen does not count.
+  // The deal's window opens when its batch starts (after the new screen's first frame), so
+  // loading the screen does not count.
   await page.waitForSelector('[data-testid="flights-busy"]', { state: 'attached' });
-  await take(page);
   await untilIdle(page);
-  const deal = await take(page);
+  const dealRecord = await take(page);
 
   const move: Window = { frames: [], tasks: [] };
   const moveIntervals: number[] = [];
@@ -116,25 +170,33 @@ async function main(): Promise<void> {
     await take(page);
     await press(page, lit.first());
     await untilIdle(page);
-    const w = await take(page);
+    const w = windowOf(await take(page), 'press');
     moveIntervals.push(...intervals(w.frames));
     move.tasks.push(...w.tasks);
     if (await page.getByTestId('round-scoring').isVisible()) break;
   }
   await browser.close();
 
-  const dealIntervals = intervals(deal.frames);
+  const dealSummary = (w: Window) => {
+    const gaps = intervals(w.frames);
+    return {
+      frames: gaps.length,
+      p95Ms: +p95(gaps).toFixed(1),
+      slowestFramesMs: slowest(gaps),
+      longestTaskMs: +Math.max(0, ...w.tasks).toFixed(1),
+    };
+  };
   const report = {
     cpuSlowdown: 4,
     input: TOUCH ? 'touch taps' : 'Playwright clicks',
-    deal: {
-      frames: dealIntervals.length,
-      p95Ms: +p95(dealIntervals).toFixed(1),
-      longestTaskMs: +Math.max(0, ...deal.tasks).toFixed(1),
-    },
+    // The tiles flying in, from the first frame that shows one to the last landing.
+    deal: dealSummary(windowOf(dealRecord, 'flights')),
+    // The same from the batch's start, waiting for the new screen's first paint to measure.
+    dealFromStart: dealSummary(windowOf(dealRecord, 'start')),
     moves: {
       frames: moveIntervals.length,
       p95Ms: +p95(moveIntervals).toFixed(1),
+      slowestFramesMs: slowest(moveIntervals),
       longestTaskMs: +Math.max(0, ...move.tasks).toFixed(1),
       longTasksMs: move.tasks.map((t) => Math.round(t)).sort((a, b) => b - a),
     },

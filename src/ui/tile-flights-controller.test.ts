@@ -103,6 +103,27 @@ describe('FlightController', () => {
     expect(ctl._hidden.size).toBe(0);
   });
 
+  test('places hide as their batch starts and show at their own landing, or all at a stop', () => {
+    const shown = new Map<AnchorKey, boolean>();
+    const watched = (key: AnchorKey, i: number): TilePlaceSource => ({
+      ...place(i),
+      _show: (on) => shown.set(key, on),
+    });
+    (['f0-0', 'f0-1', 'f1-0'] as const).forEach((k, i) => ctl._anchors.set(k, watched(k, i)));
+    ctl.dealIn();
+    expect([...shown]).toEqual([
+      ['f0-0', false],
+      ['f0-1', false],
+      ['f1-0', false],
+    ]);
+    frames.step();
+    ctl._land(layer.runs[0].find((f) => f.toKey === 'f0-1')!);
+    expect(shown.get('f0-1')).toBe(true);
+    expect(shown.get('f0-0')).toBe(false);
+    ctl._finishAll();
+    expect([...shown.values()].every(Boolean)).toBe(true);
+  });
+
   test('a selection alone starts nothing; a move starts its batch with its mover', () => {
     registerEverything();
     const move = MarmoroRules.legalMoves(game.state)[0];

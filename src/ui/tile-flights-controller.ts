@@ -35,6 +35,11 @@ export const animationFrames: FrameScheduler = {
 /** A registered tile place: measures itself in the layer's coordinates. */
 export interface TilePlaceSource {
   _place(layer: FlightLayerHandle): TilePlace | null;
+  /**
+   * Shows or hides the place's tile at once, without a redraw: a tile hides when its flight
+   * starts and shows the moment it lands.
+   */
+  _show?(shown: boolean): void;
 }
 
 /** The layer as the controller sees it. */
@@ -127,7 +132,11 @@ export class FlightController extends Observable {
       return;
     }
     this._inFlight = [...this._inFlight, ...batch];
-    for (const f of batch) if (f.toKey) this._hidden.add(f.toKey);
+    for (const f of batch) {
+      if (!f.toKey) continue;
+      this._hidden.add(f.toKey);
+      this._anchors.get(f.toKey)?._show?.(false);
+    }
     this._pending = true;
     const stamp = ++this._stamp;
     this.notifyListeners();
@@ -165,7 +174,10 @@ export class FlightController extends Observable {
   _land(flight: Flight): void {
     flight._landed = true;
     this.onLanded?.(flight);
-    if (flight.toKey && this._hidden.delete(flight.toKey)) this.notifyListeners();
+    if (flight.toKey && this._hidden.delete(flight.toKey)) {
+      this._anchors.get(flight.toKey)?._show?.(true);
+      this.notifyListeners();
+    }
   }
 
   /** Ends the batch at once: every tile jumps to its place. */
@@ -175,7 +187,9 @@ export class FlightController extends Observable {
     this._layer?._stop();
     const held = this._inFlight.length > 0 || this._hidden.size > 0;
     this._inFlight = [];
+    const hidden = [...this._hidden];
     this._hidden.clear();
+    for (const key of hidden) this._anchors.get(key)?._show?.(true);
     this.mover = null;
     if (held && notify) this.notifyListeners();
   }

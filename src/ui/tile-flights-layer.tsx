@@ -9,7 +9,6 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
 } from 'react';
@@ -127,23 +126,13 @@ export interface TileAnchorProps {
   style?: CSSProperties;
 }
 
-/** A tile place: registered under its key, drawn invisible while its tile is still flying. */
+/**
+ * A tile place: registered under its key, drawn invisible while its tile is still flying. The
+ * controller shows and hides it directly, so a landing costs no redraw.
+ */
 export function TileAnchor({ anchorKey, children, className, style }: TileAnchorProps): ReactNode {
   const controller = useContext(FlightContext);
   const ref = useRef<HTMLDivElement>(null);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (!controller) return () => {};
-      controller.addListener(onChange);
-      return () => controller.removeListener(onChange);
-    },
-    [controller],
-  );
-  const hidden = useSyncExternalStore(
-    subscribe,
-    () => controller?.isHidden(anchorKey) ?? false,
-    () => false,
-  );
 
   useLayoutEffect(() => {
     if (!controller) return;
@@ -153,20 +142,20 @@ export function TileAnchor({ anchorKey, children, className, style }: TileAnchor
         const root = (layer as MeasuringLayer).element;
         return el && root ? measurePlace(el, root) : null;
       },
+      _show: (shown) => {
+        const el = ref.current;
+        if (el) el.style.visibility = shown ? '' : 'hidden';
+      },
     };
     controller._anchors.set(anchorKey, source);
+    source._show?.(!controller.isHidden(anchorKey));
     return () => {
       if (controller._anchors.get(anchorKey) === source) controller._anchors.delete(anchorKey);
     };
   }, [controller, anchorKey]);
 
   return (
-    <div
-      ref={ref}
-      className={className}
-      data-anchor={anchorKey}
-      style={{ ...style, opacity: hidden ? 0 : (style?.opacity ?? 1) }}
-    >
+    <div ref={ref} className={className} data-anchor={anchorKey} style={style}>
       {children}
     </div>
   );
@@ -274,7 +263,7 @@ export function TileFlightLayer({
   style,
 }: TileFlightLayerProps): ReactNode {
   // Redrawn when a batch starts, is measured or ends; a landing only uncovers its own anchor.
-  useSelected(controller, (c) => `${c._stamp}:${c._pending}:${c.busy}`, '');
+  const drawn = useSelected(controller, (c) => `${c._stamp}:${c._pending}:${c.busy}`, '');
   const root = useRef<HTMLDivElement>(null);
   const [running, setRunning] = useState<readonly Flight[]>([]);
   const elements = useRef(new Map<Flight, HTMLDivElement>());
@@ -379,12 +368,33 @@ export function TileFlightLayer({
     };
   }, [controller]);
 
+  // Touches are absorbed from the moment a batch starts, in the same task as the move that made
+  // it, not from the redraw that follows: a second tap must not reach the old table.
+  const absorb = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (handle.current) (handle.current as { drawnStamp: number }).drawnStamp = controller._stamp;
+    const follow = (): void => {
+      const el = absorb.current;
+      if (!el) return;
+      if (controller.busy) {
+        el.dataset.busy = '';
+        el.dataset.testid = 'flights-busy';
+      } else {
+        delete el.dataset.busy;
+        delete el.dataset.testid;
+      }
+    };
+    controller.addListener(follow);
+    follow();
+    return () => controller.removeListener(follow);
+  }, [controller]);
+
+  // The stamp this drawing shows, which a redraw for another reason must not run ahead of.
+  const drawnStamp = Number(drawn.split(':')[0]) || 0;
+  useLayoutEffect(() => {
+    if (handle.current) (handle.current as { drawnStamp: number }).drawnStamp = drawnStamp;
   });
 
   const keyOf = useFlightKeys();
-  const busy = controller.busy;
   const parked = controller._pending
     ? controller._inFlight.filter((f) => f.from !== null && !f.popIn && !running.includes(f))
     : [];
@@ -392,14 +402,12 @@ export function TileFlightLayer({
   return (
     <div ref={root} className={className} style={{ position: 'relative', ...style }}>
       {children}
-      {busy && (
-        <div
-          className="flight-absorb"
-          data-testid="flights-busy"
-          onPointerDown={(e) => e.stopPropagation()}
-          onClick={(e) => e.stopPropagation()}
-        />
-      )}
+      <div
+        ref={absorb}
+        className="flight-absorb"
+        onPointerDown={(e) => e.stopPropagation()}
+        onClick={(e) => e.stopPropagation()}
+      />
       <div className="flight-sky" aria-hidden="true">
         {[
           ...running.map((f) => <FlyingPiece key={keyOf(f)} flight={f} register={register} />),

@@ -1,28 +1,53 @@
 // Re-renders the caller only when a selected value of an observable changes, not at every
 // notification: the session notifies at every pick and move, the flight controller at each
 // landing, and most views need to hear only about their own part.
+//
+// The redraw a notification causes is a transition: React draws it in short slices between the
+// browser's frames instead of inside the tap that made the move, so the flights already under way
+// keep their frames. Every view of the play screen hears through this hook, so all the parts a
+// change touches reach the page together, in one commit.
 
-import { useCallback, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Observable } from '../../observable';
+
+interface Seen<T, R> {
+  target: T | null | undefined;
+  value: R;
+}
 
 /**
  * `select(target)`, re-read at each notification; the caller re-renders when the result is not
  * `Object.is` the last one. So `select` returns a primitive or a part that keeps its identity while
  * unchanged (the engine's immutable values do), never an object made afresh at each call.
+ *
+ * The value returned is the one read at the last notification the caller has been drawn for, so a
+ * redraw for some other reason in between shows the same state as the rest of the screen.
  */
 export function useSelected<T extends Observable, R>(
   target: T | null | undefined,
   select: (t: T) => R,
   none: R,
 ): R {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (!target) return () => {};
-      target.addListener(onChange);
-      return () => target.removeListener(onChange);
-    },
-    [target],
-  );
   const read = (): R => (target ? select(target) : none);
-  return useSyncExternalStore(subscribe, read, read);
+  const [seen, setSeen] = useState<Seen<T, R>>(() => ({ target, value: read() }));
+  const latest = useRef({ select, none });
+  useLayoutEffect(() => {
+    latest.current = { select, none };
+  });
+  useEffect(() => {
+    if (!target) return;
+    const onChange = (): void => {
+      const value = latest.current.select(target);
+      startTransition(() =>
+        setSeen((prev) =>
+          prev.target === target && Object.is(prev.value, value) ? prev : { target, value },
+        ),
+      );
+    };
+    target.addListener(onChange);
+    // Whatever changed between the drawing and this subscription.
+    onChange();
+    return () => target.removeListener(onChange);
+  }, [target]);
+  return seen.target === target ? seen.value : read();
 }
