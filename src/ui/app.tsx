@@ -9,6 +9,7 @@ import type { FeedbackController } from '../settings/feedback-controller';
 import type { LayoutController } from '../settings/layout-controller';
 import type { ThemeController } from '../theme/theme-controller';
 import { AssetUrlScope } from './art';
+import { usePreparedPieces } from './pieces';
 import { APP_SEED_COLOR, applyScheme, colorSchemeFromSeed } from './color-scheme';
 import { FeedbackScope } from './feedback-scope';
 import { GameStoreScope } from './game-store-scope';
@@ -73,6 +74,7 @@ export function MarmoroApp(props: MarmoroAppProps): ReactNode {
       <GameStoreScope store={store}>
         <FeedbackScope controller={feedback}>
           <ThemeScope controller={themes}>
+            <PreparedPieces />
             <ThemeFade>
               <NavigatorView navigator={navigator} />
             </ThemeFade>
@@ -82,6 +84,12 @@ export function MarmoroApp(props: MarmoroAppProps): ReactNode {
     </LayoutScope>
   );
   return assets ? <AssetUrlScope resolve={(p) => assets.url(p)}>{stack}</AssetUrlScope> : stack;
+}
+
+/** Makes the theme's piece bitmaps while the title is shown, before a game needs them. */
+function PreparedPieces(): ReactNode {
+  usePreparedPieces();
+  return null;
 }
 
 /** Fades the screens in briefly whenever the current theme changes. */

@@ -1,6 +1,7 @@
 // One art asset of any format in a box. Vector art (.svg) is handed to the browser as is and stays
-// sharp at every size; raster art is decoded no wider than a bucket of its shown width, so that a
-// large backdrop drawn small does not hold a full-size bitmap.
+// sharp at every size, unless it asks to be shown as a bitmap (small pieces drawn by the dozen);
+// raster art is decoded no wider than a bucket of its shown width, so that a large backdrop drawn
+// small does not hold a full-size bitmap.
 
 import {
   createContext,
@@ -13,6 +14,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { bitmapOf, canMakeBitmaps, requestBitmap } from './vector-bitmaps';
 
 export type ArtFit = 'contain' | 'cover' | 'fill';
 
@@ -26,6 +28,14 @@ export const DECODE_WIDTHS = [
 /** The decode width for a wanted width in device pixels: the first bucket at least that wide. */
 export function decodeWidthFor(pixels: number): number {
   return DECODE_WIDTHS.find((w) => w >= pixels) ?? DECODE_WIDTHS[DECODE_WIDTHS.length - 1];
+}
+
+/** Widths vector pieces are drawn into bitmaps at: few, so that one piece shown at many sizes shares them. */
+export const BITMAP_WIDTHS = [64, 128, 256] as const;
+
+/** The bitmap width for a piece `pixels` device pixels wide: the first bucket at least that wide. */
+export function bitmapWidthFor(pixels: number): number {
+  return BITMAP_WIDTHS.find((w) => w >= pixels) ?? BITMAP_WIDTHS[BITMAP_WIDTHS.length - 1];
 }
 
 export function isSvgPath(path: string): boolean {
@@ -75,6 +85,11 @@ export interface ArtImageProps {
   height?: number | null;
   fit: ArtFit;
   alignment: ArtAlignment;
+  /**
+   * Vector art with a fixed width only: shown as a bitmap as wide as a bucket of its width in
+   * device pixels, once that is made (the vector art until then).
+   */
+  bitmap?: boolean;
   /** Accessible text; the art is decorative (empty alt) without it. */
   alt?: string;
   className?: string;
@@ -139,6 +154,69 @@ function useShownUrl(url: string, decodeWidth: number | null): string {
   return shown;
 }
 
+let bitmapsPossible: boolean | null = null;
+
+/** The bitmap width for vector art `url` shown `cssWidth` wide, or null where none is made. */
+function bitmapWidthOf(url: string, cssWidth: number | null | undefined): number | null {
+  bitmapsPossible ??= canMakeBitmaps();
+  if (!bitmapsPossible || !isSvgPath(url) || cssWidth == null || !(cssWidth > 0)) return null;
+  return bitmapWidthFor(cssWidth * (window.devicePixelRatio || 1));
+}
+
+/**
+ * The bitmap to show for vector art at `width` device pixels (null: none wanted, or not made yet).
+ * While a new width is being made, the bitmap of the old one stays.
+ */
+function useBitmap(url: string, width: number | null): string | null {
+  const [made, setMade] = useState<{ source: string; url: string } | null>(null);
+  useEffect(() => {
+    if (width === null || bitmapOf(url, width) !== null) return;
+    let live = true;
+    void requestBitmap(url, width).then((bitmap) => {
+      if (live && bitmap !== null) setMade({ source: url, url: bitmap });
+    });
+    return () => {
+      live = false;
+    };
+  }, [url, width]);
+  if (width === null) return null;
+  return bitmapOf(url, width) ?? (made?.source === url ? made.url : null);
+}
+
+/**
+ * Starts making the bitmaps of vector pieces (`paths`) for pieces `cssWidths` wide, so that the
+ * first pieces drawn find them ready.
+ */
+export function usePreparedBitmaps(
+  paths: readonly (string | null)[],
+  cssWidths: readonly number[],
+): void {
+  const resolve = useContext(AssetUrlContext);
+  // One string, so that the effect runs again only when what it asks for changes.
+  const wanted = JSON.stringify([
+    paths.filter((p): p is string => p !== null && isSvgPath(p)).map(resolve),
+    cssWidths,
+  ]);
+  useEffect(() => {
+    bitmapsPossible ??= canMakeBitmaps();
+    if (!bitmapsPossible) return;
+    const [urls, widths] = JSON.parse(wanted) as [string[], number[]];
+    const ratio = window.devicePixelRatio || 1;
+    const buckets = new Set(widths.map((w) => bitmapWidthFor(w * ratio)));
+    for (const url of urls) for (const width of buckets) void requestBitmap(url, width);
+  }, [wanted]);
+}
+
+/**
+ * The address to paint the art at `path` from, shown `cssWidth` wide: for vector art its bitmap
+ * once made (the vector art until then), for anything else the art itself. For pieces painted as
+ * a box's background, which needs no image element of its own.
+ */
+export function usePaintedArt(path: string, cssWidth: number): string {
+  const url = useAssetUrl(path);
+  return useBitmap(url, bitmapWidthOf(path, cssWidth)) ?? url;
+}
+
 function useParentWidth(ref: RefObject<HTMLElement | null>, wanted: boolean): number | null {
   const [width, setWidth] = useState<number | null>(null);
   useLayoutEffect(() => {
@@ -169,16 +247,18 @@ function ArtImageView(props: ArtImageProps): ReactNode {
         pixelRatio: typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
       });
   const shown = useShownUrl(url, decodeWidth);
+  const bitmapWidth = props.bitmap ? bitmapWidthOf(path, width) : null;
+  const bitmap = useBitmap(url, bitmapWidth);
   return (
     <img
       ref={ref}
-      src={shown}
+      src={bitmap ?? shown}
       alt={props.alt ?? ''}
       draggable={false}
       decoding="async"
       className={props.className}
       data-testid={props['data-testid']}
-      data-decode-width={decodeWidth ?? undefined}
+      data-decode-width={decodeWidth ?? bitmapWidth ?? undefined}
       style={{
         display: 'block',
         width: width ?? '100%',

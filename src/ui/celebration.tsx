@@ -37,6 +37,7 @@ import {
 import { useBoxSize } from './use-box-size';
 import { SheetLogo, ThemedButton, accentStyle, dialogBackdrop } from './themed-sheet';
 import { useTheme } from './theme-scope';
+import { drawFitted } from './vector-bitmaps';
 import './celebration.css';
 
 export interface CelebrationProps {
@@ -364,16 +365,7 @@ const LARGEST_TILE = 40;
 function rasterised(img: HTMLImageElement): HTMLCanvasElement | HTMLImageElement {
   // As sharp as the screen shows the largest tile, and no larger: scaling down costs every frame.
   const side = Math.ceil(LARGEST_TILE * (window.devicePixelRatio || 1));
-  const canvas = document.createElement('canvas');
-  canvas.width = side;
-  canvas.height = side;
-  const ctx = canvas.getContext('2d');
-  const w = img.naturalWidth || img.width;
-  const h = img.naturalHeight || img.height;
-  if (!ctx || !w || !h) return img;
-  const fit = Math.min(side / w, side / h);
-  ctx.drawImage(img, (side - w * fit) / 2, (side - h * fit) / 2, w * fit, h * fit);
-  return canvas;
+  return drawFitted(img, side, side) ?? img;
 }
 
 /**

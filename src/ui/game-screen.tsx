@@ -9,6 +9,7 @@ import type { ClipboardPort } from '../platform/clipboard';
 import { WebClipboard } from '../platform/clipboard-web';
 import { startedPlatformPorts } from '../platform/platform-ports';
 import { ArtImage } from './art';
+import { usePreparedPieces } from './pieces';
 import { FeedbackScope } from './feedback-scope';
 import {
   _confirmNewGame,
@@ -22,7 +23,7 @@ import {
 } from './game-menu';
 import { menuRows } from './game-menu-rows';
 import { GameScreenModel } from './game-screen/game-screen-model';
-import { _layoutFor, pillStatus, type ScreenLayout } from './game-screen/layout-rules';
+import { _layoutFor, pillStatusParts, type ScreenLayout } from './game-screen/layout-rules';
 import { FaceToFaceLayout, PhoneLayout, SideBySideLayout } from './game-screen/layouts';
 import { isOnline } from './game-screen/session-kind';
 import type { ScreenActions } from './game-screen/top-bar';
@@ -70,6 +71,7 @@ export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
   const route = useRoute<string>();
   const ctx = useShellContext();
   const theme = useTheme();
+  usePreparedPieces();
   const feedback = FeedbackScope.read();
   const layoutController = LayoutScope.maybeOf();
   const [snack, setSnack] = useState<string | null>(null);
@@ -208,7 +210,7 @@ export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
     [],
   );
 
-  const status = pillStatus({
+  const status = pillStatusParts({
     rivalThinking:
       game instanceof SoloGame && game.rivalToMove ? RIVAL_NAMES[game.level] : undefined,
     onlineLine:

@@ -38,9 +38,7 @@ describe('TileView', () => {
     ['onyx', 'tile-5'],
   ] as const)('draws %s from the theme piece %s', (color, piece) => {
     renderIn(registry, <TileView color={color} size={30} data-testid="t" />);
-    expect(screen.getByTestId('t').querySelector('img')?.getAttribute('src')).toBe(
-      `/${T}liguria.${piece}.svg`,
-    );
+    expect(screen.getByTestId('t').style.backgroundImage).toBe(`url("/${T}liguria.${piece}.svg")`);
   });
 
   test('a ghost is the art alone at 20 % opacity', () => {

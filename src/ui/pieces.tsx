@@ -2,10 +2,20 @@
 // the first-player marker (the Primo).
 
 import type { CSSProperties, ReactNode } from 'react';
-import type { TileColor } from '../engine/tile-color';
+import { TILE_COLORS, type TileColor } from '../engine/tile-color';
 import { cssColor } from '../theme/theme-color';
-import { ArtImage } from './art';
+import { ArtImage, usePaintedArt, usePreparedBitmaps } from './art';
 import { useTheme } from './theme-scope';
+import './pieces.css';
+
+/** The range of sizes pieces are shown at, in CSS pixels: from a far wall to a flight's full size. */
+const PIECE_SIZES = [24, 48];
+
+/** Starts making the current theme's tile and marker bitmaps, so the first pieces drawn find them. */
+export function usePreparedPieces(): void {
+  const theme = useTheme();
+  usePreparedBitmaps([...TILE_COLORS.map((c) => theme.tile(c)), theme.marker], PIECE_SIZES);
+}
 
 /** Light panel colour shared by badges and discs. */
 export const PANEL_COLOR = '#F8F6EA';
@@ -27,40 +37,37 @@ export interface TileViewProps {
 export function TileView(props: TileViewProps): ReactNode {
   const { color, size, lifted = false, ghost = false } = props;
   const theme = useTheme();
-  const art = (
-    <ArtImage
-      path={theme.tile(color)}
-      width={size}
-      height={size}
-      fit="contain"
-      alignment="center"
-    />
-  );
+  // The art is the box's background: a board shows dozens of tiles, and an image element each
+  // would cost far more to set up than a box.
+  const art = usePaintedArt(theme.tile(color), size);
+  const className = props.className ? `tile-view ${props.className}` : 'tile-view';
+  const picture: CSSProperties = {
+    width: size,
+    height: size,
+    backgroundImage: `url("${art.replaceAll('"', '%22')}")`,
+  };
   if (ghost) {
     return (
       <div
-        className={props.className}
+        className={className}
         data-testid={props['data-testid']}
         data-tile={color}
         data-ghost=""
         aria-hidden
-        style={{ width: size, height: size, opacity: 0.2, ...props.style }}
-      >
-        {art}
-      </div>
+        style={{ ...picture, opacity: 0.2, ...props.style }}
+      />
     );
   }
   return (
     <div
-      className={props.className}
+      className={className}
       data-testid={props['data-testid']}
       data-tile={color}
       data-lifted={lifted ? '' : undefined}
       role="img"
       aria-label={`${color} tile`}
       style={{
-        width: size,
-        height: size,
+        ...picture,
         borderRadius: 0.14 * size,
         transform: lifted ? `translateY(${-0.12 * size}px)` : 'translateY(0)',
         boxShadow: lifted
@@ -69,9 +76,7 @@ export function TileView(props: TileViewProps): ReactNode {
         transition: `transform ${LIFT_MS}ms ease-out, box-shadow ${LIFT_MS}ms ease-out`,
         ...props.style,
       }}
-    >
-      {art}
-    </div>
+    />
   );
 }
 
@@ -95,7 +100,14 @@ export function MarkerView(props: MarkerViewProps): ReactNode {
   if (theme.marker !== null) {
     return (
       <div {...common} style={{ width: size, height: size, ...props.style }}>
-        <ArtImage path={theme.marker} width={size} height={size} fit="contain" alignment="center" />
+        <ArtImage
+          path={theme.marker}
+          width={size}
+          height={size}
+          fit="contain"
+          alignment="center"
+          bitmap
+        />
       </div>
     );
   }

@@ -108,6 +108,15 @@ test.describe('pass and play', () => {
             ? 'faceToFace'
             : 'sideBySide';
       await expect(page.getByTestId('game-screen')).toHaveAttribute('data-layout', layout);
+      // Tiles are painted from bitmaps made once, not laid out anew from their vector art.
+      await expect
+        .poll(() =>
+          page
+            .locator('[data-testid^="factory"] .tile-view')
+            .first()
+            .evaluate((e) => getComputedStyle(e).backgroundImage),
+        )
+        .toMatch(/^url\("blob:/);
 
       // A pick from a factory lights the mover's targets only; a tap elsewhere clears it.
       await idle(page);

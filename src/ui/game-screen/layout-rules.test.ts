@@ -7,6 +7,7 @@ import {
   faceToFaceBoardWidth,
   phoneBoardSize,
   pillStatus,
+  pillStatusParts,
   sideBySideBoardWidth,
 } from './layout-rules';
 
@@ -110,5 +111,15 @@ describe('pillStatus', () => {
     },
   ])('$text', ({ facts, text }) => {
     expect(pillStatus(facts)).toBe(text);
+  });
+
+  test('a narrow pill may cut the region or a status line, never the round', () => {
+    expect(pillStatusParts({ themeName: 'Venezia', round: 4 })).toEqual({
+      cut: 'VENEZIA',
+      kept: '  ·  ROUND 4  ·  ',
+    });
+    expect(
+      pillStatusParts({ themeName: 'Venezia', round: 4, onlineLine: 'Ada is playing' }),
+    ).toEqual({ cut: 'ADA IS PLAYING  ·  ', kept: '' });
   });
 });

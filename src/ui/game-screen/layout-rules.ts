@@ -102,13 +102,33 @@ export interface PillFacts {
   readonly round: number;
 }
 
+/**
+ * The pill's status text, before the crate count, in two parts: the part a narrow pill cuts with
+ * an ellipsis, and the part it keeps whole (the round number, which a phone would otherwise lose
+ * behind a long region's name).
+ */
+export interface PillStatus {
+  readonly cut: string;
+  readonly kept: string;
+}
+
+export function pillStatusParts(facts: PillFacts): PillStatus {
+  if (facts.rivalThinking !== undefined) {
+    return { cut: `${facts.rivalThinking} is thinking…`.toUpperCase() + PILL_SEPARATOR, kept: '' };
+  }
+  if (facts.onlineLine !== undefined) {
+    return { cut: facts.onlineLine.toUpperCase() + PILL_SEPARATOR, kept: '' };
+  }
+  return {
+    cut: facts.themeName.toUpperCase(),
+    kept: `${PILL_SEPARATOR}ROUND ${facts.round}${PILL_SEPARATOR}`,
+  };
+}
+
 /** The pill's status text, before the crate count. */
 export function pillStatus(facts: PillFacts): string {
-  if (facts.rivalThinking !== undefined) {
-    return `${facts.rivalThinking} is thinking…`.toUpperCase() + PILL_SEPARATOR;
-  }
-  if (facts.onlineLine !== undefined) return facts.onlineLine.toUpperCase() + PILL_SEPARATOR;
-  return `${facts.themeName.toUpperCase()}${PILL_SEPARATOR}ROUND ${facts.round}${PILL_SEPARATOR}`;
+  const parts = pillStatusParts(facts);
+  return parts.cut + parts.kept;
 }
 
 export function crateText(tiles: number): string {

@@ -18,6 +18,7 @@ import {
   phoneBoardSize,
   sideBySideBoardWidth,
   sideBySideCentreWidth,
+  type PillStatus,
   type Size,
 } from './layout-rules';
 import { SideTools, TopBar, type ScreenActions } from './top-bar';
@@ -25,7 +26,7 @@ import { SideTools, TopBar, type ScreenActions } from './top-bar';
 export interface LayoutProps {
   model: GameScreenModel;
   available: Size;
-  status: string;
+  status: PillStatus;
   actions: ScreenActions;
 }
 
@@ -138,7 +139,12 @@ export function PhoneLayout({ model, available, status, actions }: LayoutProps):
   return (
     <div className="layout-phone" data-testid="layout-phone">
       <div style={{ height: 5, flex: 'none' }} />
-      <TopBar status={status} crate={game.view.bag.length} actions={actions} />
+      <TopBar
+        status={status.cut}
+        kept={status.kept}
+        crate={game.view.bag.length}
+        actions={actions}
+      />
       <div style={{ height: 5, flex: 'none' }} />
       <div className="phone-cards">
         {Array.from({ length: count }, (_, seat) => (
@@ -244,7 +250,12 @@ export function SideBySideLayout({ model, available, status, actions }: LayoutPr
         <SeatPanel model={model} seat={0} width={width} turned={false} />
       </div>
       <div className="side-centre" style={{ width: c }}>
-        <TopBar status={status} crate={game.view.bag.length} actions={actions} />
+        <TopBar
+          status={status.cut}
+          kept={status.kept}
+          crate={game.view.bag.length}
+          actions={actions}
+        />
         <div className="side-ring">
           <FactoryRing game={game} />
         </div>

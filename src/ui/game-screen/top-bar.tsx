@@ -46,7 +46,16 @@ export interface ScreenActions {
   openMenu: (flipped: boolean) => void;
 }
 
-export function StatusPill({ status, crate }: { status: string; crate: number }): ReactNode {
+/** The status (cut with an ellipsis when the pill is too narrow, all but `kept`) and the crate count. */
+export function StatusPill({
+  status,
+  kept = '',
+  crate,
+}: {
+  status: string;
+  kept?: string;
+  crate: number;
+}): ReactNode {
   const theme = useTheme();
   return (
     <div
@@ -54,9 +63,10 @@ export function StatusPill({ status, crate }: { status: string; crate: number })
       data-testid="status-pill"
       style={{ color: cssColor(theme.accent), border: `1px solid ${cssColor(theme.accent, 0.35)}` }}
     >
-      <span className="status-pill-text" title={status.trim()}>
+      <span className="status-pill-text" title={(status + kept).trim()}>
         {status}
       </span>
+      {kept && <span className="status-pill-kept">{kept}</span>}
       <TileAnchor anchorKey={BAG_KEY} className="status-pill-crate">
         <span data-testid="crate">{`CRATE ${crate}`}</span>
       </TileAnchor>
@@ -67,6 +77,7 @@ export function StatusPill({ status, crate }: { status: string; crate: number })
 /** The bar redraws when its status or crate count changes; `actions` keeps its identity. */
 export const TopBar = memo(function TopBar(props: {
   status: string;
+  kept?: string;
   crate: number;
   actions: ScreenActions;
 }): ReactNode {
@@ -74,7 +85,7 @@ export const TopBar = memo(function TopBar(props: {
   return (
     <div className="top-bar" data-testid="top-bar">
       <_RoundButton icon="back" label="Back" testId="back" onTap={actions.back} />
-      <StatusPill status={props.status} crate={props.crate} />
+      <StatusPill status={props.status} kept={props.kept} crate={props.crate} />
       <_RoundButton
         icon="map"
         label="Score map"
