@@ -55,6 +55,8 @@ function Row(props: {
   onTap?: () => void;
   trailing?: ReactNode;
   testId?: string;
+  /** A row that gives the game up: drawn in the error colour. */
+  danger?: boolean;
 }): ReactNode {
   const theme = useTheme();
   const content = (
@@ -66,7 +68,7 @@ function Row(props: {
       {props.trailing}
     </>
   );
-  const style = { color: cssColor(theme.accent) };
+  const style = { color: props.danger ? 'var(--md-error, #ba1a1a)' : cssColor(theme.accent) };
   return props.onTap ? (
     <button
       type="button"
@@ -283,6 +285,7 @@ export function GameMenu({ game, rows, route, regionName }: GameMenuProps): Reac
                 testId="resign"
                 title={row === 'resign' ? 'Resign' : 'Cancel game'}
                 onTap={close('resign')}
+                danger
               />
             );
           case 'newGame':
