@@ -115,8 +115,8 @@ describe('pillStatus', () => {
 
   test('a narrow pill may cut the region or a status line, never the round', () => {
     expect(pillStatusParts({ themeName: 'Venezia', round: 4 })).toEqual({
-      cut: 'VENEZIA',
-      kept: '  ·  ROUND 4  ·  ',
+      cut: 'VENEZIA  ·  ',
+      kept: 'ROUND 4  ·  ',
     });
     expect(
       pillStatusParts({ themeName: 'Venezia', round: 4, onlineLine: 'Ada is playing' }),

@@ -120,8 +120,8 @@ export function pillStatusParts(facts: PillFacts): PillStatus {
     return { cut: facts.onlineLine.toUpperCase() + PILL_SEPARATOR, kept: '' };
   }
   return {
-    cut: facts.themeName.toUpperCase(),
-    kept: `${PILL_SEPARATOR}ROUND ${facts.round}${PILL_SEPARATOR}`,
+    cut: facts.themeName.toUpperCase() + PILL_SEPARATOR,
+    kept: `ROUND ${facts.round}${PILL_SEPARATOR}`,
   };
 }
 
