@@ -76,6 +76,9 @@ async function playToEnd(page: Page, canMove: () => Promise<boolean> = async () 
       if (await page.getByTestId('next-round').isVisible()) {
         await page.getByTestId('next-round').click();
         rounds++;
+        // The presentation leaves with the redraw that deals the next round, a moment after the
+        // tap: until then it must not be taken for the next round's.
+        await expect(scoring).toBeHidden();
         continue;
       }
       if (await page.getByTestId('winner-line').isVisible()) return rounds + 1;
