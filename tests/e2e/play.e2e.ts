@@ -85,6 +85,8 @@ async function playToEnd(page: Page, canMove: () => Promise<boolean> = async () 
       await page.waitForTimeout(100);
       continue;
     }
+    // The screen shows a move once its flights are under way: whose turn it is reads true after.
+    await idle(page);
     if ((await sources(page).count()) === 0 || !(await canMove())) {
       await expect(page.getByTestId('game-screen')).toBeVisible();
       await page.waitForTimeout(150);
