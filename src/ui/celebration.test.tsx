@@ -1,22 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { Celebration } from './celebration';
-import { finishedGame, renderThemed } from './round-scoring-fixtures';
+import { finishedGame, renderThemed, withFakeAnimationTimers } from './round-scoring-fixtures';
 
-beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: [
-      'setTimeout',
-      'clearTimeout',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'performance',
-    ],
-  });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+withFakeAnimationTimers();
 
 const names = ['Ada', 'Bea', 'Cleo'];
 

@@ -4,6 +4,7 @@
 import { render, type RenderResult } from '@testing-library/react';
 import { join } from 'node:path';
 import type { ReactNode } from 'react';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { NodeAssetBundle } from '../platform/asset-bundle-node';
 import { MemoryPreferences } from '../platform/preferences-memory';
 import { ThemeRegistry } from '../theme/marmoro-theme';
@@ -34,6 +35,24 @@ export async function renderThemed(
   // The wrapper stays around the view through `rerender`.
   const result = render(ui, { wrapper });
   return Object.assign(result, { controller });
+}
+
+/** Fake timers, frames and clock in every test of the calling file: the presentations are timed. */
+export function withFakeAnimationTimers(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: [
+        'setTimeout',
+        'clearTimeout',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'performance',
+      ],
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 }
 
 export * from './round-scoring-samples';

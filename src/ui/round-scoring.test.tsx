@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { MemoryHaptics } from '../platform/haptics-memory';
 import { MemoryPreferences } from '../platform/preferences-memory';
 import { FeedbackController, _DeferredSounds } from '../settings/feedback-controller';
@@ -10,23 +10,11 @@ import {
   renderThemed,
   replayOf,
   threeTilesAndAPenalty,
+  withFakeAnimationTimers,
   type BoardSpec,
 } from './round-scoring-fixtures';
 
-beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: [
-      'setTimeout',
-      'clearTimeout',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'performance',
-    ],
-  });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+withFakeAnimationTimers();
 
 async function present(boards: readonly BoardSpec[], round = 1) {
   const played: string[] = [];

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { ScoreMap } from './score-map';
-import { renderThemed } from './round-scoring-fixtures';
+import { renderThemed, withFakeAnimationTimers } from './round-scoring-fixtures';
 
 // The fixture map is 100 × 50 with a route (0,0) → (30,0) → (30,40) for scores 0 … 70; drawn
 // 400 wide every unit is 4 px and a tracker is max(30, 0.085 × 400) = 34 px.
@@ -13,20 +13,7 @@ const px = (el: HTMLElement, prop: 'left' | 'top'): number => parseFloat(el.styl
 const art = (seat: number): string[] =>
   [...piece(seat).querySelectorAll<HTMLElement>('[data-art]')].map((e) => e.dataset.art ?? '');
 
-beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: [
-      'setTimeout',
-      'clearTimeout',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'performance',
-    ],
-  });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+withFakeAnimationTimers();
 
 describe('still map', () => {
   test('trackers on one spot stand side by side, seat 0 to the left and drawn on top', async () => {
