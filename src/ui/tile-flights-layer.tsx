@@ -263,7 +263,9 @@ export function TileFlightLayer({
   style,
 }: TileFlightLayerProps): ReactNode {
   // Redrawn when a batch starts, is measured or ends; a landing only uncovers its own anchor.
-  const drawn = useSelected(controller, (c) => `${c._stamp}:${c._pending}:${c.busy}`, '');
+  useSelected(controller, (c) => `${c._pending}:${c.busy}`, '');
+  // The batch this drawing shows, which a redraw for another reason must not run ahead of.
+  const drawnStamp = useSelected(controller, (c) => c._stamp, 0);
   const root = useRef<HTMLDivElement>(null);
   const [running, setRunning] = useState<readonly Flight[]>([]);
   const elements = useRef(new Map<Flight, HTMLDivElement>());
@@ -388,8 +390,6 @@ export function TileFlightLayer({
     return () => controller.removeListener(follow);
   }, [controller]);
 
-  // The stamp this drawing shows, which a redraw for another reason must not run ahead of.
-  const drawnStamp = Number(drawn.split(':')[0]) || 0;
   useLayoutEffect(() => {
     if (handle.current) (handle.current as { drawnStamp: number }).drawnStamp = drawnStamp;
   });
