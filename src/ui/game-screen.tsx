@@ -284,7 +284,14 @@ export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
             replay={replay}
             names={game.names}
             onNextRound={() => game.finishReplay()}
-            onNewGame={online ? () => void model._rematch() : () => game.newGame()}
+            onNewGame={
+              online
+                ? () => void model._rematch()
+                : () => {
+                    // Once: the presentation stays until the new game's redraw reaches the page.
+                    if (game.replay === replay) game.newGame();
+                  }
+            }
             newGameLabel={online ? 'Rematch' : 'New game'}
             onExit={() => {
               game.finishReplay();
