@@ -44,6 +44,18 @@ export async function join(page: Page, code: string): Promise<void> {
   await page.getByTestId('join-confirm').click();
 }
 
+/** Ada starts a game and Bea joins it by its code; both are on its game screen. */
+export async function gameBetweenAdaAndBea(
+  browser: Browser,
+): Promise<{ ada: Page; bea: Page; code: string }> {
+  const ada = await device(browser, 'Ada');
+  const bea = await device(browser, 'Bea');
+  const code = await createGame(ada);
+  await join(bea, code);
+  await expect(bea.getByTestId('game-screen')).toBeVisible();
+  return { ada, bea, code };
+}
+
 /** Leaves the game screen for the lobby. */
 export async function backToLobby(page: Page): Promise<void> {
   const card = page.getByTestId('join-code-card');

@@ -1,7 +1,15 @@
 // Two devices playing online through the lobby, against the local emulators.
 
 import { expect, test, type Route } from '@playwright/test';
-import { backToLobby, backToTitle, createGame, device, join, playRound } from './online-helpers';
+import {
+  backToLobby,
+  backToTitle,
+  createGame,
+  device,
+  gameBetweenAdaAndBea,
+  join,
+  playRound,
+} from './online-helpers';
 
 test.use({ screenshot: 'only-on-failure' });
 // Whole games between two browsers: each step waits on the other device through the server.
@@ -37,11 +45,7 @@ test("a game is created, joined by its code, played to a round's end and listed 
 test('a resignation shows on the other side, and two rematch requests meet in one game', async ({
   browser,
 }) => {
-  const ada = await device(browser, 'Ada');
-  const bea = await device(browser, 'Bea');
-  const code = await createGame(ada);
-  await join(bea, code);
-  await expect(bea.getByTestId('game-screen')).toBeVisible();
+  const { ada, bea, code } = await gameBetweenAdaAndBea(browser);
   await expect(ada.getByTestId('join-code-card')).toBeHidden();
 
   await ada.getByTestId('menu').click();

@@ -2,7 +2,7 @@
 // service worker posts a tap to the open page, or opens the app with the game's code.
 
 import { expect, test, type Page } from '@playwright/test';
-import { backToLobby, backToTitle, createGame, device, join } from './online-helpers';
+import { backToLobby, backToTitle, device, gameBetweenAdaAndBea } from './online-helpers';
 
 test.use({ screenshot: 'only-on-failure' });
 test.setTimeout(120_000);
@@ -19,11 +19,7 @@ async function tap(page: Page, code: string): Promise<void> {
 test('a tapped notification opens the lobby on its game; one for the game on screen does nothing', async ({
   browser,
 }) => {
-  const ada = await device(browser, 'Ada');
-  const bea = await device(browser, 'Bea');
-  const code = await createGame(ada);
-  await join(bea, code);
-  await expect(bea.getByTestId('game-screen')).toBeVisible();
+  const { ada, code } = await gameBetweenAdaAndBea(browser);
   await backToLobby(ada);
   await backToTitle(ada);
 
@@ -45,11 +41,7 @@ test('a tapped notification opens the lobby on its game; one for the game on scr
 test("a notification for another account's game opens the lobby without a message", async ({
   browser,
 }) => {
-  const ada = await device(browser, 'Ada');
-  const bea = await device(browser, 'Bea');
-  const code = await createGame(ada);
-  await join(bea, code);
-  await expect(bea.getByTestId('game-screen')).toBeVisible();
+  const { code } = await gameBetweenAdaAndBea(browser);
 
   const cara = await device(browser, 'Cara');
   await backToTitle(cara);
