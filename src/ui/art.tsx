@@ -198,12 +198,12 @@ export function usePreparedBitmaps(
     cssWidths,
   ]);
   useEffect(() => {
-    bitmapsPossible ??= canMakeBitmaps();
-    if (!bitmapsPossible) return;
     const [urls, widths] = JSON.parse(wanted) as [string[], number[]];
-    const ratio = window.devicePixelRatio || 1;
-    const buckets = new Set(widths.map((w) => bitmapWidthFor(w * ratio)));
-    for (const url of urls) for (const width of buckets) void requestBitmap(url, width);
+    for (const url of urls) {
+      for (const width of new Set(widths.map((w) => bitmapWidthOf(url, w)))) {
+        if (width !== null) void requestBitmap(url, width);
+      }
+    }
   }, [wanted]);
 }
 
