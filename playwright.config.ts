@@ -25,8 +25,7 @@ export default defineConfig({
   testIgnore: process.env.E2E_WITHOUT_EMULATORS ? ['**/online*.e2e.ts'] : [],
   timeout: 60_000,
   workers: 4,
-  // CI shares a loaded machine; a browser test that fails once is run again and reported as flaky.
-  retries: process.env.CI ? 1 : 0,
+  retries: 0,
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}/`,

@@ -38,9 +38,6 @@ export default defineConfig({
           testTimeout: 30000,
           hookTimeout: 60000,
           fileParallelism: false,
-          // The local Firestore emulator now and then drops a live stream under load, and the SDK
-          // waits out its back-off before it reconnects; a test that times out so is run once more.
-          retry: 1,
         },
       },
     ],
