@@ -13,5 +13,12 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    // The largest chunk is the Cloud Firestore SDK: one module of its own, fetched only when a
+    // player goes online. Everything the first screen loads stays well under this budget, so a
+    // chunk that grows past it is news.
+    chunkSizeWarningLimit: 600,
+  },
 });

@@ -25,6 +25,19 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'happy-dom',
+          // Images the views show are read from the packaged assets, as the dev server serves them.
+          environmentOptions: {
+            happyDOM: {
+              url: 'http://localhost:3000/',
+              settings: {
+                fetch: {
+                  virtualServers: [
+                    { url: 'http://localhost:3000/assets/', directory: 'public/assets' },
+                  ],
+                },
+              },
+            },
+          },
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test-setup.ts'],
         },

@@ -14,6 +14,7 @@ import type { HapticsPort } from './platform/haptics';
 import { WebHaptics } from './platform/haptics-web';
 import type { PreferencesStore } from './platform/preferences';
 import { platformPorts } from './platform/platform-ports';
+import { Push } from './online/push';
 import { loadWebPreferences } from './platform/preferences-web';
 import { _DeferredSounds, FeedbackController } from './settings/feedback-controller';
 import { LayoutController } from './settings/layout-controller';
@@ -82,16 +83,15 @@ export async function main(root: HTMLElement, platform = webPlatform()): Promise
 
 /** A tapped notification opens the lobby on its game over whatever screen is shown. */
 function resumePush(preferences: PreferencesStore): void {
-  // Loaded apart: the online code stays out of what the first screen waits for.
-  void import('./online/push')
-    .then(({ Push }) => {
-      Push.openHandler = (code) => {
-        const navigator = navigatorKey.current;
-        if (navigator) void openOnlineLobby({ navigator }, code);
-      };
-      return Push.resume(preferences);
-    })
-    .catch((error: unknown) => debugLog(LOG_PREFIX.pushResumeFailed, error));
+  // The push service is small and the title's online label needs it anyway; the Firebase SDK it
+  // reaches for is what stays loaded on demand.
+  Push.openHandler = (code) => {
+    const navigator = navigatorKey.current;
+    if (navigator) void openOnlineLobby({ navigator }, code);
+  };
+  void Push.resume(preferences).catch((error: unknown) =>
+    debugLog(LOG_PREFIX.pushResumeFailed, error),
+  );
 }
 
 /** Puts a start-up failure on the screen as well as in the console: a blank page tells nobody. */

@@ -7,6 +7,7 @@
 import type { MessagingPort, PushNotification } from '../platform/messaging';
 import type { PreferencesStore } from '../platform/preferences';
 import { debugLog, LOG_PREFIX } from '../platform/debug-log';
+import { appMessaging as platformMessaging } from '../platform/platform-ports';
 import { CODE_LENGTH, FirestoreBackend } from './firestore-backend';
 import { firebaseSettings } from './firebase-config';
 
@@ -23,8 +24,7 @@ function webPushKey(): string | undefined {
 
 /** The device's messaging inside the Android app; Firebase Cloud Messaging in a browser. */
 async function appMessaging(backend: FirestoreBackend): Promise<MessagingPort> {
-  const ports = await import('../platform/platform-ports');
-  return ports.appMessaging(async () => {
+  return platformMessaging(async () => {
     const { WebMessaging } = await import('../platform/messaging-web');
     return new WebMessaging(async () => (await backend._init()).app, webPushKey());
   });
