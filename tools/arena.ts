@@ -10,7 +10,7 @@ import {
   type AiLevel,
 } from '../src/engine/index';
 import { parseFlags, parsePositive, parseSeed, required, UsageError } from './args';
-import { type CommandIo } from './io';
+import { quoteInput, type CommandIo } from './io';
 import { playOut } from './play';
 import { median, msSince, percentile } from './stats';
 
@@ -99,9 +99,7 @@ export function formatArena(report: ArenaReport): string[] {
 
 function parseLevel(text: string, flag: string): AiLevel {
   if (!isAiLevel(text)) {
-    throw new UsageError(
-      `${flag} must be one of ${AI_LEVELS.join(', ')}, not ${JSON.stringify(text)}`,
-    );
+    throw new UsageError(`${flag} must be one of ${AI_LEVELS.join(', ')}, not ${quoteInput(text)}`);
   }
   return text;
 }

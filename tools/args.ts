@@ -1,8 +1,19 @@
 // Command-line flags: "--name value" pairs and bare "--switch"es, nothing positional.
+import { quoteInput } from './io';
 
 export class UsageError extends Error {
   override readonly name = 'UsageError';
 }
+
+/** `--help` or `-h` where a flag may stand: the caller prints its usage and succeeds. */
+export class HelpRequest extends Error {
+  override readonly name = 'HelpRequest';
+  constructor() {
+    super('help requested');
+  }
+}
+
+export const HELP_FLAGS: readonly string[] = ['--help', '-h'];
 
 export interface ParsedFlags {
   readonly values: ReadonlyMap<string, string>;
@@ -18,7 +29,8 @@ export function parseFlags(
   const switches = new Set<string>();
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
-    if (!arg.startsWith('--')) throw new UsageError(`unexpected argument ${JSON.stringify(arg)}`);
+    if (HELP_FLAGS.includes(arg)) throw new HelpRequest();
+    if (!arg.startsWith('--')) throw new UsageError(`unexpected argument ${quoteInput(arg)}`);
     const name = arg.slice(2);
     if (switchFlags.includes(name)) {
       switches.add(name);
@@ -27,7 +39,7 @@ export function parseFlags(
       if (i + 1 >= argv.length) throw new UsageError(`--${name} needs a value`);
       values.set(name, argv[++i]);
     } else {
-      throw new UsageError(`unknown option ${arg}`);
+      throw new UsageError(`unknown option ${quoteInput(arg)}`);
     }
   }
   return { values, switches };
@@ -38,19 +50,19 @@ const INTEGER = /^-?\d+$/;
 /** An integer seed of any size, exactly: only its low 32 bits count later. */
 export function parseSeed(text: string, flag = '--seed'): bigint {
   if (!INTEGER.test(text))
-    throw new UsageError(`${flag} must be an integer, not ${JSON.stringify(text)}`);
+    throw new UsageError(`${flag} must be an integer, not ${quoteInput(text)}`);
   return BigInt(text);
 }
 
 export function parsePlayers(text: string): number {
   if (!/^[234]$/.test(text))
-    throw new UsageError(`--players must be 2, 3 or 4, not ${JSON.stringify(text)}`);
+    throw new UsageError(`--players must be 2, 3 or 4, not ${quoteInput(text)}`);
   return Number(text);
 }
 
 export function parsePositive(text: string, flag: string): number {
   if (!/^\d+$/.test(text) || Number(text) < 1 || !Number.isSafeInteger(Number(text))) {
-    throw new UsageError(`${flag} must be a positive integer, not ${JSON.stringify(text)}`);
+    throw new UsageError(`${flag} must be a positive integer, not ${quoteInput(text)}`);
   }
   return Number(text);
 }

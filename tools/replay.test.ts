@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { describe, expect, test } from 'vitest';
 import { encodeMove, GameState, MarmoroAi, MarmoroRules, seededRandom } from '../src/engine/index';
-import { main } from './cli';
+import { main, USAGE } from './cli';
 import { parseExactJson } from './exact-json';
 import { type CommandIo } from './io';
 import { advance } from './play';
@@ -141,6 +141,84 @@ describe('replay', () => {
   });
 });
 
+describe('help and long input', () => {
+  test.each([
+    [['help']],
+    [['--help']],
+    [['-h']],
+    [['arena', '--help']],
+    [['replay', '--seed', '1', '-h']],
+  ])('%j prints the usage on standard output with status 0', async (argv) => {
+    expect(await run(argv)).toEqual({ code: 0, out: [USAGE], err: '' });
+  });
+
+  test('the usage names every command and option', () => {
+    for (const word of [
+      'replay',
+      'arena',
+      'bench',
+      'help',
+      '--players',
+      '--seed',
+      '--moves',
+      '--a',
+      '--b',
+      '--games',
+      '--json',
+    ]) {
+      expect(USAGE).toContain(word);
+    }
+  });
+
+  const long = (n: number): string => `1:2:${'9'.repeat(n - 4)}$&`;
+
+  test.each([
+    [
+      'a JSON line',
+      [],
+      [JSON.stringify({ players: 2, seed: 1, moves: ['0:4:1', long(1_000_000)] })],
+    ],
+    [
+      'a command line',
+      ['--players', '2', '--seed', '1', '--moves', `0:4:1,${long(1_000_000)}`],
+      [],
+    ],
+  ])(
+    'an illegal move code in %s is quoted by its first 200 characters and its length',
+    async (_, flags, input) => {
+      const { code, out } = await run(['replay', ...flags], input);
+      expect(code).toBe(1);
+      const { error } = JSON.parse(out[0]) as { error: string };
+      expect(error).toBe(
+        `move 1: Not a move code: ${JSON.stringify(long(1_000_000).slice(0, 200))}… (1000002 characters) (expected three integers as source:color:line)`,
+      );
+    },
+  );
+
+  test('a usage error quotes a long argument by its first 200 characters', async () => {
+    const games = '7'.repeat(5000);
+    const { code, err } = await run([
+      'arena',
+      '--a',
+      'maestro',
+      '--b',
+      'maestro',
+      '--games',
+      games,
+    ]);
+    expect(code).toBe(2);
+    expect(err.split('\n')[0]).toBe(
+      `cli: --games must be a positive integer, not "${'7'.repeat(200)}"… (5000 characters)`,
+    );
+  });
+
+  test('brackets nested past any real game are refused as a line, not a crash', async () => {
+    const { code, out } = await run(['replay'], ['['.repeat(1_000_000)]);
+    expect(code).toBe(1);
+    expect(JSON.parse(out[0])).toEqual({ error: 'not JSON: nested too deeply' });
+  });
+});
+
 describe('the command as a process', () => {
   const cli = (
     args: string[],
@@ -160,6 +238,11 @@ describe('the command as a process', () => {
     const [first, second] = result.stdout.trim().split('\n');
     expect(JSON.parse(first).center).toEqual(['jade', 'amber']);
     expect(JSON.parse(second)).toEqual({ error: 'move 1: There are no onyx tiles there' });
+  });
+
+  test('--help exits with 0 and the usage on standard output', () => {
+    const result = cli(['--help']);
+    expect(result).toMatchObject({ status: 0, stdout: `${USAGE}\n`, stderr: '' });
   });
 
   test('bad arguments exit with 2 and the usage', () => {

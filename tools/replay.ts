@@ -9,7 +9,7 @@ import {
 } from '../src/engine/index';
 import { parseFlags, parsePlayers, parseSeed, required, UsageError } from './args';
 import { parseExactJson, type ExactJson } from './exact-json';
-import { type CommandIo } from './io';
+import { quoteInput, type CommandIo } from './io';
 
 export interface ReplayGame {
   readonly players: number;
@@ -23,12 +23,16 @@ export type ReplayOutcome = { readonly state: GameState } | { readonly error: st
 export function replayGame(game: ReplayGame): ReplayOutcome {
   let state = MarmoroRules.newGame(game.players, game.seed);
   for (let i = 0; i < game.moves.length; i++) {
+    const code = game.moves[i];
     try {
-      state = MarmoroRules.applyMove(state, decodeMove(game.moves[i]));
+      state = MarmoroRules.applyMove(state, decodeMove(code));
     } catch (error) {
-      if (error instanceof IllegalMoveException || error instanceof MoveCodeError) {
-        return { error: `move ${i}: ${error.message}` };
+      if (error instanceof MoveCodeError) {
+        // The refusal repeats the code whole; a code of megabytes is cut to its first characters.
+        const quoted = quoteInput(code);
+        return { error: `move ${i}: ${error.message.replace(JSON.stringify(code), () => quoted)}` };
       }
+      if (error instanceof IllegalMoveException) return { error: `move ${i}: ${error.message}` };
       throw error;
     }
     if (state.tableEmpty && state.phase === 'drafting') state = MarmoroRules.endRound(state);
@@ -49,7 +53,10 @@ export function readGameLine(line: string): ReplayGame | { readonly error: strin
   try {
     value = parseExactJson(line);
   } catch (error) {
-    return { error: `not JSON: ${(error as Error).message}` };
+    if (error instanceof SyntaxError) return { error: `not JSON: ${error.message}` };
+    // The reader descends one call per bracket: only a pathological nesting overflows it.
+    if (error instanceof RangeError) return { error: 'not JSON: nested too deeply' };
+    throw error;
   }
   if (!isObject(value)) return { error: 'expected an object with "players", "seed" and "moves"' };
   const { players, seed, moves } = value;
