@@ -1,22 +1,58 @@
 // The delay of a move through the local emulators: from one player's place() (which hands the
 // move to the session's onLocalMove) until the other player's session has been notified with
 // it, over whole games played by two independent signed-in clients.
-//
-//   npx tsx tools/bench-online.ts [--games N]
-//
-// Starts its own emulators unless VITE_FIRESTORE_EMULATOR / VITE_AUTH_EMULATOR are set.
 import { performance } from 'node:perf_hooks';
 import { MarmoroAi, seededRandom } from '../src/engine';
 import { closeClients, signedInClient, until } from '../src/online/emulator-clients';
 import { OnlineGame } from '../src/online/online-game';
 import { startEmulators, type RunningEmulators } from '../scripts/emulators.mjs';
+import { HelpRequest, parseFlags, parsePositive, UsageError } from './args';
 import { median, percentile } from './stats';
 
-function gamesArg(): number {
-  const i = process.argv.indexOf('--games');
-  const n = i < 0 ? 1 : Number(process.argv[i + 1]);
-  if (!Number.isInteger(n) || n < 1 || n > 50) throw new RangeError('--games takes 1 to 50');
-  return n;
+const USAGE = [
+  'Usage: npx tsx tools/bench-online.ts [--games N]',
+  '',
+  'Plays N whole games (1 to 50, 1 when left out) between two signed-in clients through the',
+  "local emulators and prints each move's delay from one player's place to the other's screen.",
+  '',
+  'With FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST set (as node scripts/emulators.mjs',
+  'prints them) it uses those running emulators; with neither set it starts its own on free',
+  'loopback ports, says where, and stops them at the end.',
+].join('\n');
+
+const MAX_GAMES = 50;
+
+function readGames(argv: readonly string[]): number {
+  const text = parseFlags(argv, ['games']).values.get('games');
+  const games = text === undefined ? 1 : parsePositive(text, '--games');
+  if (games > MAX_GAMES) throw new UsageError(`--games takes 1 to ${MAX_GAMES}, not ${games}`);
+  return games;
+}
+
+const HOST_PORT = /^[\w.-]+:\d{1,5}$|^\[[\da-fA-F:]+\]:\d{1,5}$/;
+
+/** The running emulators the environment names, or null when it names none. */
+function runningEmulators(env: NodeJS.ProcessEnv): { firestore: string; auth: string } | null {
+  const firestore = env.FIRESTORE_EMULATOR_HOST;
+  const auth = env.FIREBASE_AUTH_EMULATOR_HOST;
+  if (!firestore && !auth) return null;
+  if (!firestore || !auth) {
+    const [set, unset] = firestore
+      ? ['FIRESTORE_EMULATOR_HOST', 'FIREBASE_AUTH_EMULATOR_HOST']
+      : ['FIREBASE_AUTH_EMULATOR_HOST', 'FIRESTORE_EMULATOR_HOST'];
+    throw new UsageError(
+      `${set} is set but ${unset} is not: set both to use running emulators, or neither`,
+    );
+  }
+  for (const [name, value] of [
+    ['FIRESTORE_EMULATOR_HOST', firestore],
+    ['FIREBASE_AUTH_EMULATOR_HOST', auth],
+  ]) {
+    if (!HOST_PORT.test(value)) {
+      throw new UsageError(`${name} must be host:port, not ${JSON.stringify(value)}`);
+    }
+  }
+  return { firestore, auth };
 }
 
 async function playOneGame(seed: number): Promise<number[]> {
@@ -52,11 +88,22 @@ async function playOneGame(seed: number): Promise<number[]> {
   return delays;
 }
 
-async function main(): Promise<void> {
-  const games = gamesArg();
+async function main(argv: readonly string[]): Promise<void> {
+  const games = readGames(argv);
+  const running = runningEmulators(process.env);
   let emulators: RunningEmulators | undefined;
-  if (!process.env.VITE_FIRESTORE_EMULATOR || !process.env.VITE_AUTH_EMULATOR) {
-    emulators = await startEmulators({ quiet: true });
+  if (running !== null) {
+    console.log(
+      `Using the running emulators: Firestore on ${running.firestore}, Auth on ${running.auth}`,
+    );
+    // The clients read the app's own build settings.
+    process.env.VITE_FIRESTORE_EMULATOR = running.firestore;
+    process.env.VITE_AUTH_EMULATOR = running.auth;
+  } else {
+    console.log(
+      'FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST are not set: starting emulators of its own',
+    );
+    emulators = await startEmulators();
     Object.assign(process.env, emulators.env);
   }
   try {
@@ -79,7 +126,15 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
+main(process.argv.slice(2)).catch((error: unknown) => {
+  if (error instanceof HelpRequest) {
+    console.log(USAGE);
+    return;
+  }
+  if (error instanceof UsageError) {
+    console.error(`bench-online: ${error.message}\n${USAGE}`);
+    process.exit(2);
+  }
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });
