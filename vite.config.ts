@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { assetManifest } from './tools/asset-manifest.ts';
+import { contentSecurityPolicyPlugin } from './tools/content-security-policy.ts';
 
 // Relative base so the same build works from a web server and from the Android WebView.
 export default defineConfig({
   base: './',
-  plugins: [react(), assetManifest()],
+  plugins: [react(), assetManifest(), contentSecurityPolicyPlugin()],
   // Crawl every module up front: a dependency discovered late (a lazily loaded page) would
   // otherwise make the dev server reload the page while someone is playing or a test is running.
   optimizeDeps: {
