@@ -3,8 +3,13 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 // A development build whose emulators sit on another machine of the network (plain HTTP from the
-// app's HTTPS page): `MARMORO_LAN_EMULATORS=1 npm run cap:sync`. Release builds never set it.
+// app's HTTPS page): `MARMORO_LAN_EMULATORS=1 npm run cap:sync:lan`; a release sync (`--release`) refuses it.
 const lanEmulators = process.env.MARMORO_LAN_EMULATORS === '1';
+if (lanEmulators && process.env.MARMORO_RELEASE === '1') {
+  throw new Error(
+    'MARMORO_LAN_EMULATORS=1 is for development builds only: unset it for a release.',
+  );
+}
 
 const config: CapacitorConfig = {
   appId: 'it.marmoro.app',

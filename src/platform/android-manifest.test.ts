@@ -44,6 +44,26 @@ describe('the Android manifest', () => {
     expect(shared).toEqual(['cache-path']);
   });
 
+  it('keeps the storage, which holds the online session, out of backups and transfers', () => {
+    const [application] = elements(manifest, 'application');
+    expect(application['android:allowBackup']).toBe('false');
+    expect(application['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
+    const rules = read(main + 'res/xml/data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      const excluded = elements(body, 'exclude').map((e) => `${e.domain}:${e.path}`);
+      expect(excluded).toEqual(
+        expect.arrayContaining(['root:.', 'file:.', 'database:.', 'sharedpref:.', 'external:.']),
+      );
+    }
+  });
+
+  it("shares no storage root through the WebView's file provider", () => {
+    const paths = read(main + 'res/xml/file_paths.xml');
+    const shared = elements(paths, '[\\w-]+-path');
+    expect(shared).toEqual([{ name: 'shared', path: 'shared/' }]);
+  });
+
   it('starts the one activity, which keeps the system bars hidden', () => {
     const activity = elements(manifest, 'activity');
     expect(activity.map((a) => a['android:name'])).toEqual(['.MainActivity']);
