@@ -122,6 +122,7 @@ describe('saved form', () => {
     ['a number where a flag belongs', { ...good(), markerInCenter: 1 }, 'markerInCenter'],
     ['a string where an integer belongs', { ...good(), turn: '3' }, 'turn'],
     ['a factory that is not a list', { ...good(), factories: [['jade'], 'amber'] }, 'factories[1]'],
+    ['no factory at all', { ...good(), factories: [] }, 'factories'],
     [
       'a score event of an unknown kind',
       { ...good(), lastRoundEvents: [{ player: 0, kind: 'bonus', points: 1 }] },

@@ -172,7 +172,8 @@ export class GameState {
   /**
    * Reads the saved form. Besides types and names it refuses what would break the rules later:
    * a seat count outside 2 to 4, a seat to move that does not exist, an `rng` outside 32 bits,
-   * and boards of the wrong shape. Tile totals are taken as written.
+   * boards of the wrong shape, and a game without factories (no round of it could ever be dealt).
+   * Tile totals are taken as written.
    */
   static fromJson(map: unknown): GameState {
     const o = readObject(map, '');
@@ -196,11 +197,15 @@ export class GameState {
       : readArray(o.lastRoundEvents, 'lastRoundEvents').map((item, i) =>
           ScoreEvent.fromJson(item, at('lastRoundEvents', i)),
         );
+    const factories = readArray(o.factories, 'factories').map((item, i) =>
+      readColors(item, at('factories', i)),
+    );
+    if (factories.length === 0) {
+      throw new SavedFormError('factories', 'at least one factory', o.factories);
+    }
     return new GameState({
       players,
-      factories: readArray(o.factories, 'factories').map((item, i) =>
-        readColors(item, at('factories', i)),
-      ),
+      factories,
       center: readColors(o.center, 'center'),
       markerInCenter: readBool(o.markerInCenter, 'markerInCenter'),
       bag: readColors(o.bag, 'bag'),

@@ -17,7 +17,7 @@ import { GameStore } from './game-store';
 import type { LocalGame } from './local-game';
 import { RIVAL_NAMES, SoloGame } from './solo-game';
 
-const DROPPED = 'Saved game unreadable, dropped: ';
+const KEPT_ASIDE = 'Saved game unreadable, kept aside: ';
 
 let log: ReturnType<typeof captureDebugLog>;
 beforeEach(() => {
@@ -249,26 +249,72 @@ describe('GameStore.load of an unreadable save', () => {
     ],
   ];
 
-  it.each(corrupted)('drops %s, logs it and gives the caller a new game', (_name, key, text) => {
-    const other = key === 'savedGame' ? 'savedSolo' : 'savedGame';
-    const prefs = new MemoryPreferences({
-      [key]: text,
-      [other]: SAVES[key === 'savedGame' ? 'solo' : 'game'],
-    });
+  it.each(corrupted)(
+    'keeps %s aside, logs it, raises the notice and gives the caller a new game',
+    (_name, key, text) => {
+      const other = key === 'savedGame' ? 'savedSolo' : 'savedGame';
+      const prefs = new MemoryPreferences({
+        [key]: text,
+        [other]: SAVES[key === 'savedGame' ? 'solo' : 'game'],
+      });
+      const store = new GameStore(prefs, { solo: { timers: new FakeClock() } });
+      const solo = key === 'savedSolo';
+      expect(solo ? store.soloLevel : store.hasGame).toBeFalsy();
+      expect(store.summary(solo)).toBeUndefined();
+      expect([log.lines, store.unreadableNotice]).toEqual([[], false]);
+      expect(store.load(solo)).toBeUndefined();
+      expect(log.lines).toHaveLength(1);
+      expect(log.lines[0].startsWith(`${KEPT_ASIDE}${key}.unreadable: `)).toBe(true);
+      expect(log.lines[0].length).toBeGreaterThan(`${KEPT_ASIDE}${key}.unreadable: `.length);
+      expect([prefs.has(key), prefs.getString(`${key}.unreadable`)]).toEqual([false, text]);
+      expect(prefs.has(other)).toBe(true);
+      expect(store.unreadableNotice).toBe(true);
+      const fresh = solo ? store.newSolo('maestro') : store.newGame();
+      expect(fresh.state.turn).toBe(0);
+      expect(prefs.getString(key)).toBe(JSON.stringify(fresh.toJson()));
+      expect(prefs.getString(`${key}.unreadable`)).toBe(text);
+    },
+  );
+
+  it('keeps unreadable saves aside at start, tells once, and keeps the newest of each', () => {
+    const prefs = new MemoryPreferences({ savedGame: '{}', savedSolo: 'null' });
     const store = new GameStore(prefs, { solo: { timers: new FakeClock() } });
-    const solo = key === 'savedSolo';
-    expect(store.load(solo)).toBeUndefined();
-    expect(log.lines).toHaveLength(1);
-    expect(log.lines[0].startsWith(DROPPED)).toBe(true);
-    expect(log.lines[0].length).toBeGreaterThan(DROPPED.length);
-    expect(prefs.has(key)).toBe(false);
-    expect(prefs.has(other)).toBe(true);
-    const fresh = solo ? store.newSolo('maestro') : store.newGame();
-    expect(fresh.state.turn).toBe(0);
-    expect(prefs.getString(key)).toBe(JSON.stringify(fresh.toJson()));
+    store.keepAsideUnreadable();
+    store.keepAsideUnreadable();
+    expect(log.lines.map((line) => line.split(': ')[1])).toEqual([
+      'savedGame.unreadable',
+      'savedSolo.unreadable',
+    ]);
+    expect(prefs.snapshot()).toEqual({
+      'savedGame.unreadable': '{}',
+      'savedSolo.unreadable': 'null',
+    });
+    expect(store.unreadableNotice).toBe(true);
+    store.dismissUnreadableNotice();
+    expect(store.unreadableNotice).toBe(false);
+
+    // The next start finds nothing to tell; a later damaged save replaces the older backup.
+    const restarted = new GameStore(prefs);
+    restarted.keepAsideUnreadable();
+    expect(restarted.unreadableNotice).toBe(false);
+    prefs.setString('savedGame', '[]');
+    restarted.newGame();
+    expect([restarted.unreadableNotice, prefs.getString('savedGame.unreadable')]).toEqual([
+      true,
+      '[]',
+    ]);
+    expect(log.lines).toHaveLength(3);
   });
 
-  it('survives any mutation of a real save: the game resumes as saved, or is logged and dropped', () => {
+  it('leaves readable saves where they are', () => {
+    const prefs = new MemoryPreferences({ savedGame: SAVES.game, savedSolo: SAVES.solo });
+    const store = new GameStore(prefs);
+    store.keepAsideUnreadable();
+    expect(prefs.snapshot()).toEqual({ savedGame: SAVES.game, savedSolo: SAVES.solo });
+    expect([store.unreadableNotice, log.lines]).toEqual([false, []]);
+  });
+
+  it('survives any mutation of a real save: it resumes and can go on, or is kept aside', () => {
     const paths = (value: unknown, path: (string | number)[] = []): (string | number)[][] => {
       if (typeof value !== 'object' || value === null) return [path];
       const keys = Array.isArray(value) ? value.map((_, i) => i) : Object.keys(value);
@@ -295,6 +341,10 @@ describe('GameStore.load of an unreadable save', () => {
         at: fc.nat(),
         by: fc.integer({ min: -2, max: 2 }),
       }),
+      // Positions nobody can move in: every tile taken off the table, or a list (the bag, the
+      // lid, the factories...) emptied.
+      fc.record({ kind: fc.constant('clear table' as const) }),
+      fc.record({ kind: fc.constant('empty a list' as const), at: fc.nat() }),
     );
     const nudged = (value: unknown, by: number): unknown => {
       if (typeof value === 'number') return value + by;
@@ -320,11 +370,29 @@ describe('GameStore.load of an unreadable save', () => {
             } catch {
               continue;
             }
-            const all = paths(root);
+            if (step.kind === 'clear table') {
+              const state = valueAt(root, ['state']) as { factories?: unknown } | undefined;
+              const factories = state?.factories;
+              if (!Array.isArray(factories)) continue;
+              text = edited(
+                text,
+                ['state', 'factories'],
+                factories.map(() => []),
+              );
+              text = edited(text, ['state', 'center'], []);
+              continue;
+            }
+            const all = paths(root).filter(
+              (path) => step.kind !== 'empty a list' || Array.isArray(valueAt(root, path)),
+            );
             if (all.length === 0 || all[0].length === 0) continue;
             const path = all[step.at % all.length];
             const value =
-              step.kind === 'replace' ? step.value : nudged(valueAt(root, path), step.by);
+              step.kind === 'replace'
+                ? step.value
+                : step.kind === 'empty a list'
+                  ? []
+                  : nudged(valueAt(root, path), step.by);
             text = edited(text, path, value);
           }
           const prefs = new MemoryPreferences({ [target.key]: text });
@@ -339,12 +407,17 @@ describe('GameStore.load of an unreadable save', () => {
           }
           if (game === undefined) {
             expect(lines.lines.length).toBe(1);
-            expect(lines.lines[0].startsWith(DROPPED)).toBe(true);
+            expect(lines.lines[0].startsWith(KEPT_ASIDE)).toBe(true);
             expect(prefs.has(target.key)).toBe(false);
+            expect(prefs.getString(`${target.key}.unreadable`)).toBe(text);
           } else {
             expect(lines.lines).toEqual([]);
             expect(prefs.getString(target.key)).toBe(text);
-            if (game.canMove) MarmoroRules.legalMoves(game.state);
+            // What the player meets once any scoring has been shown: a finished game, or a
+            // position with a move to make.
+            if (game.state.phase === 'drafting') {
+              expect(MarmoroRules.legalMoves(game.state).length).toBeGreaterThan(0);
+            }
             game.dispose();
           }
         },
@@ -404,22 +477,30 @@ describe('GameStore slots', () => {
   });
 
   it.each([
-    [{ savedGame: '{"state":{"round":3,"players":[{"score":12},{"score":9}]}}' }, 'Round 3 · 12–9'],
     [{ savedGame: SAVES.game }, 'Round 1 · 0–0'],
+    [
+      {
+        savedGame: edited(
+          edited(edited(SAVES.game, ['state', 'round'], 3), ['state', 'players', 0, 'score'], 12),
+          ['state', 'players', 1, 'score'],
+          9,
+        ),
+      },
+      'Round 3 · 12–9',
+    ],
     [{}, undefined],
     [{ savedGame: 'Round 3' }, undefined],
     [{ savedGame: '[]' }, undefined],
-    [{ savedGame: '{"state":{"round":"3","players":[{"score":1}]}}' }, undefined],
-    [{ savedGame: '{"state":{"round":3,"players":[]}}' }, undefined],
-    [{ savedGame: '{"state":{"round":3,"players":[{"score":1.5},{"score":2}]}}' }, undefined],
-    [{ savedGame: '{"state":{"round":3,"players":[{"score":1},null]}}' }, undefined],
+    [{ savedGame: '{"state":{"round":3,"players":[{"score":12},{"score":9}]}}' }, undefined],
+    [{ savedGame: edited(SAVES.game, ['state', 'players', 0, 'score'], 1.5) }, undefined],
   ])('summarises %j as %j, silently', (content, summary) => {
     const store = new GameStore(new MemoryPreferences(content));
     expect(store.summary()).toBe(summary);
-    expect(log.lines).toEqual([]);
+    expect(store.hasGame).toBe(summary !== undefined);
+    expect([log.lines, store.unreadableNotice]).toEqual([[], false]);
   });
 
-  it('summarises and names the level of the solo slot, silently', () => {
+  it('summarises and names the level of the solo slot only when it will go on, silently', () => {
     const level = (text: string | undefined): unknown[] => {
       const store = new GameStore(
         new MemoryPreferences(text === undefined ? {} : { savedSolo: text }),
@@ -428,8 +509,8 @@ describe('GameStore slots', () => {
     };
     expect(level(SAVES.solo)).toEqual(['Round 1 · 0–0', 'artigiano']);
     expect(level(undefined)).toEqual([undefined, undefined]);
-    expect(level('{"level":"maestro"}')).toEqual([undefined, 'maestro']);
-    expect(level('{"level":"Maestro"}')).toEqual([undefined, undefined]);
+    expect(level('{"level":"maestro"}')).toEqual([undefined, undefined]);
+    expect(level(edited(SAVES.solo, ['level'], 'Maestro'))).toEqual([undefined, undefined]);
     expect(level('nonsense')).toEqual([undefined, undefined]);
     expect(log.lines).toEqual([]);
   });

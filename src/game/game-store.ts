@@ -1,16 +1,18 @@
 // The games in progress and the player names, kept in the device's preferences store: one slot
 // for the pass-and-play game and one for the solo game, so each can be continued after a restart.
 
-import { isAiLevel, type AiLevel, type RandomSource } from '../engine';
-import { debugLog, LOG_PREFIX } from '../platform/debug-log';
+import type { AiLevel, RandomSource } from '../engine';
+import { debugLog, describeError, LOG_PREFIX } from '../platform/debug-log';
 import type { PreferencesStore } from '../platform/preferences';
-import { LocalGame } from './local-game';
+import { LocalGame, type SavedSession } from './local-game';
 import { SoloGame, type SoloGameOptions } from './solo-game';
 
 export const SAVED_GAME_KEY = 'savedGame';
 export const SAVED_SOLO_KEY = 'savedSolo';
 export const PLAYER_NAMES_KEY = 'playerNames';
 export const ONLINE_NAME_KEY = 'onlineName';
+/** Appended to a slot's key for the backup of a save that could not be read. */
+export const UNREADABLE_SUFFIX = '.unreadable';
 
 export interface GameStoreOptions {
   /** Handed to every solo game the store creates or resumes (timers and randomness, for tests). */
@@ -20,6 +22,8 @@ export interface GameStoreOptions {
 }
 
 export class GameStore {
+  private _unreadableNotice = false;
+
   constructor(
     readonly preferences: PreferencesStore,
     private readonly _options: GameStoreOptions = {},
@@ -41,63 +45,78 @@ export class GameStore {
   }
 
   /**
-   * The saved game resumed, or none. An unreadable save is logged, removed, and reported as none,
-   * so the caller starts a new game.
+   * The saved game resumed, or none. An unreadable save is kept aside (see `keepAsideUnreadable`)
+   * and reported as none, so the caller starts a new game.
    */
   load(solo?: false): LocalGame | undefined;
   load(solo: true): SoloGame | undefined;
   load(solo?: boolean): LocalGame | undefined;
   load(solo = false): LocalGame | undefined {
-    const text = this.preferences.getString(slotKey(solo));
-    if (text === undefined) return undefined;
-    try {
-      const map: unknown = JSON.parse(text);
-      if (typeof map !== 'object' || map === null || Array.isArray(map)) {
-        throw new TypeError('The saved game is not a JSON object');
-      }
-      return solo ? SoloGame.resume(map, this, this._options.solo) : LocalGame.resume(map, this);
-    } catch (error) {
-      debugLog(LOG_PREFIX.savedGameDropped, error);
-      this.clear(solo);
+    const reading = this._read(solo);
+    if (reading === undefined) return undefined;
+    if (!reading.readable) {
+      this._keepAside(solo, reading);
       return undefined;
     }
+    return solo
+      ? SoloGame.resume(reading.map, this, this._options.solo)
+      : LocalGame.resume(reading.map, this);
   }
 
-  /** "Round 3 · 12–9" for the saved game, or none; never fails. */
+  /**
+   * "Round 3 · 12–9" for a saved game that will go on (its round and scores as it resumes), or
+   * none; never fails.
+   */
   summary(solo = false): string | undefined {
-    const state = field(this._saved(solo), 'state');
-    const round = field(state, 'round');
-    const players = field(state, 'players');
-    if (!Number.isSafeInteger(round) || !Array.isArray(players) || players.length === 0) {
-      return undefined;
-    }
-    const scores: number[] = [];
-    for (const board of players) {
-      const score = field(board, 'score');
-      if (typeof score !== 'number' || !Number.isSafeInteger(score)) return undefined;
-      scores.push(score);
-    }
-    return `Round ${String(round)} · ${scores.join('–')}`;
+    const reading = this._read(solo);
+    if (reading?.readable !== true) return undefined;
+    const { state } = reading.saved;
+    return `Round ${state.round} · ${state.players.map((board) => board.score).join('–')}`;
   }
 
+  /** Whether a pass-and-play game is saved that will go on when continued. */
   get hasGame(): boolean {
-    return this.preferences.has(SAVED_GAME_KEY);
+    return this._read(false)?.readable === true;
   }
 
-  /** The level of the saved solo game, or none; never fails. */
+  /** The level of a saved solo game that will go on, or none; never fails. */
   get soloLevel(): AiLevel | undefined {
-    const level = field(this._saved(true), 'level');
-    return isAiLevel(level) ? level : undefined;
+    const reading = this._read(true);
+    return reading?.readable === true ? reading.level : undefined;
+  }
+
+  /**
+   * Moves every save that cannot go on out of its slot to its backup key ("savedGame.unreadable",
+   * "savedSolo.unreadable"; the newest is kept), so that nothing offers to continue it and a new
+   * game does not overwrite it. Each one is logged and raises `unreadableNotice`.
+   */
+  keepAsideUnreadable(): void {
+    this._keepAsideIfUnreadable(false);
+    this._keepAsideIfUnreadable(true);
+  }
+
+  /**
+   * True from the moment a save was kept aside until `dismissUnreadableNotice`: the player has
+   * yet to be told. Kept in memory only, since the save it is about has left its slot.
+   */
+  get unreadableNotice(): boolean {
+    return this._unreadableNotice;
+  }
+
+  dismissUnreadableNotice(): void {
+    this._unreadableNotice = false;
   }
 
   /** A new pass-and-play game by the last names, replacing the saved one; it is saved at once. */
   newGame(): LocalGame {
+    this._keepAsideIfUnreadable(false);
     this.clear(false);
     return new LocalGame(this.names, this, { random: this._options.random });
   }
 
   /** A new solo game, replacing the saved one; the person keeps the first of the last names. */
   newSolo(level: AiLevel): SoloGame {
+    this._keepAsideIfUnreadable(true);
     this.clear(true);
     return new SoloGame(level, this.names?.[0], this, this._options.solo);
   }
@@ -114,23 +133,54 @@ export class GameStore {
     this.preferences.setString(ONLINE_NAME_KEY, text);
   }
 
-  private _saved(solo: boolean): unknown {
+  /** The slot read as it would resume, or none when it is empty; never fails. */
+  private _read(solo: boolean): Reading | undefined {
     const text = this.preferences.getString(slotKey(solo));
     if (text === undefined) return undefined;
     try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      return undefined;
+      const map: unknown = JSON.parse(text);
+      if (typeof map !== 'object' || map === null || Array.isArray(map)) {
+        throw new TypeError('The saved game is not a JSON object');
+      }
+      if (solo) {
+        const saved = SoloGame.readSolo(map);
+        return { readable: true, map, saved, level: saved.level };
+      }
+      return { readable: true, map, saved: LocalGame.read(map), level: undefined };
+    } catch (error) {
+      return { readable: false, text, error };
     }
   }
+
+  private _keepAsideIfUnreadable(solo: boolean): void {
+    const reading = this._read(solo);
+    if (reading !== undefined && !reading.readable) this._keepAside(solo, reading);
+  }
+
+  private _keepAside(solo: boolean, reading: Unreadable): void {
+    const backup = backupKey(solo);
+    this.preferences.setString(backup, reading.text);
+    this.clear(solo);
+    this._unreadableNotice = true;
+    debugLog(LOG_PREFIX.savedGameKeptAside, `${backup}: ${describeError(reading.error)}`);
+  }
 }
+
+type Unreadable = { readonly readable: false; readonly text: string; readonly error: unknown };
+
+type Reading =
+  | {
+      readonly readable: true;
+      readonly map: object;
+      readonly saved: SavedSession;
+      readonly level: AiLevel | undefined;
+    }
+  | Unreadable;
 
 function slotKey(solo: boolean): string {
   return solo ? SAVED_SOLO_KEY : SAVED_GAME_KEY;
 }
 
-/** A key of a decoded JSON object; undefined for anything that is not an object. */
-function field(value: unknown, key: string): unknown {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  return (value as Record<string, unknown>)[key];
+function backupKey(solo: boolean): string {
+  return slotKey(solo) + UNREADABLE_SUFFIX;
 }

@@ -17,6 +17,7 @@ import { readObject } from '../engine/json-reader';
 import { Observable } from '../observable';
 import type { GameStore } from './game-store';
 import { RoundReplay } from './round-replay';
+import { scoreUnscoredRound } from './unscored-round';
 
 /** Tiles picked up by the player to move: a colour from a factory, or from the centre (−1). */
 export class Selection {
@@ -37,6 +38,13 @@ export class Selection {
   }
 }
 
+/** A saved envelope once read: the position, the scoring still to show, the names as saved. */
+export interface SavedSession {
+  readonly state: GameState;
+  readonly replay: RoundReplay | undefined;
+  readonly names: readonly string[];
+}
+
 /** The saved form of a session. A solo game adds "level". */
 export interface LocalGameJson {
   state: GameStateJson;
@@ -50,7 +58,7 @@ export interface LocalGameOptions {
   /**
    * False leaves the session unstarted, for subclasses and `resume`: it then holds a placeholder
    * deal, `generation` 0, and nothing is saved or shown until the subclass has set itself up and
-   * called `newGame`, `resetTo` or `_restore`.
+   * called `newGame`, `resetTo` or `_adopt`.
    */
   readonly start?: boolean;
 }
@@ -60,7 +68,7 @@ const SEED_RANGE = 2 ** 31;
 /**
  * The session every play screen listens to. The solo and online sessions extend it through:
  * - `{ start: false }`, to set themselves up before their first deal, then `newGame`, `resetTo`
- *   (rebuild from a seed, silently) or `_restore` (adopt a saved envelope, silently);
+ *   (rebuild from a seed, silently) or `_adopt` (take on a saved envelope, silently);
  * - `applyMove(move, false)` followed by one `_notify()`, to apply a batch of moves as one change;
  * - `_acceptsInput()`, to add their own conditions to `select` and `place`;
  * - `_afterPlace(move)`, run once a person's `place` succeeded (the online game sends the move);
@@ -94,12 +102,47 @@ export class LocalGame extends Observable {
 
   /**
    * Rebuilds a saved game from its decoded envelope; neither saves nor notifies.
-   * Throws when the envelope is unreadable (the game store then drops it).
+   * Throws when the envelope is unreadable or can never go on (the game store then sets it aside).
    */
   static resume(map: unknown, store?: GameStore | null): LocalGame {
     const game = new LocalGame(null, store, { start: false });
-    game._restore(map);
+    game._adopt(LocalGame.read(map));
     return game;
+  }
+
+  /**
+   * Reads a saved envelope into what a resumed session adopts, without building one; the game
+   * store uses it to tell a save that will go on from one it must set aside. A round left
+   * unscored on an empty table is scored here, its scoring pending as after the move that
+   * emptied the table. Throws on anything unreadable, and on a position that can never go on.
+   */
+  static read(map: unknown): SavedSession {
+    const envelope = readObject(map, 'envelope');
+    let state = GameState.fromJson(readObject(envelope.state, 'state'));
+    let replay: RoundReplay | undefined;
+    if (envelope.replay !== undefined && envelope.replay !== null) {
+      const { before: saved } = readObject(envelope.replay, 'replay');
+      const before = GameState.fromJson(readObject(saved, 'replay.before'));
+      if (before.playerCount !== state.playerCount) {
+        throw new RangeError('The saved replay is for another number of players');
+      }
+      replay = new RoundReplay(before, state);
+      replay.boardsAt(replay.events.length);
+    }
+    // Its scoring replaces a replay still pending: that round's points are already on the boards.
+    const scoring = scoreUnscoredRound(state);
+    if (scoring !== undefined) {
+      state = scoring.after;
+      replay = scoring;
+    }
+    let names: string[] = [];
+    if (envelope.names !== undefined && envelope.names !== null) {
+      if (!Array.isArray(envelope.names)) throw new TypeError('The saved names are not a list');
+      names = envelope.names.map((name: unknown) =>
+        typeof name === 'string' ? name : String(name),
+      );
+    }
+    return { state, replay, names };
   }
 
   /**
@@ -257,34 +300,13 @@ export class LocalGame extends Observable {
   /** Runs after a successful `place`; the online game reports the move here. */
   protected _afterPlace(_move: Move): void {}
 
-  /**
-   * Adopts a saved envelope: the state, a pending replay and the names, without saving or
-   * notifying. Throws on anything unreadable and then leaves the session unchanged.
-   */
-  protected _restore(map: unknown): void {
-    const envelope = readObject(map, 'envelope');
-    const state = GameState.fromJson(envelope.state);
-    let replay: RoundReplay | undefined;
-    if (envelope.replay !== undefined && envelope.replay !== null) {
-      const before = GameState.fromJson(readObject(envelope.replay, 'replay').before);
-      if (before.playerCount !== state.playerCount) {
-        throw new RangeError('The saved replay is for another number of players');
-      }
-      replay = new RoundReplay(before, state);
-      replay.boardsAt(replay.events.length);
-    }
-    let names: string[] = [];
-    if (envelope.names !== undefined && envelope.names !== null) {
-      if (!Array.isArray(envelope.names)) throw new TypeError('The saved names are not a list');
-      names = envelope.names.map((name: unknown) =>
-        typeof name === 'string' ? name : String(name),
-      );
-    }
-    this._playerCount = state.playerCount;
-    this._state = state;
-    this._replay = replay;
+  /** Adopts a saved envelope read by `read`: the state, a pending replay, the names; silently. */
+  protected _adopt(saved: SavedSession): void {
+    this._playerCount = saved.state.playerCount;
+    this._state = saved.state;
+    this._replay = saved.replay;
     this._selection = undefined;
-    this._names = LocalGame._fill(names, this._playerCount);
+    this._names = LocalGame._fill(saved.names, this._playerCount);
     this._generation = 0;
   }
 }

@@ -13,7 +13,12 @@ import {
 } from '../engine';
 import { readObject } from '../engine/json-reader';
 import type { GameStore } from './game-store';
-import { LocalGame, type LocalGameJson, type LocalGameOptions } from './local-game';
+import {
+  LocalGame,
+  type LocalGameJson,
+  type LocalGameOptions,
+  type SavedSession,
+} from './local-game';
 import { browserTimers, type TimerHandle, type TimerSource } from './timer-source';
 
 export const RIVAL_NAMES: Readonly<Record<AiLevel, string>> = Object.freeze({
@@ -28,6 +33,11 @@ export const RIVAL_DELAY_SPREAD_MS = 700;
 
 export interface SoloGameJson extends LocalGameJson {
   level: AiLevel;
+}
+
+/** A saved solo envelope once read. */
+export interface SavedSolo extends SavedSession {
+  readonly level: AiLevel;
 }
 
 export interface SoloGameOptions extends LocalGameOptions {
@@ -62,6 +72,18 @@ export class SoloGame extends LocalGame {
   }
 
   /**
+   * Reads a saved solo envelope (the pass-and-play one with its "level") without building a
+   * session; throws on anything unreadable or unplayable, as `LocalGame.read` does.
+   */
+  static readSolo(map: unknown): SavedSolo {
+    const level = readObject(map, 'envelope').level;
+    if (!isAiLevel(level)) throw new SavedFormError('level', 'a rival level', level);
+    const saved = LocalGame.read(map);
+    if (saved.state.playerCount !== 2) throw new RangeError('A solo game has two players');
+    return { ...saved, level };
+  }
+
+  /**
    * Rebuilds a saved solo game (the envelope with its "level"); neither saves nor notifies, but
    * gives the rival its turn if it is to move. Throws when the envelope is unreadable.
    */
@@ -70,11 +92,9 @@ export class SoloGame extends LocalGame {
     store?: GameStore | null,
     options: SoloGameOptions = {},
   ): SoloGame {
-    const level = readObject(map, 'envelope').level;
-    if (!isAiLevel(level)) throw new SavedFormError('level', 'a rival level', level);
-    const game = new SoloGame(level, null, store, { ...options, start: false });
-    game._restore(map);
-    if (game.playerCount !== 2) throw new RangeError('A solo game has two players');
+    const saved = SoloGame.readSolo(map);
+    const game = new SoloGame(saved.level, null, store, { ...options, start: false });
+    game._adopt(saved);
     game._rivalCheck();
     return game;
   }

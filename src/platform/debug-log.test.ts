@@ -13,11 +13,11 @@ describe('debugLog', () => {
   ])('writes one line for %s', (_name, error, text) => {
     const log = captureDebugLog();
     try {
-      debugLog(LOG_PREFIX.savedGameDropped, error);
+      debugLog(LOG_PREFIX.savedGameKeptAside, error);
     } finally {
       log.restore();
     }
-    expect(log.lines).toEqual(['Saved game unreadable, dropped: ' + text]);
+    expect(log.lines).toEqual(['Saved game unreadable, kept aside: ' + text]);
   });
 
   it('goes to the console once capture has been restored', () => {

@@ -5,7 +5,7 @@ export type DebugLogSink = (line: string) => void;
 
 /** The fixed prefixes of the app's background failures. */
 export const LOG_PREFIX = {
-  savedGameDropped: 'Saved game unreadable, dropped: ',
+  savedGameKeptAside: 'Saved game unreadable, kept aside: ',
   soundUnavailable: 'Sound unavailable: ',
   pushRegisterFailed: 'Push register failed: ',
   pushUnregisterFailed: 'Push unregister failed: ',

@@ -79,22 +79,15 @@ describe('La Bottega', () => {
     expect(continueLabel(level, summary)).toBe(text);
   });
 
-  test('a saved game whose summary is missing still offers to continue against its rival', async () => {
-    const sheet = await openBottega({ [SAVED_SOLO_KEY]: '{"level":"maestro"}' });
-    expect(within(sheet).getByTestId('bottega-continue').textContent).toBe(
-      'Continue vs Il Maestro  ·  ',
-    );
-    expect(
-      within(sheet).getByText('Or choose a rival for a new game (replaces the saved one):'),
-    ).toBeTruthy();
-    // The save cannot be resumed: the store drops it, and no game opens.
+  test('a saved game that cannot go on is not offered: it was kept aside', async () => {
     const log = captureDebugLog();
-    await userEvent.click(within(sheet).getByTestId('bottega-continue'));
+    const sheet = await openBottega({ [SAVED_SOLO_KEY]: '{"level":"maestro"}' });
     log.restore();
-    expect(log.lines[0]).toMatch(/^Saved game unreadable, dropped: /);
-    await waitFor(() => expect(screen.queryByTestId('bottega-sheet')).toBeNull());
-    expect(app?.navigator.top.name).toBe('home');
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(/^Saved game unreadable, kept aside: savedSolo.unreadable: /);
+    expect(within(sheet).queryByTestId('bottega-continue')).toBeNull();
     expect(app?.preferences.has(SAVED_SOLO_KEY)).toBe(false);
+    expect(app?.preferences.getString(`${SAVED_SOLO_KEY}.unreadable`)).toBe('{"level":"maestro"}');
   });
 
   test('continuing opens the saved game and disposes of it when its screen closes', async () => {

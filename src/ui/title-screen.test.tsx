@@ -7,6 +7,7 @@ import type { PreferenceValue } from '../platform/preferences';
 import { MemoryPreferences } from '../platform/preferences-memory';
 import { renderApp, type AppHarness } from './app.harness';
 import { pageBackdrop } from './themed-sheet';
+import { UNREADABLE_SAVE_NOTICE } from './title-screen';
 
 let app: AppHarness | undefined;
 afterEach(() => {
@@ -81,17 +82,34 @@ describe('Pass & play', () => {
     expect(after !== undefined && (after === before) === (slot === 'kept')).toBe(true);
   });
 
-  test('a saved game without a summary reads "saved game"; continuing it starts anew', async () => {
+  test('a save that cannot go on is kept aside, never offered, and said so once', async () => {
     const log = captureDebugLog();
     try {
       app = await renderApp({ [SAVED_GAME_KEY]: '{}' });
+      const notice = await screen.findByTestId('save-notice');
+      expect(notice.textContent).toBe(UNREADABLE_SAVE_NOTICE);
+      expect(notice.getAttribute('role')).toBe('status');
+      expect(log.lines).toEqual([
+        'Saved game unreadable, kept aside: savedGame.unreadable: state: expected an object, found nothing',
+      ]);
+      expect(app.preferences.getString(`${SAVED_GAME_KEY}.unreadable`)).toBe('{}');
+
       await userEvent.click(screen.getByTestId('pass-and-play'));
-      const button = await screen.findByTestId('continue-game');
-      expect(button.textContent).toBe('Continue  ·  saved game');
-      await userEvent.click(button);
-      await waitFor(() => expect(topName()).toBe('game'));
-      expect(log.lines.some((l) => l.startsWith('Saved game unreadable, dropped: '))).toBe(true);
-      expect(app.store.summary()).toBe('Round 1 · 0–0');
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(topName()).toBe('game');
+      act(() => app?.navigator.pop());
+      await userEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+      expect(screen.queryByTestId('save-notice')).toBeNull();
+
+      // The next start has nothing to tell and offers the new game.
+      const preferences = app.preferences.snapshot();
+      act(() => app?.navigator.popToHome());
+      app.view.unmount();
+      app = await renderApp(preferences);
+      await userEvent.click(screen.getByTestId('pass-and-play'));
+      expect(await screen.findByTestId('continue-game')).toBeTruthy();
+      expect(screen.queryByTestId('save-notice')).toBeNull();
+      expect(log.lines).toHaveLength(1);
     } finally {
       log.restore();
     }

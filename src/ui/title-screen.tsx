@@ -2,7 +2,7 @@
 // workshop, online play, the regional theme and the story. Everything it shows comes from the
 // current theme and the game store.
 
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ArtImage } from './art';
 import { showBottega } from './bottega-sheet';
 import { Icon } from './icons';
@@ -25,6 +25,9 @@ import {
 import './title-screen.css';
 
 type PassAndPlayChoice = 'continue' | 'new';
+
+/** What the player is told, once, after a save that could not go on was kept aside. */
+export const UNREADABLE_SAVE_NOTICE = 'Your saved game could not be read, so a new game starts.';
 
 /**
  * "Pass & play": with a saved game, a sheet to continue it or start anew; without one, a new game
@@ -95,11 +98,36 @@ function PassAndPlaySheet(props: {
   );
 }
 
+/**
+ * The notice about a save kept aside. The store moves such saves out of their slots before the
+ * title offers to continue anything; it may also meet one later (when a game is started or
+ * continued), so the notice is looked at again once the player is back.
+ */
+function useUnreadableNotice(context: ShellContext): {
+  shown: boolean;
+  refresh: () => void;
+  dismiss: () => void;
+} {
+  const store = context.store;
+  const [shown, setShown] = useState(false);
+  const refresh = useCallback(() => setShown(store?.unreadableNotice ?? false), [store]);
+  useEffect(() => {
+    store?.keepAsideUnreadable();
+    refresh();
+  }, [store, refresh]);
+  const dismiss = useCallback(() => {
+    store?.dismissUnreadableNotice();
+    setShown(false);
+  }, [store]);
+  return { shown, refresh, dismiss };
+}
+
 export function TitleScreen(): ReactNode {
   const theme = ThemeScope.of();
   const context = useShellContext();
   const screen = useScreenSize();
   const backdrop = pageBackdrop(theme, screen.width, screen.height);
+  const notice = useUnreadableNotice(context);
   return (
     <div className="title-screen" style={accentStyle(theme)} data-testid="title-screen">
       <ArtImage
@@ -144,7 +172,7 @@ export function TitleScreen(): ReactNode {
             type="button"
             className="title-button title-button-main"
             data-testid="pass-and-play"
-            onClick={() => void _passAndPlay(context)}
+            onClick={() => void _passAndPlay(context).finally(notice.refresh)}
           >
             <Icon name="group" size={22} />
             Pass &amp; play
@@ -153,7 +181,7 @@ export function TitleScreen(): ReactNode {
             type="button"
             className="title-button title-button-outlined"
             data-testid="bottega"
-            onClick={() => void showBottega(context)}
+            onClick={() => void showBottega(context).finally(notice.refresh)}
           >
             {'La Bottega  ·  solo'}
           </button>
@@ -177,6 +205,21 @@ export function TitleScreen(): ReactNode {
         </div>
         <div className="title-space" style={{ flexGrow: 3 }} />
       </div>
+      {notice.shown ? (
+        <div className="title-notice" role="status" data-testid="save-notice">
+          <span>{UNREADABLE_SAVE_NOTICE}</span>
+          <button
+            type="button"
+            className="title-notice-close"
+            aria-label="Dismiss"
+            title="Dismiss"
+            data-testid="save-notice-dismiss"
+            onClick={notice.dismiss}
+          >
+            <Icon name="close" size={18} />
+          </button>
+        </div>
+      ) : null}
     </div>
   );
 }
