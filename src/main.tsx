@@ -5,6 +5,7 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { GameStore } from './game/game-store';
+import { hasPendingMoves } from './online/outbox';
 import type { AssetBundle } from './platform/asset-bundle';
 import { WebAssetBundle } from './platform/asset-bundle-web';
 import { debugLog, LOG_PREFIX } from './platform/debug-log';
@@ -72,6 +73,7 @@ export async function main(root: HTMLElement, platform = webPlatform()): Promise
         assets={bundle}
         onFirstFrame={() => {
           resumePush(preferences);
+          resumeOutbox(preferences);
           // Until the sounds are loaded every cue is skipped; a failure leaves the game silent.
           void sounds.loadFrom(bundle);
         }}
@@ -92,6 +94,17 @@ function resumePush(preferences: PreferencesStore): void {
   void Push.resume(preferences).catch((error: unknown) =>
     debugLog(LOG_PREFIX.pushResumeFailed, error),
   );
+}
+
+const OUTBOX_RESUME_FAILED = 'Pending moves not resumed: ';
+
+/** Moves that did not reach the server before the app closed are delivered whatever screen is open. */
+function resumeOutbox(preferences: PreferencesStore): void {
+  // Only a device with such a move loads the online code at start.
+  if (!hasPendingMoves(preferences)) return;
+  void import('./online/online-services')
+    .then(({ onlineServices }) => onlineServices(preferences))
+    .catch((error: unknown) => debugLog(OUTBOX_RESUME_FAILED, error));
 }
 
 /** Puts a start-up failure on the screen as well as in the console: a blank page tells nobody. */

@@ -3,7 +3,7 @@
 // it, over whole games played by two independent signed-in clients.
 import { performance } from 'node:perf_hooks';
 import { MarmoroAi, seededRandom } from '../src/engine';
-import { closeClients, signedInClient, until } from '../src/online/emulator-clients';
+import { closeClients, deviceSender, signedInClient, until } from '../src/online/emulator-clients';
 import { OnlineGame } from '../src/online/online-game';
 import { startEmulators, type RunningEmulators } from '../scripts/emulators.mjs';
 import { HelpRequest, parseFlags, parsePositive, UsageError } from './args';
@@ -57,11 +57,14 @@ function runningEmulators(env: NodeJS.ProcessEnv): { firestore: string; auth: st
 
 async function playOneGame(seed: number): Promise<number[]> {
   const [ada, bea] = await Promise.all([signedInClient(), signedInClient()]);
-  const code = await ada.createGame('Ada', seed);
+  const code = await ada.createGame('Ada');
   await bea.joinGame(code, 'Bea');
   const { fs, games } = await ada._init();
   const record = ada._fromSnap(await fs.getDocFromServer(fs.doc(games, code)));
-  const pair = [new OnlineGame(ada, record, 0), new OnlineGame(bea, record, 1)];
+  const pair = [
+    new OnlineGame(ada, record, 0, deviceSender(ada)),
+    new OnlineGame(bea, record, 1, deviceSender(bea)),
+  ];
   const rival = new MarmoroAi('artigiano', seededRandom(seed));
   const delays: number[] = [];
   try {

@@ -91,6 +91,15 @@ describe('RemoteGame.fromData', () => {
   });
 
   test.each([
+    ['a timestamp', { toMillis: () => 1_700_000_000_000 }, 1_700_000_000_000],
+    ['milliseconds', 1_700_000_000_000, 1_700_000_000_000],
+    ['a text', '2026-01-01', undefined],
+    ['a timestamp that gives no number', { toMillis: () => 'soon' }, undefined],
+  ])('"updatedAt" as %s reads as %s', (_label, updatedAt, expected) => {
+    expect(RemoteGame.fromData('ABCDEF', { ...base, updatedAt }, false).updatedAt).toBe(expected);
+  });
+
+  test.each([
     ['uidA', 0],
     ['uidB', 1],
     ['stranger', undefined],

@@ -92,6 +92,8 @@ export interface RemoteGameFields {
   readonly rematchBy?: number;
   readonly rematchOf?: string;
   readonly theme?: string;
+  /** When the server last changed the game, in milliseconds since 1970; none before it has. */
+  readonly updatedAt?: number;
 }
 
 /** One game document at one moment. */
@@ -109,6 +111,7 @@ export class RemoteGame implements RemoteGameFields {
   readonly rematchBy?: number;
   readonly rematchOf?: string;
   readonly theme?: string;
+  readonly updatedAt?: number;
 
   constructor(fields: RemoteGameFields) {
     this.code = fields.code;
@@ -124,6 +127,7 @@ export class RemoteGame implements RemoteGameFields {
     this.rematchBy = fields.rematchBy;
     this.rematchOf = fields.rematchOf;
     this.theme = fields.theme;
+    this.updatedAt = fields.updatedAt;
     Object.freeze(this);
   }
 
@@ -160,6 +164,7 @@ export class RemoteGame implements RemoteGameFields {
       rematchBy: truncatedOrUndefined(data.rematchBy),
       rematchOf: optionalString(data.rematchOf),
       theme: optionalString(data.theme),
+      updatedAt: timeOrUndefined(data.updatedAt),
     });
   }
 }
@@ -169,6 +174,16 @@ function strings(code: string, field: string, value: unknown): readonly string[]
     throw new TypeError(`Game ${code}: "${field}" is missing or not a list of texts`);
   }
   return value;
+}
+
+/** A time stored as a Firestore timestamp (anything with `toMillis`) or as milliseconds. */
+function timeOrUndefined(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'object' || value === null) return undefined;
+  const toMillis: unknown = (value as { toMillis?: unknown }).toMillis;
+  if (typeof toMillis !== 'function') return undefined;
+  const ms: unknown = toMillis.call(value);
+  return typeof ms === 'number' && Number.isFinite(ms) ? ms : undefined;
 }
 
 function optionalString(value: unknown): string | undefined {

@@ -3,17 +3,33 @@
 // phones would be. Not used by the app itself.
 
 import type { Observable } from '../observable';
+import { MemoryPreferences } from '../platform/preferences-memory';
 import type { RemoteGame } from './backend';
 import { firebaseSettings } from './firebase-config';
 import { FirestoreBackend, firstOf } from './firestore-backend';
+import type { GameServer } from './game-server';
+import { MoveSender } from './move-sender';
+import { Outbox } from './outbox';
 
 let clients: FirestoreBackend[] = [];
+const senders: MoveSender[] = [];
 let counter = 0;
+
+/** The outbox sender of a device of `server`, over `prefs` (a fresh device's by default), started. */
+export function deviceSender(
+  server: GameServer,
+  prefs: MemoryPreferences = new MemoryPreferences(),
+): MoveSender {
+  const sender = new MoveSender(server, new Outbox(prefs));
+  sender.start();
+  senders.push(sender);
+  return sender;
+}
 
 /** A new client with its own anonymous account, signed in. */
 export async function signedInClient(): Promise<FirestoreBackend> {
   const env = process.env;
-  if (!env.VITE_FIRESTORE_EMULATOR || !env.VITE_AUTH_EMULATOR) {
+  if (!env.VITE_FIRESTORE_EMULATOR || !env.VITE_AUTH_EMULATOR || !env.VITE_FUNCTIONS_EMULATOR) {
     throw new Error('The emulators are not running: start them with scripts/emulators.mjs');
   }
   const backend = new FirestoreBackend(firebaseSettings(env), `client-${process.pid}-${++counter}`);
@@ -24,6 +40,7 @@ export async function signedInClient(): Promise<FirestoreBackend> {
 
 /** Closes every client's connection, so that the process can end. */
 export async function closeClients(): Promise<void> {
+  for (const sender of senders.splice(0)) sender.stop();
   const all = clients;
   clients = [];
   await Promise.all(

@@ -9,7 +9,11 @@ describe('firebaseSettings', () => {
         authDomain: 'demo-marmoro.firebaseapp.com',
         projectId: 'demo-marmoro',
       },
-      emulators: { firestore: '127.0.0.1:8080', auth: '127.0.0.1:9099' },
+      emulators: {
+        firestore: '127.0.0.1:8080',
+        auth: '127.0.0.1:9099',
+        functions: '127.0.0.1:5001',
+      },
     });
   });
 
@@ -17,8 +21,13 @@ describe('firebaseSettings', () => {
     const settings = firebaseSettings({
       VITE_FIRESTORE_EMULATOR: '127.0.0.1:5001',
       VITE_AUTH_EMULATOR: '127.0.0.1:5002',
+      VITE_FUNCTIONS_EMULATOR: '127.0.0.1:5003',
     });
-    expect(settings.emulators).toEqual({ firestore: '127.0.0.1:5001', auth: '127.0.0.1:5002' });
+    expect(settings.emulators).toEqual({
+      firestore: '127.0.0.1:5001',
+      auth: '127.0.0.1:5002',
+      functions: '127.0.0.1:5003',
+    });
   });
 
   test('a named project with its key is used as it is, without emulators', () => {

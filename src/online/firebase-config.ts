@@ -1,7 +1,7 @@
 // Where the app's online services are. A production build names its Firebase project through
 // the VITE_FIREBASE_* build settings; without them the app talks to the local emulators (project
-// "demo-marmoro"), at the addresses in VITE_FIRESTORE_EMULATOR and VITE_AUTH_EMULATOR or the
-// emulators' usual ports. No key of a real project is kept in the source.
+// "demo-marmoro"), at the addresses in VITE_FIRESTORE_EMULATOR, VITE_AUTH_EMULATOR and
+// VITE_FUNCTIONS_EMULATOR or the emulators' usual ports. No key of a real project is kept in the source.
 
 export const DEMO_PROJECT_ID = 'demo-marmoro';
 
@@ -19,6 +19,8 @@ export interface EmulatorHosts {
   readonly firestore: string;
   /** "host:port" of the Auth emulator. */
   readonly auth: string;
+  /** "host:port" of the Functions emulator (the game server's commands). */
+  readonly functions: string;
 }
 
 export interface FirebaseSettings {
@@ -63,6 +65,7 @@ export function firebaseSettings(env: BuildSettings = buildSettings()): Firebase
     emulators: {
       firestore: text(env, 'VITE_FIRESTORE_EMULATOR') ?? '127.0.0.1:8080',
       auth: text(env, 'VITE_AUTH_EMULATOR') ?? '127.0.0.1:9099',
+      functions: text(env, 'VITE_FUNCTIONS_EMULATOR') ?? '127.0.0.1:5001',
     },
   };
 }

@@ -1,20 +1,25 @@
-// The program's only client of the game server: Firebase Authentication for the account id and
-// Cloud Firestore for the game documents. The Firebase SDK is loaded with import() on first use,
-// so offline play never downloads or starts it. Which writes the server accepts is decided by
-// firestore.rules; the refusals relied on here ("permission-denied" on writing over an existing
-// game, on reading a game that is no longer open, on a rematch raced by the other player) are
-// tested there.
+// The app's game server: the Cloud Functions commands (each one refereed and written by the
+// server; `firebase/functions`) for every change, Firebase Authentication for the account id, and
+// Cloud Firestore for reading the game documents and following them live. Every Firebase module is
+// loaded with import() on first use, so offline play never downloads or starts it. Firestore keeps
+// what it has read in the device's storage, so a game opens with its last known state offline.
 
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { CollectionReference, DocumentSnapshot, Firestore } from 'firebase/firestore';
-import { GameResult, OnlineError, RemoteGame, pairId } from './backend';
+import type { Functions } from 'firebase/functions';
+import { RemoteGame } from './backend';
 import { firebaseSettings, hostAndPort, type FirebaseSettings } from './firebase-config';
-import { secureIndex } from './secure-random';
+import { serverRefusal, type Feed, type GameServer } from './game-server';
+import { SERVER_REGION, type ServerCommand, type ServerCommands } from './server-protocol';
+
+export { firstOf, type Feed } from './game-server';
+export { CODE_ALPHABET, CODE_LENGTH } from './server-protocol';
 
 type AppSdk = typeof import('firebase/app');
 type AuthSdk = typeof import('firebase/auth');
 type FirestoreSdk = typeof import('firebase/firestore');
+type FunctionsSdk = typeof import('firebase/functions');
 
 /** The started connection: the SDK modules and this backend's app, account service and database. */
 export interface FirebaseConnection {
@@ -27,42 +32,11 @@ export interface FirebaseConnection {
   readonly games: CollectionReference;
 }
 
-/** A live feed: `listen` starts it and returns the function that cancels it. */
-export interface Feed<T> {
-  listen(onData: (value: T) => void, onError?: (error: unknown) => void): () => void;
+interface CommandConnection {
+  readonly sdk: FunctionsSdk;
+  readonly functions: Functions;
 }
 
-/**
- * The first value of `feed` for which `check` holds (any value by default); the feed is cancelled
- * then. Rejects with the feed's first failure.
- */
-export function firstOf<T>(feed: Feed<T>, check: (value: T) => boolean = () => true): Promise<T> {
-  return new Promise((resolve, reject) => {
-    let done = false;
-    const finish = () => {
-      done = true;
-      // The first value may arrive before listen() has returned its cancel function.
-      queueMicrotask(() => cancel());
-    };
-    const cancel = feed.listen(
-      (value) => {
-        if (done || !check(value)) return;
-        finish();
-        resolve(value);
-      },
-      (error) => {
-        if (done) return;
-        finish();
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
-
-export const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-export const CODE_LENGTH = 6;
-const CREATE_ATTEMPTS = 5;
-const REMATCH_ATTEMPTS = 5;
 const GAME_LIST_LIMIT = 30;
 
 /** The error code of a Firebase failure ("permission-denied", "auth/..."), or none. */
@@ -72,9 +46,23 @@ export function firebaseErrorCode(error: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
-const isDenied = (error: unknown) => firebaseErrorCode(error) === 'permission-denied';
+/**
+ * A command's failure as the app tells it: the server's refusal as an `OnlineError`; anything
+ * else, such as an unreachable server, unchanged.
+ */
+export function commandFailure(command: ServerCommand, error: unknown): unknown {
+  const code = firebaseErrorCode(error)?.replace(/^functions\//, '');
+  if (code === undefined) return error;
+  const details: unknown = (error as Error & { details?: unknown }).details;
+  return serverRefusal(command, code, (error as Error).message, details) ?? error;
+}
 
-export class FirestoreBackend {
+/** Whether this JavaScript engine can hold Firestore's cache in the device's storage. */
+function hasDeviceStorage(): boolean {
+  return typeof indexedDB !== 'undefined' && typeof window !== 'undefined';
+}
+
+export class FirestoreBackend implements GameServer {
   private static _instance: FirestoreBackend | undefined;
 
   /** The one process-wide backend that every part of the app uses. */
@@ -85,7 +73,10 @@ export class FirestoreBackend {
 
   private _started: Promise<FirebaseConnection> | undefined;
   private _connection: FirebaseConnection | undefined;
+  private _commands: Promise<CommandConnection> | undefined;
   private _signingIn: Promise<string> | undefined;
+  private _online = true;
+  private readonly _reconnectListeners = new Set<() => void>();
 
   /**
    * Other instances than `instance` exist only for tests and tools that play several accounts in
@@ -125,7 +116,12 @@ export class FirestoreBackend {
     } else {
       auth = authSdk.getAuth(app);
     }
-    const db = fs.getFirestore(app);
+    // Tools and tests under Node have no device storage: their cache stays in memory.
+    const db = hasDeviceStorage()
+      ? fs.initializeFirestore(app, {
+          localCache: fs.persistentLocalCache({ tabManager: fs.persistentMultipleTabManager() }),
+        })
+      : fs.getFirestore(app);
     if (emulators !== undefined) {
       authSdk.connectAuthEmulator(auth, `http://${emulators.auth}`, { disableWarnings: true });
       const { host, port } = hostAndPort(emulators.firestore);
@@ -134,6 +130,44 @@ export class FirestoreBackend {
     const connection = { appSdk, authSdk, fs, app, auth, db, games: fs.collection(db, 'games') };
     this._connection = connection;
     return connection;
+  }
+
+  /** The commands' client, loaded on the first command. */
+  private _functions(): Promise<CommandConnection> {
+    this._commands ??= Promise.all([this._init(), import('firebase/functions')])
+      .then(([{ app }, sdk]) => {
+        const functions = sdk.getFunctions(app, SERVER_REGION);
+        const emulator = this._settings.emulators?.functions;
+        if (emulator !== undefined) {
+          const { host, port } = hostAndPort(emulator);
+          sdk.connectFunctionsEmulator(functions, host, port);
+        }
+        return { sdk, functions };
+      })
+      .catch((error: unknown) => {
+        this._commands = undefined;
+        throw error;
+      });
+    return this._commands;
+  }
+
+  /** Runs one of the server's commands as the signed-in account. */
+  async _call<C extends ServerCommand>(
+    command: C,
+    request: ServerCommands[C]['request'],
+  ): Promise<ServerCommands[C]['response']> {
+    if (!this._online) throw new Error(`${command}: the device is offline`);
+    await this.signIn();
+    const { sdk, functions } = await this._functions();
+    const call = sdk.httpsCallable<ServerCommands[C]['request'], ServerCommands[C]['response']>(
+      functions,
+      command,
+    );
+    try {
+      return (await call(request)).data;
+    } catch (error) {
+      throw commandFailure(command, error);
+    }
   }
 
   /** The signed-in account now, or none; starts nothing. */
@@ -160,186 +194,69 @@ export class FirestoreBackend {
     return this._signingIn;
   }
 
-  _newCode(): string {
-    let code = '';
-    for (let i = 0; i < CODE_LENGTH; i++) code += CODE_ALPHABET[secureIndex(CODE_ALPHABET.length)];
-    return code;
+  /**
+   * Tells the backend whether the device has a network: while it has none, Firestore serves its
+   * cache and commands fail at once; when it comes back, Firestore reconnects without waiting out
+   * its back-off and the reconnection listeners run.
+   */
+  async setOnline(online: boolean): Promise<void> {
+    if (online === this._online) return;
+    this._online = online;
+    if (this._connection !== undefined) {
+      const { fs, db } = this._connection;
+      await (online ? fs.enableNetwork(db) : fs.disableNetwork(db));
+    }
+    if (online) for (const listener of [...this._reconnectListeners]) listener();
   }
 
-  _newGame(
-    fs: FirestoreSdk,
-    uid: string,
-    name: string,
-    seed: number,
-    theme?: string,
-    rematchOf?: string,
-  ): Record<string, unknown> {
-    const data: Record<string, unknown> = {
-      seed,
-      players: [uid],
-      names: [name],
-      status: 'open',
-      moves: [],
-      turn: 0,
-      createdAt: fs.serverTimestamp(),
-      updatedAt: fs.serverTimestamp(),
-    };
-    if (rematchOf !== undefined) data.rematchOf = rematchOf;
-    if (theme !== undefined) data.theme = theme;
-    return data;
+  onReconnect(listener: () => void): () => void {
+    this._reconnectListeners.add(listener);
+    return () => this._reconnectListeners.delete(listener);
   }
 
   _fromSnap(snapshot: DocumentSnapshot): RemoteGame {
     return RemoteGame.fromData(snapshot.id, snapshot.data(), snapshot.metadata.hasPendingWrites);
   }
 
-  /** Creates an open game under a fresh code and returns the code. */
-  async createGame(name: string, seed: number, theme?: string): Promise<string> {
-    const uid = await this.signIn();
-    const { fs, games } = await this._init();
-    for (let attempt = 0; attempt < CREATE_ATTEMPTS; attempt++) {
-      const code = this._newCode();
-      try {
-        await fs.setDoc(fs.doc(games, code), this._newGame(fs, uid, name, seed, theme));
-        return code;
-      } catch (error) {
-        // The rules refuse writing over an existing game: that is how a taken code shows.
-        if (!isDenied(error)) throw error;
-      }
-    }
-    throw new OnlineError('Could not start a game. Try again.');
+  async createGame(name: string, theme?: string): Promise<string> {
+    const request = theme === undefined ? { name } : { name, theme };
+    return (await this._call('createGame', request)).code;
   }
 
-  /** Takes the second seat of the open game `code`; joining one's own game changes nothing. */
   async joinGame(code: string, name: string): Promise<void> {
-    const uid = await this.signIn();
-    const { fs, db, games } = await this._init();
-    const ref = fs.doc(games, code);
-    let snapshot: DocumentSnapshot;
-    try {
-      snapshot = await fs.getDoc(ref);
-    } catch (error) {
-      if (isDenied(error)) throw new OnlineError('That game has already started.');
-      if (firebaseErrorCode(error) !== undefined) {
-        throw new OnlineError('Could not reach the server. Check your signal.');
-      }
-      throw error;
-    }
-    if (!snapshot.exists()) throw new OnlineError('No game with that code.');
-    const game = this._fromSnap(snapshot);
-    if (game.players.includes(uid)) return;
-    if (game.status !== 'open') throw new OnlineError('That game has already started.');
+    await this._call('joinGame', { code, name });
+  }
 
-    const pairRef = fs.doc(db, 'pairs', pairId(game.players[0], uid));
-    const pair = await fs.getDoc(pairRef);
-    const previous: unknown = pair.exists() ? pair.get('code') : undefined;
-    if (typeof previous === 'string' && previous !== '') {
-      const old = await fs.getDoc(fs.doc(games, previous));
-      if (old.exists() && old.get('status') !== 'over') {
-        throw new OnlineError(
-          `You already have a game with ${game.names[0]}. Finish that one first.`,
-        );
-      }
-    }
+  async cancelGame(code: string): Promise<void> {
+    await this._call('cancelGame', { code });
+  }
 
-    const batch = fs.writeBatch(db);
-    batch.update(ref, {
-      players: [...game.players, uid],
-      names: [...game.names, name],
-      status: 'playing',
-      updatedAt: fs.serverTimestamp(),
-    });
-    batch.set(pairRef, { code });
-    await batch.commit();
+  async resign(code: string): Promise<void> {
+    await this._call('resign', { code });
+  }
+
+  async rematch(code: string, name: string, theme?: string): Promise<string> {
+    const request = theme === undefined ? { code, name } : { code, name, theme };
+    return (await this._call('rematch', request)).code;
+  }
+
+  async submitMove(code: string, index: number, move: string): Promise<number> {
+    return (await this._call('submitMove', { code, index, move })).moves;
+  }
+
+  async claimWin(code: string): Promise<void> {
+    await this._call('claimWin', { code });
+  }
+
+  async deleteAccount(): Promise<void> {
+    await this._call('deleteAccount', {});
+    // The server has removed the account: this device leaves it too.
+    const { auth, authSdk } = await this._init();
+    await authSdk.signOut(auth);
   }
 
   /**
-   * The code of the rematch of the finished game `code`: the one the other player already
-   * started (joined here), the one this player started before, or a new one.
-   */
-  async rematch(code: string, name: string, seed: number, theme?: string): Promise<string> {
-    const uid = await this.signIn();
-    const { fs, db, games } = await this._init();
-    const ref = fs.doc(games, code);
-    for (let attempt = 0; attempt < REMATCH_ATTEMPTS; attempt++) {
-      const snapshot = await fs.getDoc(ref);
-      const data = snapshot.data();
-      const players: unknown = data?.players;
-      const seat = Array.isArray(players) ? players.indexOf(uid) : -1;
-      if (
-        data === undefined ||
-        !Array.isArray(players) ||
-        seat < 0 ||
-        data.status !== 'over' ||
-        players.length < 2
-      ) {
-        throw new OnlineError('No rematch for this game.');
-      }
-      const existing: unknown = data.rematch;
-      if (typeof existing === 'string' && existing !== '') {
-        const by: unknown = data.rematchBy;
-        if (typeof by !== 'number' || Math.trunc(by) !== seat) await this.joinGame(existing, name);
-        return existing;
-      }
-      const next = this._newCode();
-      const storedTheme: unknown = data.theme;
-      const batch = fs.writeBatch(db);
-      batch.set(
-        fs.doc(games, next),
-        this._newGame(
-          fs,
-          uid,
-          name,
-          seed,
-          typeof storedTheme === 'string' ? storedTheme : theme,
-          code,
-        ),
-      );
-      batch.update(ref, { rematch: next, rematchBy: seat, updatedAt: fs.serverTimestamp() });
-      try {
-        await batch.commit();
-        return next;
-      } catch (error) {
-        // Refused: the code was taken, or the other player's offer got in first; read again.
-        if (!isDenied(error)) throw error;
-      }
-    }
-    throw new OnlineError('Could not start a rematch. Try again.');
-  }
-
-  /** Ends the game `code` by resignation (or cancels it while open) with `result`. */
-  async resign(code: string, result: GameResult): Promise<void> {
-    const { fs, games } = await this._init();
-    await fs.updateDoc(fs.doc(games, code), {
-      status: 'over',
-      result: result.toJson(),
-      updatedAt: fs.serverTimestamp(),
-    });
-  }
-
-  /** Replaces the move list of `code`; the game's last move also carries the result. */
-  async pushMoves(
-    code: string,
-    moves: readonly string[],
-    result: GameResult | undefined,
-    turn: number,
-  ): Promise<void> {
-    const { fs, games } = await this._init();
-    const changes: Record<string, unknown> = {
-      moves: [...moves],
-      turn,
-      updatedAt: fs.serverTimestamp(),
-    };
-    if (result !== undefined) {
-      changes.status = 'over';
-      changes.result = result.toJson();
-    }
-    await fs.updateDoc(fs.doc(games, code), changes);
-  }
-
-  /**
-   * The player's 30 most recently changed games, newest first, as a live list. A game with a
-   * write of this device not yet confirmed (`pending`) may stand out of order until it is.
+   * The player's 30 most recently changed games, newest first, as a live list.
    */
   myGames(): Feed<RemoteGame[]> {
     return this._feed(({ fs, games }, uid, onData, onError) =>
@@ -350,9 +267,6 @@ export class FirestoreBackend {
           fs.orderBy('updatedAt', 'desc'),
           fs.limit(GAME_LIST_LIMIT),
         ),
-        // A game written here is placed by its server time only once the server confirms it;
-        // that confirmation alone changes no data, so ask for it to be delivered too.
-        { includeMetadataChanges: true },
         (snapshot) => {
           let list: RemoteGame[];
           try {
@@ -368,15 +282,11 @@ export class FirestoreBackend {
     );
   }
 
-  /**
-   * Live updates of the game `code`, including those that only confirm this device's writes
-   * (`pending` turning false). Updates in which the game does not exist are skipped.
-   */
+  /** Live records of the game `code`; updates in which the game does not exist are skipped. */
   watchGame(code: string): Feed<RemoteGame> {
     return this._feed(({ fs, games }, _uid, onData, onError) =>
       fs.onSnapshot(
         fs.doc(games, code),
-        { includeMetadataChanges: true },
         (snapshot) => {
           if (!snapshot.exists()) return;
           let game: RemoteGame;

@@ -11,7 +11,12 @@ test.each([
   'backend.ts',
   'firebase-config.ts',
   'firestore-backend.ts',
+  'game-server.ts',
+  'memory-game-server.ts',
+  'move-sender.ts',
   'online-game.ts',
+  'online-services.ts',
+  'outbox.ts',
   'secure-random.ts',
 ])('%s imports Firebase only lazily or as types', (file) => {
   const source = readFileSync(join(import.meta.dirname, file), 'utf8');

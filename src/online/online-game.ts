@@ -1,42 +1,70 @@
-// The session of an online two-player game. The server keeps only the seed and the move list;
-// because the rules are deterministic, each device rebuilds the same state from them. Local moves
-// are applied at once and sent as the whole list; the other player's moves arrive as live updates
-// of the game document and are applied in order, and a record that contradicts this device's list
-// wins by a full rebuild.
+// The session of an online two-player game. The server holds the seed and the move list and
+// referees every move; because the rules are deterministic, each device rebuilds the same state
+// from them. A local move is applied at once and handed to the outbox, which delivers it until the
+// server acknowledges it; the other player's moves arrive as live records and are applied in order.
+// The server's record is the arbiter: a record that contradicts this device's list, or a refused
+// move, rebuilds the game from it.
 
-import { MarmoroRules, decodeMove, encodeMove, type Move } from '../engine';
+import { decodeMove, encodeMove, type Move } from '../engine';
 import { LocalGame } from '../game/local-game';
-import { GameResult, type RemoteGame } from './backend';
-import type { FirestoreBackend } from './firestore-backend';
-import { secureSeed } from './secure-random';
+import { GameResult, OnlineError, type RemoteGame } from './backend';
+import { MoveRefusal, type GameServer } from './game-server';
+import type { MoveSender } from './move-sender';
 
 const WAITING_NAME = 'Waiting…';
-const NOT_SENT = 'Move not sent: reconnecting…';
+export const SENDING = 'Sending your move…';
+export const FEED_LOST = 'Lost touch with the game. Reconnecting…';
+export const RESIGN_FAILED = "Couldn't resign. Check your signal and try again.";
+export const UNREADABLE_RECORD =
+  "This game's record can't be played back on this phone. Go back to your games.";
+/** The pause before following a game again after its live records failed. */
+export const REFOLLOW_MS = 1000;
 
 export class OnlineGame extends LocalGame {
-  readonly backend: FirestoreBackend;
+  readonly server: GameServer;
+  readonly sender: MoveSender;
   readonly mySeat: number;
   readonly seed: number;
+  /** What the screen shows: the server's record, or this device's resignation while it is sent. */
   private _remote: RemoteGame;
-  private readonly _sub: () => void;
+  /** The latest record from the server. */
+  private _latest: RemoteGame;
+  private _stopFeed: () => void = () => {};
+  private readonly _stops: (() => void)[];
+  private _refollow: ReturnType<typeof setTimeout> | undefined;
   /** Encoded moves applied to the local state, from the start of the game. */
   private _applied: string[] = [];
   /** Encoded moves of the record not applied yet (they wait for a round's scoring to be shown). */
   private _incoming: string[] = [];
+  /** A sentence about the latest failure, until the game moves on. */
   private _error: string | undefined;
-  private _sending = false;
+  /** The record holds a move this device cannot play back. */
+  private _broken = false;
+  private _wasSending: boolean;
 
-  constructor(backend: FirestoreBackend, record: RemoteGame, mySeat: number) {
+  constructor(server: GameServer, record: RemoteGame, mySeat: number, sender: MoveSender) {
     super(OnlineGame._namesOf(record), null, { start: false });
-    this.backend = backend;
+    this.server = server;
+    this.sender = sender;
     this.mySeat = mySeat;
     this._remote = record;
+    this._latest = record;
     this.seed = record.seed;
     this._rebuild(record.moves);
-    this._sub = backend.watchGame(record.code).listen(
-      (update) => this._onRemote(update),
-      (error) => this._onError(error),
-    );
+    this._wasSending = this.sending;
+    const onOutbox = () => {
+      if (this.sending === this._wasSending) return;
+      this._wasSending = this.sending;
+      this._notify();
+    };
+    sender.outbox.addListener(onOutbox);
+    this._stops = [
+      () => sender.outbox.removeListener(onOutbox),
+      sender.onRefused((code, refusal) => {
+        if (code === this._remote.code) this._onRefused(refusal);
+      }),
+    ];
+    this._follow();
   }
 
   static encode(move: Move): string {
@@ -47,7 +75,7 @@ export class OnlineGame extends LocalGame {
     return decodeMove(text);
   }
 
-  /** The latest record of the game. */
+  /** The record the screen shows. */
   get remote(): RemoteGame {
     return this._remote;
   }
@@ -62,26 +90,34 @@ export class OnlineGame extends LocalGame {
     return [...this._incoming];
   }
 
+  /** A move of this device has not been acknowledged by the server yet. */
   get sending(): boolean {
-    return this._sending;
+    return this.sender.isSending(this._remote.code);
+  }
+
+  /** The record holds a move this device cannot play back: the screen offers a way out. */
+  get broken(): boolean {
+    return this._broken;
   }
 
   override get statusLine(): string | undefined {
-    if (this._error !== undefined) return this._error;
     const remote = this._remote;
-    const resigned = remote.result?.resigned;
-    if (remote.status === 'over' && resigned !== undefined) {
+    if (remote.status === 'over') {
+      const resigned = remote.result?.resigned;
+      if (resigned === undefined) return undefined;
       if (remote.players.length < 2) return 'Game cancelled';
       if (resigned === this.mySeat) return 'You resigned';
       return `${this.playerName(resigned)} resigned · you won`;
     }
+    if (this._broken) return UNREADABLE_RECORD;
+    if (this._error !== undefined) return this._error;
     if (remote.status === 'open') {
       return remote.rematchOf !== undefined
         ? 'Rematch sent · waiting for them to accept'
         : `Waiting for someone to join · code ${remote.code}`;
     }
     if (this.state.phase !== 'gameOver' && this.replay === undefined) {
-      if (this._sending) return 'Sending your move…';
+      if (this.sending) return SENDING;
       const current = this.state.currentPlayer;
       if (current !== this.mySeat) return `${this.playerName(current)} is thinking…`;
     }
@@ -90,33 +126,42 @@ export class OnlineGame extends LocalGame {
 
   /**
    * Ends the game by resignation, or cancels it while nobody has joined. The screen shows the
-   * outcome at once; the returned promise completes with the server write. Does nothing once the
-   * game is over.
+   * outcome at once; when the server cannot be told, the game comes back with a line saying so
+   * and the returned promise rejects. Does nothing once the game is over.
    */
-  resign(): Promise<void> {
+  async resign(): Promise<void> {
     const remote = this._remote;
-    // A finished game has its result already; the server would refuse a second one.
-    if (remote.status === 'over') return Promise.resolve();
-    let result: GameResult;
-    if (remote.status === 'open') {
-      result = new GameResult([], [], this.mySeat);
-    } else {
-      const scores = this.view.players.map((board) => board.score);
-      result = new GameResult(scores, [1 - this.mySeat], this.mySeat);
-    }
+    if (remote.status === 'over') return;
+    const open = remote.status === 'open';
+    // The scores shown until the server's record arrives; the server writes its own.
+    const result = open
+      ? new GameResult([], [], this.mySeat)
+      : new GameResult(
+          this.view.players.map((board) => board.score),
+          [1 - this.mySeat],
+          this.mySeat,
+        );
     this._remote = remote.copyWith({ status: 'over', result, pending: true });
     this._notify();
-    return this.backend.resign(remote.code, result);
+    try {
+      if (open) await this.server.cancelGame(remote.code);
+      else await this.server.resign(remote.code);
+    } catch (error) {
+      if (this._remote.pending) this._remote = this._latest;
+      this._error = error instanceof OnlineError ? error.message : RESIGN_FAILED;
+      this._notify();
+      throw error;
+    }
   }
 
   /** The code of the rematch game (new, or the one the other player started). */
   rematch(): Promise<string> {
-    return this.backend.rematch(
-      this._remote.code,
-      this.playerName(this.mySeat),
-      secureSeed(),
-      this._remote.theme,
-    );
+    return this.server.rematch(this._remote.code, this.playerName(this.mySeat), this._remote.theme);
+  }
+
+  /** Ends as won a game whose opponent has stopped moving. */
+  claimWin(): Promise<void> {
+    return this.server.claimWin(this._remote.code);
   }
 
   /**
@@ -124,7 +169,7 @@ export class OnlineGame extends LocalGame {
    * record's moves, so that the state still matches the server.
    */
   override newGame(_seed?: number): void {
-    this._rebuild(this._remote.moves);
+    this._rebuild(this._latest.moves);
   }
 
   override finishReplay(): void {
@@ -133,37 +178,29 @@ export class OnlineGame extends LocalGame {
   }
 
   override dispose(): void {
-    this._sub();
+    this._stopFeed();
+    if (this._refollow !== undefined) clearTimeout(this._refollow);
+    for (const stop of this._stops) stop();
     super.dispose();
   }
 
   /** Called after a legal move of the local player has been applied and shown. */
   onLocalMove(move: Move): void {
-    this._applied.push(OnlineGame.encode(move));
-    this._sending = true;
+    const text = OnlineGame.encode(move);
+    const index = this._applied.length;
+    this._applied.push(text);
+    const hadError = this._error !== undefined;
     this._error = undefined;
-    const state = this.state;
-    const result =
-      state.phase === 'gameOver'
-        ? new GameResult(
-            state.players.map((board) => board.score),
-            MarmoroRules.winners(state),
-          )
-        : undefined;
-    // The status line now says the move is on its way.
-    this._notify();
-    this.backend.pushMoves(this._remote.code, [...this._applied], result, state.currentPlayer).then(
-      () => {
-        this._sending = false;
-        this._notify();
-      },
-      (error: unknown) => this._onError(error),
-    );
+    const uid = this._remote.players[this.mySeat];
+    // The outbox's listener above redraws the status line with "Sending your move…".
+    this.sender.send({ uid, code: this._remote.code, index, move: text });
+    if (hadError) this._notify();
   }
 
   protected override _acceptsInput(): boolean {
     return (
       super._acceptsInput() &&
+      !this._broken &&
       this._remote.status === 'playing' &&
       this.state.currentPlayer === this.mySeat &&
       this._incoming.length === 0
@@ -191,22 +228,39 @@ export class OnlineGame extends LocalGame {
     }
   }
 
+  /** Follows the game's records; a feed that fails is followed again after a pause. */
+  private _follow(): void {
+    this._stopFeed = this.server.watchGame(this._remote.code).listen(
+      (update) => this._onRemote(update),
+      (error) => this._onError(error),
+    );
+  }
+
+  /** Applies `text` without notifying; false when it cannot be played here. */
+  private _applyQuietly(text: string): boolean {
+    // Rounds before the last are skipped silently: nobody watches a rebuild's earlier rounds.
+    this._replay = undefined;
+    const move = OnlineGame._decodeOrNone(text);
+    if (move === undefined || !this.applyMove(move, false)) return false;
+    this._applied.push(text);
+    return true;
+  }
+
   /**
-   * Replays the game from the seed. An illegal move ends the replay: the rest of the list is
-   * ignored. A round that the last move ended stays pending, so its scoring is shown.
+   * Replays the game from the seed, then this device's moves that wait in the outbox and follow
+   * on. A move of the record that cannot be played back marks the session broken. A round that
+   * the last move ended stays pending, so its scoring is shown.
    */
   _rebuild(moves: readonly string[]): void {
     this.resetTo(this.seed);
     this._applied = [];
     this._incoming = [];
-    for (const text of moves) {
-      // Rounds before the last are skipped silently: nobody watches a rebuild's earlier rounds.
-      this._replay = undefined;
-      const move = OnlineGame._decodeOrNone(text);
-      if (move === undefined || !this.applyMove(move, false)) break;
-      this._applied.push(text);
+    this._broken = !moves.every((text) => this._applyQuietly(text));
+    if (!this._broken) {
+      for (const pending of this.sender.outbox.pending(this._remote.code)) {
+        if (pending.index !== this._applied.length || !this._applyQuietly(pending.move)) break;
+      }
     }
-    this._error = undefined;
     this._notify();
   }
 
@@ -216,7 +270,7 @@ export class OnlineGame extends LocalGame {
       const text = this._incoming.shift() as string;
       const move = OnlineGame._decodeOrNone(text);
       if (move === undefined || !this.applyMove(move, false)) {
-        this._rebuild(this._remote.moves);
+        this._rebuild(this._latest.moves);
         return;
       }
       // Recorded before listeners run: one of them may finish the replay and drain again.
@@ -227,35 +281,57 @@ export class OnlineGame extends LocalGame {
 
   /** Brings the local move list in line with `record`. */
   _catchUp(record: RemoteGame): void {
-    const n = this._applied.length + this._incoming.length;
     const known = [...this._applied, ...this._incoming];
+    const n = known.length;
     const consistent =
       record.moves.length < n
-        ? OnlineGame._prefix(record.moves, known) // the server has not stored our latest move yet
+        ? OnlineGame._prefix(record.moves, known) // the server has not recorded our latest move yet
         : OnlineGame._prefix(known, record.moves);
-    if (!consistent) {
+    if (!consistent || this._broken) {
       this._rebuild(record.moves);
       return;
     }
     if (record.moves.length > n) {
+      this._error = undefined;
       this._incoming.push(...record.moves.slice(n));
       this._drain();
     }
   }
 
   _onRemote(record: RemoteGame): void {
+    this._latest = record;
+    // This device's resignation stays on the screen until the server's record has its own.
+    if (this._remote.pending && record.status !== 'over') return;
     const namesChanged = record.names.join('\n') !== this._remote.names.join('\n');
     const statusChanged = record.status !== this._remote.status;
+    const feedBack = this._error === FEED_LOST;
+    const confirmed = this._remote.pending;
     this._remote = record;
-    if (!record.pending) this._sending = false;
+    if (statusChanged || feedBack) this._error = undefined;
     if (namesChanged) this.names = OnlineGame._namesOf(record);
     this._catchUp(record);
-    if (statusChanged || namesChanged) this._notify();
+    if (statusChanged || namesChanged || feedBack || confirmed) this._notify();
+  }
+
+  /** The server refused one of this device's moves: its record decides, and the screen says why. */
+  _onRefused(refusal: OnlineError): void {
+    const moves = refusal instanceof MoveRefusal ? refusal.moves : undefined;
+    // The longer list is the newer: the refusal's is read inside the server's transaction.
+    const record = this._latest.moves;
+    this._rebuild(moves !== undefined && moves.length >= record.length ? moves : record);
+    this._error = refusal.message;
+    this._notify();
   }
 
   _onError(_error: unknown): void {
-    this._sending = false;
-    this._error = NOT_SENT;
+    this._error = FEED_LOST;
     this._notify();
+    this._stopFeed();
+    this._stopFeed = () => {};
+    if (this.disposed) return;
+    this._refollow = setTimeout(() => {
+      this._refollow = undefined;
+      if (!this.disposed) this._follow();
+    }, REFOLLOW_MS);
   }
 }

@@ -140,9 +140,15 @@ export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
     const wasOpen = online.remote.status === 'open';
     if (!(await _confirmResign(ctx, online)) || !model.isOpen) return;
     model._resignHandled = true;
-    online.resign().catch(() => {
-      // The session's status line reports connection trouble; nothing to add here.
-    });
+    try {
+      await online.resign();
+    } catch {
+      // The session has put the game back and says why on its status line; an open game's card
+      // covers that line, so the snack says it too.
+      model._resignHandled = false;
+      if (wasOpen && online.statusLine !== undefined) showSnack(online.statusLine);
+      return;
+    }
     if (wasOpen) close();
   };
 
@@ -278,6 +284,19 @@ export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
             onRematch={() => void model._rematch()}
           />
         )}
+      {online?.broken && (
+        <div className="game-overlay online-broken" data-testid="record-unreadable">
+          <div className="online-broken-card" role="alert">
+            <p className="dialog-text dialog-text-centred">{online.statusLine}</p>
+            <ThemedButton
+              primary
+              label="Back to my games"
+              onPress={() => close()}
+              data-testid="record-unreadable-back"
+            />
+          </div>
+        </div>
+      )}
       {replay !== undefined && flights && !flights.busy && (
         <div className="game-overlay">
           <RoundScoring

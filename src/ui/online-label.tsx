@@ -4,6 +4,7 @@
 
 import { useEffect, useState, type ReactNode } from 'react';
 import { FirestoreBackend } from '../online/firestore-backend';
+import type { GameServer } from '../online/game-server';
 import { Push } from '../online/push';
 import { GameStoreScope } from './game-store-scope';
 import { useMaybeNavigator } from './navigation';
@@ -32,7 +33,7 @@ function OnlineLabel(): ReactNode {
   ThemeScope.of();
   useWatch(useMaybeNavigator() ?? NO_NAVIGATOR);
   const used = store !== undefined && Push.usedOnline(store.preferences);
-  const backend = FirestoreBackend.instance;
+  const backend: GameServer = FirestoreBackend.instance;
   const account = used ? (backend.uid ?? 'signing-in') : undefined;
   const [count, setCount] = useState<number | undefined>();
 

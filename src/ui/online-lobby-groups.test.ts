@@ -1,7 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { GameResult, RemoteGame, type RemoteGameFields } from '../online/backend';
+import { CLAIM_AFTER_MS } from '../online/server-protocol';
 import {
   _result,
+  claimable,
   codeFieldText,
   groupGames,
   rematchWaiting,
@@ -138,4 +140,20 @@ test.each([
   ['ä€!', ''],
 ])('the code field keeps %j as %j', (typed, kept) => {
   expect(codeFieldText(typed)).toBe(kept);
+});
+
+describe('claimable', () => {
+  const now = 1_800_000_000_000;
+  const idle = now - CLAIM_AFTER_MS;
+  test.each([
+    ['their turn, idle for the claim period', { turn: 1, updatedAt: idle }, true],
+    ['their turn, a minute short of it', { turn: 1, updatedAt: idle + 60_000 }, false],
+    ['my turn, however long', { turn: 0, updatedAt: idle - 1 }, false],
+    ['their turn, no time stored yet', { turn: 1 }, false],
+    ['finished', { turn: 1, updatedAt: idle, status: 'over' as const }, false],
+    ['open', { turn: 1, updatedAt: idle, status: 'open' as const }, false],
+    ['not my game', { turn: 1, updatedAt: idle, players: ['x', THEM] }, false],
+  ])('%s: %s', (_label, fields, expected) => {
+    expect(claimable(game('CLAIM2', fields), ME, now)).toBe(expected);
+  });
 });

@@ -2,6 +2,7 @@
 // texts of each row. Pure functions of the game records, shared with the title screen's badge.
 
 import type { RemoteGame } from '../online/backend';
+import { CLAIM_AFTER_MS } from '../online/server-protocol';
 
 export const GROUP_LABELS = [
   'Your turn',
@@ -118,6 +119,17 @@ export function rowText(record: RemoteGame, uid: string, waiting: boolean): RowT
         badge: 'replay',
       }
     : { title: opponent, subtitle: _result(record, seat), highlighted: false, badge: 'trophy' };
+}
+
+/**
+ * Whether the player `uid` may claim the running `record` as won at `now`: the opponent is to move
+ * and the server has not changed the game for the claim period (the server's clock decides; this
+ * only decides whether to offer it).
+ */
+export function claimable(record: RemoteGame, uid: string, now: number): boolean {
+  const seat = record.seatOf(uid);
+  if (record.status !== 'playing' || seat === undefined || record.turn === seat) return false;
+  return record.updatedAt !== undefined && now - record.updatedAt >= CLAIM_AFTER_MS;
 }
 
 /** What the join-code field keeps of a typed text: letters and digits, in capitals, at most 6. */

@@ -13,22 +13,20 @@ import {
 } from 'react';
 import { Account } from '../online/account';
 import { OnlineError, CONNECTION_SENTENCE, type RemoteGame } from '../online/backend';
-import {
-  firebaseErrorCode,
-  firstOf,
-  FirestoreBackend,
-  type Feed,
-} from '../online/firestore-backend';
+import { firebaseErrorCode } from '../online/firestore-backend';
+import { firstOf, type Feed, type GameServer } from '../online/game-server';
 import { OnlineGame } from '../online/online-game';
+import { onlineServices } from '../online/online-services';
 import { Push } from '../online/push';
-import { secureSeed } from '../online/secure-random';
 import { debugLog, LOG_PREFIX } from '../platform/debug-log';
+import { MemoryPreferences } from '../platform/preferences-memory';
 import { ArtImage } from './art';
 import { Icon, ICON_PATHS, type IconName } from './icons';
 import { useRoute } from './navigation';
 import { useShellContext, type ShellContext } from './navigation-context';
 import { openGameScreen, type OnlineLobbyProps } from './navigation-pages';
 import {
+  claimable,
   codeFieldText,
   groupGames,
   rematchWaiting,
@@ -58,6 +56,11 @@ const NAME_MAX_LENGTH = 14;
 export const CONNECT_FAILED = "Couldn't connect. Check your signal and try again.";
 export const NOT_SIGNED_IN = 'Not signed in. Your games are kept on this phone only.';
 export const NO_GAMES = 'No games yet. Start one and send the code to a friend, or join theirs.';
+export const STORED_DATA =
+  'The game stores your player name, your games and the push tokens of your devices.';
+export const HOW_TO_DELETE =
+  'Delete account removes all of it; your running games count as resigned.';
+export const CLAIM_LABEL = 'Claim the win';
 
 /** An icon the lobby wants, or a stand-in from the app's set until the set has it. */
 export function lobbyIcon(wanted: string, fallback: IconName): IconName {
@@ -91,14 +94,11 @@ function bounded<T>(work: Promise<T>, ms: number): Promise<T> {
 }
 
 /** The first record of the game `code`, or none when the account may not read it. */
-async function firstRecord(
-  backend: FirestoreBackend,
-  code: string,
-): Promise<RemoteGame | undefined> {
+async function firstRecord(server: GameServer, code: string): Promise<RemoteGame | undefined> {
   // The wait is bounded, so the lobby keeps the feed's cancel function to stop it either way.
   let stop: (() => void) | undefined;
   const feed: Feed<RemoteGame> = {
-    listen: (onData, onError) => (stop = backend.watchGame(code).listen(onData, onError)),
+    listen: (onData, onError) => (stop = server.watchGame(code).listen(onData, onError)),
   };
   try {
     return await bounded(firstOf(feed), OPEN_BOUND_MS);
@@ -117,9 +117,11 @@ export function OnlineLobby({ code }: OnlineLobbyProps): ReactNode {
   const screen = useScreenSize();
   const context = useShellContext();
   const route = useRoute();
-  const backend = FirestoreBackend.instance;
   const store = context.store;
   const prefs = store?.preferences;
+  // Without a game store (a view tested on its own) the outbox lives as long as the screen.
+  const [services] = useState(() => onlineServices(prefs ?? new MemoryPreferences()));
+  const { server, sender } = services;
 
   const [uid, setUid] = useState<string | undefined>();
   const [error, setError] = useState<string | undefined>();
@@ -166,10 +168,10 @@ export function OnlineLobby({ code }: OnlineLobbyProps): ReactNode {
     async (first: string): Promise<void> => {
       let next: string | undefined = first;
       while (next !== undefined && alive.current) {
-        const record = await firstRecord(backend, next);
+        const record = await firstRecord(server, next);
         const seat = record?.seatOf(uidRef.current);
         if (record === undefined || seat === undefined || !alive.current) return;
-        const session = new OnlineGame(backend, record, seat);
+        const session = new OnlineGame(server, record, seat, sender);
         const opened: string = next;
         const ctx = contextRef.current;
         Push.openCode = opened;
@@ -183,7 +185,7 @@ export function OnlineLobby({ code }: OnlineLobbyProps): ReactNode {
         }
       }
     },
-    [backend],
+    [server, sender],
   );
 
   const _connect = useCallback(async (): Promise<void> => {
@@ -194,7 +196,7 @@ export function OnlineLobby({ code }: OnlineLobbyProps): ReactNode {
     let signedIn: string;
     try {
       signedIn = await bounded(
-        Account._ready().then(() => backend.signIn()),
+        Account._ready().then(() => server.signIn()),
         CONNECT_BOUND_MS,
       );
     } catch {
@@ -208,17 +210,17 @@ export function OnlineLobby({ code }: OnlineLobbyProps): ReactNode {
     setFeedId((n) => n + 1);
     void Push.register(prefs);
     if (code !== undefined) void _run(() => _open(code));
-  }, [backend, prefs, code, _run, _open]);
+  }, [server, prefs, code, _run, _open]);
 
   // The games feed of the account in use, replaced on every successful connection.
   useEffect(() => {
     if (feedId === 0) return;
-    return backend.myGames().listen(
+    return server.myGames().listen(
       (list) => setGames(list),
       // The spinner stays: the list comes back with the next connection.
       () => {},
     );
-  }, [backend, feedId]);
+  }, [server, feedId]);
 
   useEffect(() => {
     alive.current = true;
@@ -238,11 +240,7 @@ export function OnlineLobby({ code }: OnlineLobbyProps): ReactNode {
 
   const _newGame = (): void =>
     void _run(async () => {
-      const created = await backend.createGame(
-        nameRef.current,
-        secureSeed(),
-        context.themes.selected.id,
-      );
+      const created = await server.createGame(nameRef.current, context.themes.selected.id);
       await _open(created);
     });
 
@@ -251,7 +249,7 @@ export function OnlineLobby({ code }: OnlineLobbyProps): ReactNode {
     const text = await askCode(context);
     if (text === undefined || text.length !== 6 || !alive.current) return;
     await _run(async () => {
-      await backend.joinGame(text, nameRef.current);
+      await server.joinGame(text, nameRef.current);
       await _open(text);
     });
   };
@@ -300,6 +298,28 @@ export function OnlineLobby({ code }: OnlineLobbyProps): ReactNode {
       setBusy(false);
     }
     if (alive.current) void _connect();
+  };
+
+  const _claim = (record: RemoteGame): void =>
+    void _run(async () => {
+      await server.claimWin(record.code);
+      _toast(`You won the game with ${record.names[1 - (record.seatOf(uidRef.current) ?? 0)]}.`);
+    });
+
+  const _deleteAccount = async (): Promise<void> => {
+    if (busyRef.current) return;
+    const confirmed = await confirmDeleteAccount(context);
+    if (confirmed !== true || !alive.current) return;
+    let deleted = false;
+    await _run(async () => {
+      await server.deleteAccount();
+      deleted = true;
+    });
+    if (!deleted || !alive.current) return;
+    _toast('Your account is deleted. This phone now plays as a new player.');
+    uidRef.current = undefined;
+    setUid(undefined);
+    void _connect();
   };
 
   const email = uid === undefined ? undefined : Account.email;
@@ -390,6 +410,20 @@ export function OnlineLobby({ code }: OnlineLobbyProps): ReactNode {
                     </button>
                   </div>
                 )}
+                <div className="lobby-row lobby-data-row">
+                  <p className="lobby-grow lobby-data-note" data-testid="stored-data">
+                    {STORED_DATA} {HOW_TO_DELETE}
+                  </p>
+                  <button
+                    type="button"
+                    className="lobby-text-button lobby-danger"
+                    data-testid="delete-account"
+                    disabled={busy}
+                    onClick={() => void _deleteAccount()}
+                  >
+                    Delete account
+                  </button>
+                </div>
               </_Panel>
               <div className="lobby-actions">
                 <ThemedButton
@@ -411,6 +445,7 @@ export function OnlineLobby({ code }: OnlineLobbyProps): ReactNode {
                   uid={uid}
                   busy={busy}
                   onOpen={(c) => void _run(() => _open(c))}
+                  onClaim={_claim}
                 />
               </_Panel>
             </>
@@ -431,8 +466,10 @@ function GameList(props: {
   uid: string;
   busy: boolean;
   onOpen: (code: string) => void;
+  onClaim: (record: RemoteGame) => void;
 }): ReactNode {
-  const { games, uid, busy, onOpen } = props;
+  const { games, uid, busy, onOpen, onClaim } = props;
+  const now = Date.now();
   if (games === undefined) return <Spinner />;
   const groups = groupGames(games, uid).filter((g) => g.games.length > 0);
   if (groups.length === 0) {
@@ -454,6 +491,9 @@ function GameList(props: {
               uid={uid}
               rematchWaiting={rematchWaiting(record, games, uid)}
               onTap={busy ? undefined : () => onOpen(record.code)}
+              onClaim={
+                claimable(record, uid, now) ? (busy ? null : () => onClaim(record)) : undefined
+              }
             />
           ))}
         </section>
@@ -462,15 +502,19 @@ function GameList(props: {
   );
 }
 
-/** One game of the list; `onTap` none disables it. */
+/**
+ * One game of the list; `onTap` none disables it. `onClaim` adds the claim button (disabled when
+ * null) for a game whose opponent has stopped moving.
+ */
 export function _GameRow(props: {
   record: RemoteGame;
   uid: string;
   onTap: (() => void) | undefined;
   rematchWaiting: boolean;
+  onClaim?: (() => void) | null;
 }): ReactNode {
   const text = rowText(props.record, props.uid, props.rematchWaiting);
-  return (
+  const row = (
     <button
       type="button"
       className={text.highlighted ? 'lobby-game lobby-game-highlighted' : 'lobby-game'}
@@ -491,6 +535,24 @@ export function _GameRow(props: {
         <Icon name="chevronRight" className="lobby-chevron" />
       )}
     </button>
+  );
+  if (props.onClaim === undefined) return row;
+  return (
+    <div className="lobby-claim-wrap">
+      {row}
+      <div className="lobby-claim-row">
+        <span className="lobby-claim-note">No move for a week</span>
+        <button
+          type="button"
+          className="lobby-tonal-button"
+          data-testid={`claim-${props.record.code}`}
+          disabled={props.onClaim === null}
+          onClick={props.onClaim ?? undefined}
+        >
+          {CLAIM_LABEL}
+        </button>
+      </div>
+    </div>
   );
 }
 
@@ -633,6 +695,34 @@ function TextField(props: {
         if (e.key === 'Enter') props.onSubmit();
       }}
     />
+  );
+}
+
+function confirmDeleteAccount(context: ShellContext): Promise<boolean | undefined> {
+  return showThemedDialog<boolean>(
+    context,
+    'Delete your account?',
+    () => (
+      <p className="lobby-centred">
+        Your running games end as resigned, your open games are cancelled and your name leaves your
+        finished games. This cannot be undone.
+      </p>
+    ),
+    (route) => [
+      <ThemedButton
+        key="keep"
+        label="Keep my account"
+        onPress={() => route.close(false)}
+        data-testid="keep-account"
+      />,
+      <ThemedButton
+        key="delete"
+        primary
+        label="Delete account"
+        onPress={() => route.close(true)}
+        data-testid="confirm-delete-account"
+      />,
+    ],
   );
 }
 

@@ -9,6 +9,8 @@ import type { RemoteGame } from '../../online/backend';
 export interface OnlineSession extends LocalGame {
   readonly mySeat: number;
   readonly remote: RemoteGame;
+  /** The record holds a move this device cannot play back. */
+  readonly broken: boolean;
   resign(): Promise<void>;
   rematch(): Promise<string>;
 }
