@@ -77,7 +77,7 @@ describe('Account', () => {
     const first = await device(() => person, 'token-first');
     await first.account.signInWithGoogle();
     const owner = first.backend.uid!;
-    await first.backend.createGame('First', 7);
+    await first.backend.createGame('First');
 
     const second = await device(() => person, 'token-second');
     const prefs = new MemoryPreferences();

@@ -1,9 +1,10 @@
 import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import { MarmoroAi, MarmoroRules, seededRandom, type GameState, type Move } from '../engine';
 import { GameResult, type RemoteGame } from './backend';
-import { closeClients, recordWhere, signedInClient, until } from './emulator-clients';
+import { MemoryPreferences } from '../platform/preferences-memory';
+import { closeClients, deviceSender, recordWhere, signedInClient, until } from './emulator-clients';
 import type { FirestoreBackend } from './firestore-backend';
-import { OnlineGame } from './online-game';
+import { OnlineGame, SENDING } from './online-game';
 
 let sessions: OnlineGame[] = [];
 afterEach(() => {
@@ -12,10 +13,13 @@ afterEach(() => {
 });
 afterAll(closeClients);
 
-const SEED = 20261220;
-
-function session(backend: FirestoreBackend, record: RemoteGame, seat: number): OnlineGame {
-  const s = new OnlineGame(backend, record, seat);
+function session(
+  backend: FirestoreBackend,
+  record: RemoteGame,
+  seat: number,
+  prefs = new MemoryPreferences(),
+): OnlineGame {
+  const s = new OnlineGame(backend, record, seat, deviceSender(backend, prefs));
   sessions.push(s);
   return s;
 }
@@ -28,7 +32,7 @@ async function read(backend: FirestoreBackend, code: string): Promise<RemoteGame
 /** Ada (seat 0) and Bea (seat 1) in a game in play, each with her own session. */
 async function twoPlayers() {
   const [ada, bea] = await Promise.all([signedInClient(), signedInClient()]);
-  const code = await ada.createGame('Ada', SEED);
+  const code = await ada.createGame('Ada');
   await bea.joinGame(code, 'Bea');
   const record = await read(ada, code);
   return { ada, bea, code, a: session(ada, record, 0), b: session(bea, record, 1) };
@@ -114,9 +118,9 @@ describe('a whole game', () => {
 describe('waiting, joining and leaving', () => {
   test('an open game shows its deal and code until the second player joins', async () => {
     const ada = await signedInClient();
-    const code = await ada.createGame('  Ada ', 99);
+    const code = await ada.createGame('Ada');
     const a = session(ada, await read(ada, code), 0);
-    expect(a.state.toJson()).toEqual(MarmoroRules.newGame(2, 99).toJson());
+    expect(a.state.toJson()).toEqual(MarmoroRules.newGame(2, a.seed).toJson());
     expect(a.names).toEqual(['Ada', 'Waiting…']);
     expect(a.statusLine).toBe(`Waiting for someone to join · code ${code}`);
     const move = rival.choose(a.state);
@@ -134,7 +138,7 @@ describe('waiting, joining and leaving', () => {
 
   test('cancelling an open game', async () => {
     const ada = await signedInClient();
-    const code = await ada.createGame('Ada', 5);
+    const code = await ada.createGame('Ada');
     const a = session(ada, await read(ada, code), 0);
     const written = a.resign();
     expect(a.statusLine).toBe('Game cancelled');
@@ -174,14 +178,14 @@ describe('waiting, joining and leaving', () => {
   });
 
   test('both players asking for a rematch at once end up in the same new game', async () => {
-    const { a, b, code } = await twoPlayers();
+    const { ada, bea, a, b, code } = await twoPlayers();
     await a.resign();
     await until(b, (s) => s.remote.status === 'over');
     const [codeA, codeB] = await Promise.all([a.rematch(), b.rematch()]);
     expect(codeA).toBe(codeB);
-    const rematch = await recordWhere(a.backend, codeA, (r) => r.status === 'playing');
+    const rematch = await recordWhere(ada, codeA, (r) => r.status === 'playing');
     expect(rematch.rematchOf).toBe(code);
-    expect(new Set(rematch.players)).toEqual(new Set([a.backend.uid, b.backend.uid]));
+    expect(new Set(rematch.players)).toEqual(new Set([ada.uid, bea.uid]));
   });
 });
 
@@ -237,24 +241,71 @@ describe('keeping in step', () => {
     await until(b, (s) => s.applied.length === 1);
     play(b);
     await until(a, (s) => s.applied.length === 2);
-    const start = MarmoroRules.newGame(2, SEED);
+    const start = MarmoroRules.newGame(2, a.seed);
     const other = MarmoroRules.legalMoves(start).find(
       (m) => OnlineGame.encode(m) !== a.applied[0],
     )!;
     const generation = a.generation;
     a._onRemote(a.remote.copyWith({ moves: [OnlineGame.encode(other), '9:0:0', '0:0:0'] }));
     expect(a.applied).toEqual([OnlineGame.encode(other)]);
+    expect(a.broken).toBe(true);
+    expect(a.canMove || a.statusLine === undefined).toBe(false);
     expect(a.generation).toBe(generation + 1);
     expect(a.state.toJson()).toEqual(MarmoroRules.applyMove(start, other).toJson());
   });
+});
 
-  test('a move that cannot be sent says so and stays applied here', async () => {
-    const { ada, a } = await twoPlayers();
-    const { fs, db } = await ada._init();
-    await fs.terminate(db);
+describe('faults', () => {
+  test('a move made offline reads "Sending your move…" and is delivered once on reconnecting', async () => {
+    const { ada, bea, code, a, b } = await twoPlayers();
+    await ada.setOnline(false);
+    const move = OnlineGame.encode(play(a));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(a.statusLine).toBe(SENDING);
+    expect(b.statusLine).toBe('Ada is thinking…');
+    expect((await read(bea, code)).moves).toEqual([]);
+
+    await ada.setOnline(true);
+    await until(b, (s) => s.applied.length === 1);
+    await until(a, (s) => !s.sending);
+    expect((await read(bea, code)).moves).toEqual([move]);
+    expect(a.statusLine).toBe('Bea is thinking…');
+  });
+
+  test('a reload with a move in flight delivers it exactly once', async () => {
+    const { ada, bea, code, a, b } = await twoPlayers();
+    const prefs = new MemoryPreferences();
+    const first = session(ada, a.remote, 0, prefs);
+    a.dispose();
+    const move = OnlineGame.encode(play(first));
+    // The page goes away while the request is on its way; the next start reads the same outbox.
+    first.dispose();
+    const again = session(ada, await read(ada, code), 0, prefs);
+    await until(b, (s) => s.applied.length === 1);
+    await until(again, (s) => !s.sending);
+    expect(again.applied).toEqual([move]);
+    expect((await read(bea, code)).moves).toEqual([move]);
+  });
+
+  test('a refused send is rebuilt from the record and both devices play on', async () => {
+    const { ada, code, a, b } = await twoPlayers();
+    // Ada's other phone moves while this one is offline with a move of its own.
+    const phone = session(ada, a.remote, 0);
+    await ada.setOnline(false);
+    play(a, MarmoroRules.legalMoves(a.state)[0]);
+    const taken = OnlineGame.encode(play(phone, MarmoroRules.legalMoves(phone.state).at(-1)));
+    await until(b, (s) => s.applied.length === 1 && s.canMove);
+    const reply = OnlineGame.encode(play(b));
+    await until(b, (s) => !s.sending);
+
+    await ada.setOnline(true);
+    await until(a, (s) => !s.sending && s.applied.length === 2);
+    expect(a.applied).toEqual([taken, reply]);
+    expect(a.statusLine).toMatch(/\.$/);
+    a.finishReplay();
     play(a);
-    await until(a, (s) => s.statusLine === 'Move not sent: reconnecting…');
-    expect(a.applied).toHaveLength(1);
-    expect(a.sending).toBe(false);
+    await until(b, (s) => s.applied.length === 3);
+    expect(b.state.toJson()).toEqual(a.state.toJson());
+    expect((await read(ada, code)).moves).toEqual(a.applied);
   });
 });

@@ -7,7 +7,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, expect, test, vi } from 'vitest';
 import type { RemoteGame } from '../../online/backend';
-import { closeClients, signedInClient, until } from '../../online/emulator-clients';
+import { closeClients, deviceSender, signedInClient, until } from '../../online/emulator-clients';
 import type { FirestoreBackend } from '../../online/firestore-backend';
 import { OnlineGame } from '../../online/online-game';
 import { MemoryClipboard } from '../../platform/clipboard-memory';
@@ -43,8 +43,8 @@ async function read(backend: FirestoreBackend, code: string): Promise<RemoteGame
 }
 
 test('join code, joining, the opponent resigning, and a rematch closing the screen', async () => {
-  const code = await ada.createGame('Ada', 4242);
-  const mine = new OnlineGame(ada, await read(ada, code), 0);
+  const code = await ada.createGame('Ada');
+  const mine = new OnlineGame(ada, await read(ada, code), 0, deviceSender(ada));
   sessions.push(mine);
 
   const navigator = new Navigator(() => createElement('div', null, 'home'));
@@ -66,7 +66,7 @@ test('join code, joining, the opponent resigning, and a rematch closing the scre
   await waitFor(() => expect(screen.queryByTestId('join-code-card')).toBeNull());
 
   // Bea resigns: Ada is told, and the rematch bar offers another game.
-  const theirs = new OnlineGame(bea, await read(bea, code), 1);
+  const theirs = new OnlineGame(bea, await read(bea, code), 1, deviceSender(bea));
   sessions.push(theirs);
   await theirs.resign();
   await act(() => until(mine, (g) => g.remote.status === 'over'));
@@ -97,9 +97,9 @@ test('join code, joining, the opponent resigning, and a rematch closing the scre
 }, 30_000);
 
 test('resigning from the menu keeps the screen; cancelling an open game leaves it', async () => {
-  const code = await ada.createGame('Ada', 77);
+  const code = await ada.createGame('Ada');
   await bea.joinGame(code, 'Bea');
-  const mine = new OnlineGame(ada, await read(ada, code), 0);
+  const mine = new OnlineGame(ada, await read(ada, code), 0, deviceSender(ada));
   sessions.push(mine);
   const navigator = new Navigator(() => createElement('div', null, 'home'));
   const playing = navigator.open<string>(() => createElement(GameScreen, { session: mine }));
@@ -119,8 +119,8 @@ test('resigning from the menu keeps the screen; cancelling an open game leaves i
   playing.close();
 
   // An open game cancelled from its join-code card closes the screen.
-  const openCode = await ada.createGame('Ada', 78);
-  const waiting = new OnlineGame(ada, await read(ada, openCode), 0);
+  const openCode = await ada.createGame('Ada');
+  const waiting = new OnlineGame(ada, await read(ada, openCode), 0, deviceSender(ada));
   sessions.push(waiting);
   const open = navigator.open<string>(() => createElement(GameScreen, { session: waiting }));
   fireEvent.click(await screen.findByText('Cancel this game'));
