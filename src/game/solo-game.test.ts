@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MarmoroRules, seededRandom, type AiLevel, type Move, type RandomSource } from '../engine';
+import { MarmoroRules, Move, seededRandom, type AiLevel, type RandomSource } from '../engine';
+import { stateOf, tiles } from '../engine/fixtures';
+import { captureDebugLog } from '../platform/debug-log';
 import { MemoryPreferences } from '../platform/preferences-memory';
 import { FakeClock } from './fake-clock';
 import { GameStore } from './game-store';
@@ -111,6 +113,35 @@ describe('SoloGame', () => {
     clock.runNext();
     expect(resumed.state.turn).toBe(2);
     expect(resumed.rivalToMove).toBe(false);
+  });
+
+  it('leaves the rival idle in a round dealt no tile, and the next start refuses that save', () => {
+    // The bag and the lid are empty and the last tile goes onto a line: the next round, which the
+    // rival would open, is dealt nothing.
+    const state = stateOf({ center: tiles('2'), roundStarter: 1, round: 6, turn: 50 });
+    const prefs = new MemoryPreferences({
+      savedSolo: JSON.stringify({ state: state.toJson(), names: [], level: 'maestro' }),
+    });
+    const clock = new FakeClock();
+    const log = captureDebugLog();
+    try {
+      const game = new GameStore(prefs, { solo: { timers: clock } }).load(true)!;
+      expect(play(game, new Move(-1, 'crimson', 1))).toBe(true);
+      game.finishReplay();
+      expect([game.state.currentPlayer, game.state.tableEmpty]).toEqual([1, true]);
+      expect([game.rivalToMove, game.statusLine, clock.pending]).toEqual([false, undefined, []]);
+      game.dispose();
+
+      const restarted = new GameStore(prefs, { solo: { timers: clock } });
+      expect(restarted.load(true)).toBeUndefined();
+      expect(prefs.has('savedSolo.unreadable')).toBe(true);
+      expect(log.lines).toEqual([
+        'Saved game unreadable, kept aside: savedSolo.unreadable: ' +
+          'round 7 ended with no tile left to deal: the bag and the lid are empty',
+      ]);
+    } finally {
+      log.restore();
+    }
   });
 
   it('never keeps two rival timers', () => {

@@ -99,12 +99,17 @@ export class SoloGame extends LocalGame {
     return game;
   }
 
-  /** True while the rival (seat 1) has to move in a running round. */
+  /**
+   * True while the rival (seat 1) has to move in a running round. A round that was dealt no tile
+   * (only a save that lost tiles leads there) leaves it nothing to choose from, so it waits; the
+   * store refuses that save when the game is next opened.
+   */
   get rivalToMove(): boolean {
     return (
       this._state.phase !== 'gameOver' &&
       this._replay === undefined &&
-      this._state.currentPlayer === 1
+      this._state.currentPlayer === 1 &&
+      !this._state.tableEmpty
     );
   }
 

@@ -56,7 +56,7 @@ const REFUSED: [string, () => GameState, RegExp][] = [
   [
     'an empty table, bag and lid and nothing to discard',
     () => stranded({ players: [boardOf({ lines: ['', '3', '00', '', ''] }), boardOf()] }),
-    /round 5 has no tile to deal/,
+    /round 4 ended with no tile left to deal/,
   ],
   [
     'a game without factories',

@@ -22,7 +22,7 @@ export function scoreUnscoredRound(state: GameState): RoundReplay | undefined {
   const scored = MarmoroRules.endRound(state);
   if (scored.phase === 'drafting' && scored.tableEmpty) {
     throw new UnplayableGameError(
-      `round ${scored.round} has no tile to deal: the bag and the lid are empty`,
+      `round ${state.round} ended with no tile left to deal: the bag and the lid are empty`,
     );
   }
   return new RoundReplay(state, scored);
