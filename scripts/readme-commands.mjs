@@ -13,6 +13,9 @@
 //   `# not runnable here`, and every command of a block whose nearest non-blank line before its
 //   fence is `<!-- not runnable here -->`. The README marks so what needs an Android SDK, a device,
 //   another network or a deployment.
+// - Must be marked: a command naming the Android build or a device (gradlew, adb), socat or a
+//   deployment (firebase deploy) that the README has not marked not runnable here fails unrun:
+//   here it would download a build system, reach for a device or another network, or deploy.
 // - Checked elsewhere: a command that is, or begins with, one of CHECKED_ELSEWHERE below (servers
 //   that run until Ctrl-C, `npm test` and the steps it runs itself, benchmarks of minutes,
 //   generators that rewrite committed files). It is not run; what it needs is checked instead:
@@ -21,9 +24,6 @@
 //   process group of its own that is killed at the time limit (120 s unless --timeout). A non-zero
 //   exit or the time limit fails it, and its README line and output are printed.
 //
-// - Must be marked: a command naming the Android build or a device (gradlew, adb), socat or a
-//   deployment (firebase deploy) that the README has not marked not runnable here fails unrun:
-//   here it would download a build system, reach for a device or another network, or deploy.
 // --list prints each command with what would happen to it and runs nothing: no command and no
 // `--help`, only the checks that read package.json and the file system.
 // Exit status: 0 all good; 1 a command or a check failed; 2 bad arguments or a README without any
