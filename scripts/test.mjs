@@ -140,6 +140,8 @@ try {
   await step('format', bin('prettier'), ['--check', '.']);
   await step('types', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
   await step('unit', bin('vitest'), ['run', '--project', 'node', '--project', 'dom']);
+  // Every command the README shows still runs as written (or, for long-running ones, exists).
+  await step('README commands', 'node', ['scripts/readme-commands.mjs']);
 
   let emulatorEnv = {};
   const needEmulators =
