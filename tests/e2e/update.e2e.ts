@@ -13,11 +13,10 @@ import {
   type UpdateTestServer,
 } from '../../src/update/update-test-server';
 
-const APP_PORT = 5305;
-const APP = `http://127.0.0.1:${APP_PORT}/`;
-
 let updates: UpdateTestServer;
 let app: ViteDevServer;
+/** The suite's own dev server, on a port the system picks: repeats may run side by side. */
+let APP = '';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -27,15 +26,27 @@ test.beforeAll(async () => {
   app = await createServer({
     configFile: 'vite.config.ts',
     logLevel: 'error',
-    // A cache of its own beside the suite-wide dev server's, and every module of the app crawled
-    // up front: a dependency found later (a lazily loaded page) reloads the page mid-test.
-    cacheDir: 'node_modules/.vite-update-e2e',
+    // One cache per worker: repeats of this suite run side by side, and two dev servers bundling
+    // into one folder replace each other's files under the pages they serve. Every module of the
+    // app is crawled up front, so no dependency is found later and bundled again.
+    cacheDir: `node_modules/.vite-update-e2e-${test.info().parallelIndex}`,
     optimizeDeps: {
       entries: ['index.html', 'src/**/*.tsx', '!src/**/*.test.tsx', '!src/**/*.harness.tsx'],
     },
-    server: { host: '127.0.0.1', port: APP_PORT, strictPort: true },
+    server: {
+      host: '127.0.0.1',
+      port: 0,
+      strictPort: true,
+      // The page must never reload under a test: no watcher to see a file change in the
+      // checkout, and no hot-update channel to tell the page to reload.
+      watch: null,
+      hmr: false,
+    },
   });
   await app.listen();
+  const address = app.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('The dev server has no port');
+  APP = `http://127.0.0.1:${address.port}/`;
 });
 
 test.afterAll(async () => {
@@ -80,13 +91,34 @@ async function shot(page: Page, name: string): Promise<void> {
 
 const dialog = (page: Page) => page.getByTestId('update-dialog');
 
+/**
+ * Waits for the offer and until it takes a dismissal: its frame takes the focus once its layers
+ * have mounted, and the layer starts listening for taps outside one task after that. A tap sent
+ * the instant the dialog is drawn (sooner than any player could) would find nobody listening.
+ */
+async function offerShown(page: Page): Promise<void> {
+  await expect(dialog(page)).toBeVisible();
+  await expect(page.getByRole('dialog').filter({ has: dialog(page) })).toBeFocused();
+  await page.evaluate(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
+// Each test opens the app once; a second load would start the app, and its first check, over.
+let loads = 0;
+test.beforeEach(({ page }) => {
+  loads = 0;
+  page.on('load', () => loads++);
+});
+test.afterEach(() => {
+  expect(loads, 'the page loaded more than once').toBe(1);
+});
+
 test('an optional update: "Later", Escape and the backdrop close it; it comes back on return', async ({
   page,
 }) => {
   offer();
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto(APP);
-  await expect(dialog(page)).toBeVisible();
+  await offerShown(page);
   await expect(page.getByText('A new Marmoro · 1.6')).toBeVisible();
   await shot(page, 'optional-390x844');
 
@@ -99,7 +131,7 @@ test('an optional update: "Later", Escape and the backdrop close it; it comes ba
     await dismiss(page);
     await expect(dialog(page)).toBeHidden();
     await returnToForeground(page);
-    await expect(dialog(page)).toBeVisible();
+    await offerShown(page);
   }
   expect(manifestRequests()).toBeGreaterThanOrEqual(4);
 });
@@ -108,6 +140,7 @@ test('a required update stays under Escape, the backdrop and Back', async ({ pag
   offer({ minVersionCode: 2006 });
   await page.setViewportSize({ width: 1180, height: 820 });
   await page.goto(APP);
+  await offerShown(page);
   await expect(page.getByText('This version is needed to keep playing.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Later' })).toHaveCount(0);
   await shot(page, 'required-1180x820');
