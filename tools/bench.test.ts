@@ -45,12 +45,13 @@ describe('bench', () => {
       report.decisionP99Ms,
       report.floorMedianMs,
       report.decisionOverFloor,
+      report.decisionOverCalls,
       report.randomGamesPerSecond,
     ]) {
       expect(figure).toBeGreaterThan(0);
       expect(Number.isFinite(figure)).toBe(true);
     }
-    expect(formatBench(report)).toHaveLength(5);
+    expect(formatBench(report)).toHaveLength(6);
   });
 
   test('the master makes the recorded choice on every position', () => {

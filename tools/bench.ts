@@ -18,8 +18,12 @@ export interface BenchReport {
   readonly positions: number;
   readonly decisionMedianMs: number;
   readonly decisionP99Ms: number;
+  /** Median per position of its tree's `legalMoves` and `applyMove` calls alone. */
   readonly floorMedianMs: number;
+  /** All decisions' time over all their trees' rules work. */
   readonly decisionOverFloor: number;
+  /** All decisions' time over their trees' rules work plus their `value` calls. */
+  readonly decisionOverCalls: number;
   readonly randomGames: number;
   readonly randomGamesPerSecond: number;
 }
@@ -56,125 +60,115 @@ export function benchPositions(count: number): GameState[] {
 }
 
 /**
- * The rules and heuristic calls of one decision, in order, as a data flow: each call names the
- * earlier `applyMove` whose result it works on (−1: the position itself). Replaying it makes the
- * same calls on equally fresh states, without the search around them.
+ * The calls one decision makes, with the very states they were made on: every `legalMoves`,
+ * every `applyMove` and every `value` of the search tree, each once.
  */
-interface CallTrace {
-  readonly root: GameState;
-  /** Per call: the move for an `applyMove`, or null for a `value`. */
-  readonly moves: (Move | null)[];
-  readonly inputs: number[];
-  /** Per call: the seat for a `value`. */
+interface SearchTree {
+  readonly listed: GameState[];
+  readonly applied: GameState[];
+  readonly moves: Move[];
+  readonly valued: GameState[];
   readonly seats: number[];
-  /**
-   * Per `applyMove`: whether its result must be kept because a later `applyMove` starts from
-   * it. The others (the replies) are only valued before the next `applyMove`, as in the search,
-   * so the replay lets them go just as early.
-   */
-  readonly keep: boolean[];
 }
 
-/** A master that notes every `applyMove` and `value` its search makes. */
+/** A master that notes the inputs of every rules and heuristic call its search makes. */
 class RecordingAi extends MarmoroAi {
-  private _trace: CallTrace | null = null;
-  private readonly _producedBy = new Map<GameState, number>();
+  private _tree: SearchTree | null = null;
 
-  trace(state: GameState): CallTrace {
-    const trace: CallTrace = { root: state, moves: [], inputs: [], seats: [], keep: [] };
-    this._trace = trace;
-    this._producedBy.clear();
-    this.choose(state);
-    this._trace = null;
-    let latest = -1;
-    trace.moves.forEach((move, i) => {
-      const from = trace.inputs[i];
-      trace.keep.push(false);
-      if (from >= 0 && (move !== null || from !== latest)) trace.keep[from] = true;
-      if (move !== null) latest = i;
-    });
-    return trace;
-  }
-
-  private _note(state: GameState, move: Move | null, seat: number): number {
-    const trace = this._trace;
-    if (trace === null) return -1;
-    trace.moves.push(move);
-    trace.inputs.push(this._producedBy.get(state) ?? -1);
-    trace.seats.push(seat);
-    return trace.moves.length - 1;
+  record(state: GameState): SearchTree {
+    const tree: SearchTree = { listed: [], applied: [], moves: [], valued: [], seats: [] };
+    this._tree = tree;
+    try {
+      this.choose(state);
+    } finally {
+      this._tree = null;
+    }
+    return tree;
   }
 
   override value(state: GameState, seat: number): number {
-    this._note(state, null, seat);
+    this._tree?.valued.push(state);
+    this._tree?.seats.push(seat);
     return super.value(state, seat);
   }
 
-  protected override _apply(state: GameState, move: Move): GameState {
-    const call = this._note(state, move, -1);
-    const after = super._apply(state, move);
-    this._producedBy.set(after, call);
-    return after;
+  protected override _legalMoves(state: GameState): readonly Move[] {
+    this._tree?.listed.push(state);
+    return super._legalMoves(state);
   }
+
+  protected override _apply(state: GameState, move: Move): GameState {
+    this._tree?.applied.push(state);
+    this._tree?.moves.push(move);
+    return super._apply(state, move);
+  }
+}
+
+/** The rules work of a tree alone, in tight loops over its recorded inputs. */
+function rulesWork(tree: SearchTree): number {
+  const { listed, applied, moves } = tree;
+  let sink = 0;
+  for (let i = 0; i < listed.length; i++) sink += MarmoroRules.legalMoves(listed[i]).length;
+  for (let i = 0; i < applied.length; i++)
+    sink += MarmoroRules.applyMove(applied[i], moves[i]).turn;
+  return sink;
+}
+
+/** The heuristic calls of a tree alone. */
+function valueWork(ai: MarmoroAi, tree: SearchTree): number {
+  const { valued, seats } = tree;
+  let sink = 0;
+  for (let i = 0; i < valued.length; i++) sink += ai.value(valued[i], seats[i]);
+  return sink;
 }
 
 interface Timings {
   /** Every timed decision, in milliseconds. */
   readonly decisions: number[];
-  /** Per position, the fastest decision and the fastest replay of its calls. */
+  /** Per position, the fastest decision, the fastest rules work and the fastest value work. */
   readonly fastestDecisions: number[];
-  readonly fastestFloors: number[];
+  readonly fastestRules: number[];
+  readonly fastestValues: number[];
 }
 
+const timed = (work: () => number): { ms: number; sink: number } => {
+  const start = process.hrtime.bigint();
+  const sink = work();
+  return { ms: msSince(start), sink };
+};
+
 /**
- * Times the master's decisions and, alternating with them pass by pass, the replay of the calls
- * each decision makes (its floor). Taking each position's fastest run of both keeps the ratio
+ * Times the master's decisions and, position by position right after each one, the rules work
+ * of its search tree (its floor) and the tree's `value` calls. The tree is recorded untimed and
+ * dropped after use, so memory stays flat. Taking each position's fastest run keeps the ratios
  * steady on a busy machine; the decision percentiles use every run.
  */
 function timeDecisionsAndFloors(positions: readonly GameState[], passes: number): Timings {
-  const traces = positions.map((state) => new RecordingAi('maestro', seededRandom(5)).trace(state));
   const ai = new MarmoroAi('maestro', seededRandom(5));
-  const plain = new MarmoroAi('maestro', seededRandom(5));
-  const kept: GameState[] = [];
-  const replay = (trace: CallTrace): number => {
-    const { root, moves, inputs, seats, keep } = trace;
-    let sum = 0;
-    let last = root;
-    for (let i = 0; i < moves.length; i++) {
-      const from = inputs[i];
-      const input = from < 0 ? root : keep[from] ? kept[from] : last;
-      const move = moves[i];
-      if (move === null) {
-        sum += plain.value(input, seats[i]);
-      } else {
-        last = MarmoroRules.applyMove(input, move);
-        if (keep[i]) kept[i] = last;
-      }
-    }
-    return sum;
-  };
-  positions.forEach((state) => ai.choose(state));
-  let sink = traces.reduce((sum, trace) => sum + replay(trace), 0);
-
+  const recorder = new RecordingAi('maestro', seededRandom(5));
+  const judge = new MarmoroAi('maestro', seededRandom(5));
+  let sink = 0;
   const decisions: number[] = [];
   const fastestDecisions = positions.map(() => Infinity);
-  const fastestFloors = positions.map(() => Infinity);
-  for (let pass = 0; pass < passes; pass++) {
+  const fastestRules = positions.map(() => Infinity);
+  const fastestValues = positions.map(() => Infinity);
+  // The first pass warms up and is not counted.
+  for (let pass = -1; pass < passes; pass++) {
     positions.forEach((state, i) => {
-      const start = process.hrtime.bigint();
-      ai.choose(state);
-      const ms = msSince(start);
-      decisions.push(ms);
-      fastestDecisions[i] = Math.min(fastestDecisions[i], ms);
-    });
-    traces.forEach((trace, i) => {
-      const start = process.hrtime.bigint();
-      sink += replay(trace);
-      fastestFloors[i] = Math.min(fastestFloors[i], msSince(start));
+      const decision = timed(() => ai.choose(state).line);
+      const tree = recorder.record(state);
+      const rules = timed(() => rulesWork(tree));
+      const values = timed(() => valueWork(judge, tree));
+      sink += decision.sink + rules.sink + values.sink;
+      if (pass < 0) return;
+      decisions.push(decision.ms);
+      fastestDecisions[i] = Math.min(fastestDecisions[i], decision.ms);
+      fastestRules[i] = Math.min(fastestRules[i], rules.ms);
+      fastestValues[i] = Math.min(fastestValues[i], values.ms);
     });
   }
-  if (Number.isNaN(sink)) throw new Error('unreachable: keeps the replayed calls alive');
-  return { decisions, fastestDecisions, fastestFloors };
+  if (Number.isNaN(sink)) throw new Error('unreachable: keeps the timed calls alive');
+  return { decisions, fastestDecisions, fastestRules, fastestValues };
 }
 
 /** Complete random two-player games for `ms` milliseconds; returns games and elapsed ms. */
@@ -204,8 +198,10 @@ export function runBenchmarks(options: BenchOptions = DEFAULT_BENCH): BenchRepor
     positions: positions.length,
     decisionMedianMs: median(timings.decisions),
     decisionP99Ms: percentile(timings.decisions, 0.99),
-    floorMedianMs: median(timings.fastestFloors),
-    decisionOverFloor: sum(timings.fastestDecisions) / sum(timings.fastestFloors),
+    floorMedianMs: median(timings.fastestRules),
+    decisionOverFloor: sum(timings.fastestDecisions) / sum(timings.fastestRules),
+    decisionOverCalls:
+      sum(timings.fastestDecisions) / (sum(timings.fastestRules) + sum(timings.fastestValues)),
     randomGames: random.games,
     randomGamesPerSecond: (random.games * 1000) / random.elapsedMs,
   };
@@ -214,10 +210,11 @@ export function runBenchmarks(options: BenchOptions = DEFAULT_BENCH): BenchRepor
 export function formatBench(report: BenchReport): string[] {
   return [
     `Il Maestro, ${report.positions} positions from seeded games:`,
-    `  decision median ${report.decisionMedianMs.toFixed(3)} ms, p99 ${report.decisionP99Ms.toFixed(3)} ms (target p99 <= 2.5 ms)`,
-    `  floor (applyMove + value only) median ${report.floorMedianMs.toFixed(3)} ms`,
-    `  decision / floor ${report.decisionOverFloor.toFixed(3)} (target <= 1.3)`,
-    `Random two-player games: ${Math.round(report.randomGamesPerSecond)} per second on one core (${report.randomGames} games; target >= 10000)`,
+    `  decision median ${report.decisionMedianMs.toFixed(3)} ms, p99 ${report.decisionP99Ms.toFixed(3)} ms (target p99 <= 0.5 ms)`,
+    `  rules floor (the tree's legalMoves + applyMove alone) median ${report.floorMedianMs.toFixed(3)} ms`,
+    `  decision / rules floor ${report.decisionOverFloor.toFixed(3)} (target <= 1.3)`,
+    `  decision / (rules floor + value calls) ${report.decisionOverCalls.toFixed(3)}`,
+    `Random two-player games: ${Math.round(report.randomGamesPerSecond)} per second on one core (${report.randomGames} games; target >= 20000)`,
   ];
 }
 

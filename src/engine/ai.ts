@@ -7,16 +7,8 @@ import { type GameState } from './game-state';
 import { FLOOR, type Move } from './move';
 import { randomBelow, unseededRandom, type RandomSource } from './random-source';
 import { colorIndex, type TileColor } from './tile-color';
-import {
-  COLOR_MASKS,
-  COLUMN_MASKS,
-  fullestRowBits,
-  popcount,
-  rowFill,
-  scorePlacementBits,
-  squareBit,
-  WALL_SIZE,
-} from './wall';
+import { floorPenaltyFor, fullestRowBits, scorePlacementBits, squareBit, WALL_SIZE } from './wall';
+import { WallProgress } from './wall-progress';
 
 export const AI_LEVELS = ['apprendista', 'artigiano', 'maestro'] as const;
 
@@ -31,22 +23,57 @@ const JITTER = 0.01;
 const CANDIDATES = 14;
 const OPPONENT_GAIN_WEIGHT = 0.7;
 const LOST_GAIN_WEIGHT = 0.3;
-const CHANCE_ENOUGH_ON_TABLE = 0.85;
-const CHANCE_SHORT = 0.6;
-const CHANCE_SHORT_LAST_ROUND = 0.1;
+/** Chances that a partly filled line is completed, indexed by `ENOUGH_ON_TABLE` and so on. */
+const COMPLETION_CHANCES: readonly number[] = [0.85, 0.6, 0.1];
+const ENOUGH_ON_TABLE = 0;
+const SHORT = 1;
+const SHORT_LAST_ROUND = 2;
 const PARTIAL_LINE_FACTOR = 0.8;
 const COST_PER_MISSING_TILE = 0.15;
-const PROGRESS_LAST_ROUND = 0.6;
-const ROW_WEIGHT = 2;
-const COLUMN_WEIGHT = 7;
-const COLOR_WEIGHT = 10;
 const MARKER_WORTH = 0.8;
 
-/** Progress weight of a row, column or colour by its set squares. */
-const PROGRESS: readonly number[] = [0, 0, 0.05, 0.18, 0.45, 1];
+/** The most a placement can score: a full row and a full column through it. */
+const MAX_PLACEMENT = 2 * WALL_SIZE;
+
+function partialTermIndex(chance: number, line: number, count: number, d: number): number {
+  return ((chance * WALL_SIZE + line) * WALL_SIZE + count) * (MAX_PLACEMENT + 1) + d;
+}
+
+/**
+ * What a partly filled line adds to the worth, for every completion chance, line, tile count
+ * and placement score d. Each entry is the heuristic's own expression on those operands, so
+ * looking it up gives the very number computing it would.
+ */
+const PARTIAL_LINE_TERMS: Float64Array = (() => {
+  const table = new Float64Array(partialTermIndex(COMPLETION_CHANCES.length, 0, 0, 0));
+  COMPLETION_CHANCES.forEach((e, chance) => {
+    for (let i = 0; i < WALL_SIZE; i++) {
+      for (let count = 1; count <= i; count++) {
+        const need = i + 1 - count;
+        for (let d = 1; d <= MAX_PLACEMENT; d++) {
+          table[partialTermIndex(chance, i, count, d)] =
+            d * e * (count / (i + 1)) * PARTIAL_LINE_FACTOR - need * COST_PER_MISSING_TILE;
+        }
+      }
+    }
+  });
+  return table;
+})();
+
+/** The column of colour index k in row r, at r × 5 + k. */
+const WALL_COLUMNS: Int8Array = Int8Array.from(
+  { length: WALL_SIZE * WALL_SIZE },
+  (_, i) => (Math.floor(i / WALL_SIZE) + (i % WALL_SIZE)) % WALL_SIZE,
+);
 
 export class MarmoroAi {
   private readonly _random: RandomSource;
+  private readonly _progress = new WallProgress();
+  // The real walls `_roundsLeftGuess` last saw (one mask per seat) and its answer for them:
+  // they never change inside a search.
+  private readonly _guessedWalls = new Int32Array(4).fill(-1);
+  private _guessedSeats = 0;
+  private _guess = 0;
 
   constructor(
     readonly level: AiLevel,
@@ -57,7 +84,7 @@ export class MarmoroAi {
 
   /** The move for `state.currentPlayer`; the state must have a legal move. */
   choose(state: GameState): Move {
-    const moves = MarmoroRules.legalMoves(state);
+    const moves = this._legalMoves(state);
     if (moves.length === 0)
       throw new StateError('choose needs a running game with tiles on the table');
     if (moves.length === 1) return moves[0];
@@ -81,37 +108,47 @@ export class MarmoroAi {
     const board = state.players[seat];
     const lines = board.lines;
     let bits = board._wallBits;
-    let v = board.score;
-    for (let i = 0; i < WALL_SIZE; i++) {
-      const line = lines[i];
-      if (line.count !== i + 1 || line.color === null) continue;
-      const column = (i + colorIndex(line.color)) % WALL_SIZE;
-      bits |= squareBit(i, column);
-      v += scorePlacementBits(bits, i, column);
-    }
-    v -= board.floorPenalty;
-    const roundsLeft = this._roundsLeftGuess(state);
+    // Whole points first (exact in any order); `+ 0` turns a saved score of −0 into 0, which
+    // the wall-progress sum relies on.
+    let v = board.score + 0;
+    let partial = 0;
     for (let i = 0; i < WALL_SIZE; i++) {
       const line = lines[i];
       const count = line.count;
-      if (count === 0 || count >= i + 1 || line.color === null) continue;
-      const need = i + 1 - count;
-      const column = (i + colorIndex(line.color)) % WALL_SIZE;
-      const d = scorePlacementBits(bits | squareBit(i, column), i, column);
-      const e =
-        this._onTable(state, line.color) >= need
-          ? CHANCE_ENOUGH_ON_TABLE
-          : roundsLeft <= 1
-            ? CHANCE_SHORT_LAST_ROUND
-            : CHANCE_SHORT;
-      v += d * e * (count / (i + 1)) * PARTIAL_LINE_FACTOR - need * COST_PER_MISSING_TILE;
+      if (count === 0 || line.color === null) continue;
+      if (count !== i + 1) {
+        partial |= 1 << i;
+        continue;
+      }
+      const column = WALL_COLUMNS[i * WALL_SIZE + colorIndex(line.color)];
+      bits |= squareBit(i, column);
+      v += scorePlacementBits(bits, i, column);
     }
-    const w = roundsLeft <= 1 ? PROGRESS_LAST_ROUND : 1;
-    for (let r = 0; r < WALL_SIZE; r++) v += w * ROW_WEIGHT * PROGRESS[rowFill(bits, r)];
-    for (const mask of COLUMN_MASKS) v += w * COLUMN_WEIGHT * PROGRESS[popcount(bits & mask)];
-    for (const mask of COLOR_MASKS) v += w * COLOR_WEIGHT * PROGRESS[popcount(bits & mask)];
+    v -= floorPenaltyFor(board.floorSlotsUsed);
+    const lastRound = this._roundsLeftGuess(state) <= 1;
+    for (; partial !== 0; partial &= partial - 1) {
+      const i = 31 - Math.clz32(partial & -partial);
+      const line = lines[i];
+      const count = line.count;
+      const color = line.color as TileColor;
+      const column = WALL_COLUMNS[i * WALL_SIZE + colorIndex(color)];
+      const d = scorePlacementBits(bits | squareBit(i, column), i, column);
+      const chance =
+        this._onTable(state, color) >= i + 1 - count
+          ? ENOUGH_ON_TABLE
+          : lastRound
+            ? SHORT_LAST_ROUND
+            : SHORT;
+      v += PARTIAL_LINE_TERMS[partialTermIndex(chance, i, count, d)];
+    }
+    v = this._progress.addTo(v, bits, lastRound);
     if (board.hasFirstPlayerMarker) v += MARKER_WORTH;
     return v;
+  }
+
+  /** The one place the search lists moves; a benchmark may watch it. */
+  protected _legalMoves(state: GameState): readonly Move[] {
+    return MarmoroRules.legalMoves(state);
   }
 
   /** The one place the search applies a move; a benchmark may watch it. */
@@ -137,29 +174,39 @@ export class MarmoroAi {
     const opp = (me + 1) % state.playerCount;
     const base = this.value(state, me);
     const oppBase = this.value(state, opp);
-    const afters: GameState[] = [];
-    const worths: number[] = [];
-    const order: number[] = [];
+    // The best candidates by worth, highest first, equal worths in move order: the first
+    // `CANDIDATES` of a stable sort, without sorting every move.
+    const keptMoves: Move[] = [];
+    const keptAfters: GameState[] = [];
+    const keptWorths: number[] = [];
     for (let i = 0; i < moves.length; i++) {
       const after = this._apply(state, moves[i]);
-      afters.push(after);
-      worths.push(this.value(after, me));
-      order.push(i);
+      const worth = this.value(after, me);
+      let at = keptWorths.length;
+      if (at === CANDIDATES) {
+        if (!(worth > keptWorths[at - 1])) continue;
+        at--;
+      }
+      for (; at > 0 && keptWorths[at - 1] < worth; at--) {
+        keptMoves[at] = keptMoves[at - 1];
+        keptAfters[at] = keptAfters[at - 1];
+        keptWorths[at] = keptWorths[at - 1];
+      }
+      keptMoves[at] = moves[i];
+      keptAfters[at] = after;
+      keptWorths[at] = worth;
     }
-    order.sort((a, b) => worths[b] - worths[a]);
-    const kept = Math.min(CANDIDATES, order.length);
 
-    let choice = moves[order[0]];
+    let choice = keptMoves[0];
     let bestScore = -Infinity;
-    for (let k = 0; k < kept; k++) {
-      const i = order[k];
-      const after = afters[i];
-      const gain = worths[i] - base;
+    for (let k = 0; k < keptMoves.length; k++) {
+      const after = keptAfters[k];
+      const gain = keptWorths[k] - base;
       let h = 0;
       let g = 0;
       if (!after.tableEmpty) {
         h = -Infinity;
-        for (const reply of MarmoroRules.legalMoves(after)) {
+        for (const reply of this._legalMoves(after)) {
           const r = this._apply(after, reply);
           const oppGain = this.value(r, opp) - oppBase;
           if (oppGain > h) {
@@ -172,7 +219,7 @@ export class MarmoroAi {
         gain - OPPONENT_GAIN_WEIGHT * h - LOST_GAIN_WEIGHT * g + JITTER * this._random();
       if (score > bestScore) {
         bestScore = score;
-        choice = moves[i];
+        choice = keptMoves[k];
       }
     }
     return choice;
@@ -185,11 +232,21 @@ export class MarmoroAi {
 
   /** 5 − the fullest row on any real wall, at least 1. */
   private _roundsLeftGuess(state: GameState): number {
-    let most = 0;
-    for (const board of state.players) {
-      const n = fullestRowBits(board._wallBits);
-      if (n > most) most = n;
+    const players = state.players;
+    const walls = this._guessedWalls;
+    let same = players.length === this._guessedSeats;
+    for (let seat = 0; same && seat < players.length; seat++) {
+      same = walls[seat] === players[seat]._wallBits;
     }
-    return Math.max(1, 5 - most);
+    if (same) return this._guess;
+    let most = 0;
+    for (let seat = 0; seat < players.length; seat++) {
+      const bits = players[seat]._wallBits;
+      walls[seat] = bits;
+      most = Math.max(most, fullestRowBits(bits));
+    }
+    this._guessedSeats = players.length;
+    this._guess = Math.max(1, 5 - most);
+    return this._guess;
   }
 }

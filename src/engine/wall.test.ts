@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { boardOf } from './fixtures';
 import { PatternLine, PlayerBoard } from './player-board';
+import { seededRandom } from './random-source';
 import { type TileColor } from './tile-color';
 import {
   completedColors,
@@ -44,6 +45,31 @@ describe('scorePlacement', () => {
     ['only a column of two', wall('.....', '.....', '.....', '...x.', '...x.'), 4, 3, 2],
   ])('%s', (_, squares, row, column, points) => {
     expect(scorePlacement(squares, row, column)).toBe(points);
+  });
+
+  test('agrees with walking the runs square by square, on every square of many walls', () => {
+    const walk = (set: readonly boolean[], row: number, column: number): number => {
+      const at = (r: number, c: number): boolean =>
+        r >= 0 && r < 5 && c >= 0 && c < 5 && set[r * 5 + c];
+      let h = 1;
+      for (let c = column - 1; at(row, c); c--) h++;
+      for (let c = column + 1; at(row, c); c++) h++;
+      let v = 1;
+      for (let r = row - 1; at(r, column); r--) v++;
+      for (let r = row + 1; at(r, column); r++) v++;
+      return h === 1 && v === 1 ? 1 : (h >= 2 ? h : 0) + (v >= 2 ? v : 0);
+    };
+    const random = seededRandom(3);
+    for (let n = 0; n < 2000; n++) {
+      // Denser and sparser walls alike.
+      const density = random();
+      const squares = Array.from({ length: 25 }, () => random() < density);
+      for (let i = 0; i < 25; i++) {
+        const set = squares.map((square, j) => square || j === i);
+        const [row, column] = [Math.floor(i / 5), i % 5];
+        expect(scorePlacement(set, row, column)).toBe(walk(set, row, column));
+      }
+    }
   });
 });
 

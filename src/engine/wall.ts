@@ -82,15 +82,34 @@ export function popcount(x: number): number {
   return (Math.imul((x + (x >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24) & 0xff;
 }
 
+/** The five squares of a column as a 5-bit mask, bit r for row r. */
+export function columnBits(bits: number, column: number): number {
+  const c = (bits >>> column) & 0b00001_00001_00001_00001_00001;
+  return (c | (c >>> 4) | (c >>> 8) | (c >>> 12) | (c >>> 16)) & 0b11111;
+}
+
+/**
+ * Points of the run through position p of a five-square line (bit i set where square i is),
+ * counting p as set: its length when at least 2, else 0. Index p × 32 + line.
+ */
+const RUN_POINTS: Int8Array = (() => {
+  const table = new Int8Array(WALL_SIZE * 32);
+  for (let p = 0; p < WALL_SIZE; p++) {
+    for (let line = 0; line < 32; line++) {
+      let run = 1;
+      for (let i = p - 1; i >= 0 && line & (1 << i); i--) run++;
+      for (let i = p + 1; i < WALL_SIZE && line & (1 << i); i++) run++;
+      table[p * 32 + line] = run >= 2 ? run : 0;
+    }
+  }
+  return table;
+})();
+
 export function scorePlacementBits(bits: number, row: number, column: number): number {
-  let h = 1;
-  for (let c = column - 1; c >= 0 && bits & squareBit(row, c); c--) h++;
-  for (let c = column + 1; c < WALL_SIZE && bits & squareBit(row, c); c++) h++;
-  let v = 1;
-  for (let r = row - 1; r >= 0 && bits & squareBit(r, column); r--) v++;
-  for (let r = row + 1; r < WALL_SIZE && bits & squareBit(r, column); r++) v++;
-  if (h === 1 && v === 1) return 1;
-  return (h >= 2 ? h : 0) + (v >= 2 ? v : 0);
+  const across = RUN_POINTS[column * 32 + ((bits >>> (row * WALL_SIZE)) & 0b11111)];
+  const down = RUN_POINTS[row * 32 + columnBits(bits, column)];
+  // Neither run reaches two squares: a lone tile scores 1.
+  return across + down || 1;
 }
 
 export function completedRowsBits(bits: number): number {
