@@ -3,8 +3,16 @@
 // share the rest (the bag, the untouched factories, the other boards, the walls).
 import { ArgumentError, IllegalMoveException, StateError } from './errors';
 import { GameState, _stateOf, _tableStep } from './game-state';
-import { Move, CENTER, FLOOR, _internedMove, _isInternedSource } from './move';
-import { PatternLine, PlayerBoard, _boardOf, _wallOf } from './player-board';
+import { Move, CENTER, FLOOR, _isInternedSource, _movesTaking } from './move';
+import {
+  LINE_CODE_BITS,
+  PatternLine,
+  PlayerBoard,
+  _boardOf,
+  _colorsTaken,
+  _lineCode,
+  _linesByColor,
+} from './player-board';
 import { Rng } from './rng';
 import { ScoreEvent } from './score-event';
 import { colorIndex, TILE_COLORS, type TileColor } from './tile-color';
@@ -35,25 +43,43 @@ function newGame(playerCount: number, seed: number | bigint): GameState {
     throw new ArgumentError('playerCount', 'must be 2-4', playerCount);
   }
   const rng = new Rng(seed);
-  const bag: TileColor[] = [];
-  for (const color of TILE_COLORS) for (let i = 0; i < TILES_PER_COLOR; i++) bag.push(color);
+  const bag = FRESH_BAG.slice();
   rng.shuffle(bag);
   const lid: TileColor[] = [];
   const factories = _fillFactories(factoryCountFor(playerCount), bag, lid, rng);
-  return _stateOf({
-    players: Array.from({ length: playerCount }, () => PlayerBoard.empty()),
-    factories,
-    center: NO_TILES,
-    markerInCenter: true,
-    bag,
-    lid,
-    currentPlayer: 0,
-    roundStarter: 0,
-    round: 1,
-    turn: 0,
-    phase: 'drafting',
-    rng: rng.state,
-  });
+  const players: PlayerBoard[] = [];
+  for (let seat = 0; seat < playerCount; seat++) players.push(PlayerBoard.empty());
+  return _stateOf(
+    {
+      players,
+      factories,
+      center: NO_TILES,
+      markerInCenter: true,
+      bag,
+      lid,
+      currentPlayer: 0,
+      roundStarter: 0,
+      round: 1,
+      turn: 0,
+      phase: 'drafting',
+      rng: rng.state,
+    },
+    tableOf(factories),
+  );
+}
+
+/** The bag before its first shuffle: 20 tiles of each colour, in colour order. */
+const FRESH_BAG: readonly TileColor[] = TILE_COLORS.flatMap((color) =>
+  Array.from({ length: TILES_PER_COLOR }, () => color),
+);
+
+/** The packed table counts of freshly dealt factories (the centre is empty). */
+function tableOf(factories: readonly (readonly TileColor[])[]): number {
+  let table = 0;
+  for (const factory of factories) {
+    for (let t = 0; t < factory.length; t++) table += _tableStep(colorIndex(factory[t]), 1);
+  }
+  return table;
 }
 
 /**
@@ -83,29 +109,10 @@ function _fillFactories(
   return factories;
 }
 
-/** The colours (a bit per colour index) that a pattern line can take now. */
-function acceptedColors(board: PlayerBoard, line: number): number {
-  const held = board.lines[line];
-  if (held.count >= line + 1) return 0;
-  // Bit k of the rotated row is the square where colour k sits in this row.
-  const row = (board._wallBits >>> (line * WALL_SIZE)) & ALL_COLORS;
-  const free = ~((row >>> line) | (row << (WALL_SIZE - line))) & ALL_COLORS;
-  return held.count > 0 && held.color !== null ? free & (1 << colorIndex(held.color)) : free;
-}
-
-const ALL_COLORS = 0b11111;
-
 function legalMoves(state: GameState): readonly Move[] {
   if (state.phase === 'gameOver') return NO_MOVES;
-  const board = state.players[state.currentPlayer];
   // Bit colour × 5 + line: whether that line takes that colour, worked out once for all sources.
-  let linesByColor = 0;
-  for (let line = 0; line < WALL_SIZE; line++) {
-    const accepted = acceptedColors(board, line);
-    for (let k = 0; k < TILE_COLORS.length; k++) {
-      if (accepted & (1 << k)) linesByColor |= 1 << (k * WALL_SIZE + line);
-    }
-  }
+  const linesByColor = _linesByColor(state.players[state.currentPlayer]);
   const moves: Move[] = [];
   const factories = state.factories;
   for (let f = 0; f < factories.length; f++) addSourceMoves(moves, linesByColor, f, factories[f]);
@@ -120,22 +127,21 @@ function addSourceMoves(
   source: number,
   tiles: readonly TileColor[],
 ): void {
-  const interned = _isInternedSource(source);
   let seen = 0;
   for (let t = 0; t < tiles.length; t++) {
     const color = tiles[t];
     const k = colorIndex(color);
     if (seen & (1 << k)) continue;
     seen |= 1 << k;
-    moves.push(interned ? _internedMove(source, k, FLOOR) : new Move(source, color, FLOOR));
-    // The lines that take this colour, lowest first.
-    for (
-      let lines = (linesByColor >>> (k * WALL_SIZE)) & ALL_COLORS;
-      lines !== 0;
-      lines &= lines - 1
-    ) {
-      const line = 31 - Math.clz32(lines & -lines);
-      moves.push(interned ? _internedMove(source, k, line) : new Move(source, color, line));
+    const lines = (linesByColor >>> (k * WALL_SIZE)) & 0b11111;
+    if (_isInternedSource(source)) {
+      const run = _movesTaking(source, k, lines);
+      for (let i = 0; i < run.length; i++) moves.push(run[i]);
+    } else {
+      moves.push(new Move(source, color, FLOOR));
+      for (let line = 0; line < WALL_SIZE; line++) {
+        if (lines & (1 << line)) moves.push(new Move(source, color, line));
+      }
     }
   }
 }
@@ -170,46 +176,76 @@ function isLegal(state: GameState, move: Move): boolean {
 }
 
 function applyMove(state: GameState, move: Move): GameState {
-  const problem = validateMove(state, move);
-  if (problem !== null) throw new IllegalMoveException(problem);
   const { source, color, line } = move;
-
-  let factories = state.factories;
-  let markerInCenter = state.markerInCenter;
-  let tookMarker = false;
-  let taken = 0;
-  const center: TileColor[] = [];
-  if (source === CENTER) {
-    for (const tile of state.center) {
-      if (tile === color) taken++;
-      else center.push(tile);
-    }
-    if (markerInCenter) {
-      tookMarker = true;
-      markerInCenter = false;
-    }
-  } else {
-    for (const tile of state.center) center.push(tile);
-    for (const tile of factories[source]) {
-      if (tile === color) taken++;
-      else center.push(tile);
-    }
-    const emptied = factories.slice();
-    emptied[source] = NO_TILES;
-    factories = emptied;
-  }
-
+  const factories = state.factories;
   const seat = state.currentPlayer;
   const board = state.players[seat];
+
+  // One pass over the source both counts the tiles taken and builds the new centre; the
+  // checks that refuse a move come from `validateMove`, so its sentence is the one reported.
+  let tiles: readonly TileColor[] | undefined;
+  if (source === CENTER) tiles = state.center;
+  else if (Number.isInteger(source) && source >= 0 && source < factories.length) {
+    tiles = factories[source];
+  }
+  let taken = 0;
+  let center: TileColor[];
+  if (tiles === undefined || state.phase === 'gameOver') {
+    center = [];
+  } else if (source === CENTER) {
+    center = [];
+    for (let t = 0; t < tiles.length; t++) {
+      if (tiles[t] === color) taken++;
+      else center.push(tiles[t]);
+    }
+  } else {
+    center = state.center.slice();
+    for (let t = 0; t < tiles.length; t++) {
+      if (tiles[t] === color) taken++;
+      else center.push(tiles[t]);
+    }
+  }
+  // A source holding the colour proves the colour is one of the five.
+  const k = taken > 0 ? colorIndex(color) : -1;
+  const codes = board._lineCodes;
+  const shift = LINE_CODE_BITS * line;
+  const legal =
+    taken > 0 &&
+    (line === FLOOR ||
+      (Number.isInteger(line) &&
+        line >= 0 &&
+        line < WALL_SIZE &&
+        (_colorsTaken(board, line) & (1 << k)) !== 0));
+  if (!legal) {
+    const problem = validateMove(state, move);
+    throw problem === null
+      ? new StateError(`applyMove disagrees with validateMove on ${move}`)
+      : new IllegalMoveException(problem);
+  }
+
+  let factoriesAfter = factories;
+  let markerInCenter = state.markerInCenter;
+  let tookMarker = false;
+  if (source === CENTER) {
+    tookMarker = markerInCenter;
+    markerInCenter = false;
+  } else {
+    const emptied = factories.slice();
+    emptied[source] = NO_TILES;
+    factoriesAfter = emptied;
+  }
+
   let lines = board.lines;
+  let lineCodes = codes;
   let rest = taken;
   if (line !== FLOOR) {
-    const existing = lines[line].count;
-    const placed = Math.min(taken, line + 1 - existing);
+    const existing = (codes >>> (shift + 3)) & 7;
+    const count = existing + Math.min(taken, line + 1 - existing);
     const changed = lines.slice();
-    changed[line] = PatternLine.of(color, existing + placed);
+    changed[line] = PatternLine.of(color, count);
     lines = changed;
-    rest = taken - placed;
+    lineCodes = (codes & ~(63 << shift)) | (_lineCode(color, count) << shift);
+    rest = taken - (count - existing);
   }
 
   const marker = board.hasFirstPlayerMarker || tookMarker;
@@ -231,11 +267,19 @@ function applyMove(state: GameState, move: Move): GameState {
   }
 
   const players = state.players.slice();
-  players[seat] = _boardOf(lines, board.wall, board._wallBits, floor, marker, board.score);
+  players[seat] = _boardOf(
+    lines,
+    lineCodes,
+    board.wall,
+    board._wallBits,
+    floor,
+    marker,
+    board.score,
+  );
   return _stateOf(
     {
       players,
-      factories,
+      factories: factoriesAfter,
       center,
       markerInCenter,
       bag: state.bag,
@@ -248,7 +292,7 @@ function applyMove(state: GameState, move: Move): GameState {
       rng: state.rng,
       lastRoundEvents: state.lastRoundEvents,
     },
-    state._table >= 0 ? state._table - _tableStep(colorIndex(color), taken) : -1,
+    state._table >= 0 ? state._table - _tableStep(k, taken) : -1,
   );
 }
 
@@ -259,9 +303,13 @@ function endRound(state: GameState): GameState {
   const events: ScoreEvent[] = [];
   const lid = state.lid.slice();
   let nextStarter = -1;
-  let players = state.players.map((board, seat) => {
+  const players: PlayerBoard[] = [];
+  for (let seat = 0; seat < state.players.length; seat++) {
+    const board = state.players[seat];
     let bits = board._wallBits;
     let lines = board.lines;
+    let lineCodes = board._lineCodes;
+    let wall = board.wall;
     let score = board.score;
     for (let j = 0; j < WALL_SIZE; j++) {
       const held = board.lines[j];
@@ -272,8 +320,13 @@ function endRound(state: GameState): GameState {
       const points = scorePlacementBits(bits, j, column);
       events.push(new ScoreEvent(seat, 'wallTile', points, j, column, color));
       for (let i = 0; i < j; i++) lid.push(color);
-      if (lines === board.lines) lines = lines.slice();
+      if (lines === board.lines) {
+        lines = lines.slice();
+        wall = wall.slice();
+      }
       (lines as PatternLine[])[j] = PatternLine.empty;
+      (wall as boolean[])[j * WALL_SIZE + column] = true;
+      lineCodes &= ~(63 << (LINE_CODE_BITS * j));
       score += points;
     }
     const penalty = board.floorPenalty;
@@ -282,50 +335,57 @@ function endRound(state: GameState): GameState {
       events.push(new ScoreEvent(seat, 'floorPenalty', lowered - score));
       score = lowered;
     }
-    for (const tile of board.floor) lid.push(tile);
+    for (let t = 0; t < board.floor.length; t++) lid.push(board.floor[t]);
     if (board.hasFirstPlayerMarker) nextStarter = seat;
-    const wall = bits === board._wallBits ? board.wall : _wallOf(bits);
-    return _boardOf(lines, wall, bits, NO_TILES, false, score);
-  });
+    players.push(_boardOf(lines, lineCodes, wall, bits, NO_TILES, false, score));
+  }
   if (nextStarter < 0) nextStarter = state.roundStarter;
 
   const over = players.some((board) => completedRowsBits(board._wallBits) >= 1);
   if (over) {
-    players = players.map((board, seat) => _withEndBonuses(seat, board, events));
-    return _stateOf({
-      players,
-      factories: state.factories.map(() => NO_TILES),
-      center: NO_TILES,
-      markerInCenter: true,
-      bag: state.bag,
-      lid,
-      currentPlayer: nextStarter,
-      roundStarter: nextStarter,
-      round: state.round,
-      turn: state.turn,
-      phase: 'gameOver',
-      rng: state.rng,
-      lastRoundEvents: events,
-    });
+    for (let seat = 0; seat < players.length; seat++) {
+      players[seat] = _withEndBonuses(seat, players[seat], events);
+    }
+    return _stateOf(
+      {
+        players,
+        factories: state.factories.map(() => NO_TILES),
+        center: NO_TILES,
+        markerInCenter: true,
+        bag: state.bag,
+        lid,
+        currentPlayer: nextStarter,
+        roundStarter: nextStarter,
+        round: state.round,
+        turn: state.turn,
+        phase: 'gameOver',
+        rng: state.rng,
+        lastRoundEvents: events,
+      },
+      0,
+    );
   }
   const rng = new Rng(state.rng);
   const bag = state.bag.slice();
   const factories = _fillFactories(state.factories.length, bag, lid, rng);
-  return _stateOf({
-    players,
-    factories,
-    center: NO_TILES,
-    markerInCenter: true,
-    bag,
-    lid,
-    currentPlayer: nextStarter,
-    roundStarter: nextStarter,
-    round: state.round + 1,
-    turn: state.turn,
-    phase: 'drafting',
-    rng: rng.state,
-    lastRoundEvents: events,
-  });
+  return _stateOf(
+    {
+      players,
+      factories,
+      center: NO_TILES,
+      markerInCenter: true,
+      bag,
+      lid,
+      currentPlayer: nextStarter,
+      roundStarter: nextStarter,
+      round: state.round + 1,
+      turn: state.turn,
+      phase: 'drafting',
+      rng: rng.state,
+      lastRoundEvents: events,
+    },
+    tableOf(factories),
+  );
 }
 
 /** Adds the row, column and colour bonuses of a finished wall, recording each in `events`. */
@@ -347,7 +407,15 @@ function _withEndBonuses(seat: number, board: PlayerBoard, events: ScoreEvent[])
     events.push(new ScoreEvent(seat, 'colorBonus', 10, null, null, TILE_COLORS[k]));
     score += 10;
   });
-  return _boardOf(board.lines, board.wall, bits, board.floor, board.hasFirstPlayerMarker, score);
+  return _boardOf(
+    board.lines,
+    board._lineCodes,
+    board.wall,
+    bits,
+    board.floor,
+    board.hasFirstPlayerMarker,
+    score,
+  );
 }
 
 /** The winning seats in seat order; more than one is a shared victory. */

@@ -88,3 +88,28 @@ const INTERNED: readonly Move[] = (() => {
   }
   return all;
 })();
+
+/**
+ * The interned moves that take colour index `color` from an interned `source`: the floor first,
+ * then each line of the 5-bit mask `lines`, top line first. This is the order the rules list
+ * a colour's moves in, so a source's share of the list is a few of these runs.
+ */
+export function _movesTaking(source: number, color: number, lines: number): readonly Move[] {
+  return RUNS[((source + 1) * TILE_COLORS.length + color) * 32 + lines];
+}
+
+const RUNS: readonly (readonly Move[])[] = (() => {
+  const all: Move[][] = [];
+  for (let source = CENTER; source < MAX_INTERNED_FACTORIES; source++) {
+    for (let color = 0; color < TILE_COLORS.length; color++) {
+      for (let lines = 0; lines < 32; lines++) {
+        const run = [_internedMove(source, color, FLOOR)];
+        for (let line = 0; line <= 4; line++) {
+          if (lines & (1 << line)) run.push(_internedMove(source, color, line));
+        }
+        all.push(run);
+      }
+    }
+  }
+  return all;
+})();

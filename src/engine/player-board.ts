@@ -9,12 +9,13 @@ import {
   SavedFormError,
   isAbsent,
 } from './json-reader';
-import { type TileColor } from './tile-color';
+import { colorIndex, type TileColor } from './tile-color';
 import {
   completedRowsBits,
   floorPenaltyFor,
   FLOOR_SLOTS,
   squareBit,
+  WALL_SIZE,
   wallBits,
   wallColumn,
   wallFromBits,
@@ -82,9 +83,86 @@ export interface PlayerBoardChanges {
   score?: number;
 }
 
+/**
+ * A pattern line in six bits: its colour index plus 1, and its count (at most 7, which is
+ * full for every line) times 8; an empty line is 0. A board keeps all five in one integer,
+ * line i at bit 6 × i.
+ */
+export function _lineCode(color: TileColor | null, count: number): number {
+  return color === null || !(count > 0) ? 0 : colorIndex(color) + 1 + (Math.min(count, 7) << 3);
+}
+
+export const LINE_CODE_BITS = 6;
+
+/**
+ * Bit colour × 5 + line: whether that line of the board can take that colour now (not full,
+ * empty or of that colour, and its wall row still free of it).
+ */
+export function _linesByColor(board: PlayerBoard): number {
+  let byColor = 0;
+  for (let i = 0; i < WALL_SIZE; i++) byColor |= BY_COLOR[i * 32 + _colorsTaken(board, i)];
+  return byColor;
+}
+
+/** The colours (a bit per colour index) that line `line` (0 to 4) of the board can take now. */
+export function _colorsTaken(board: PlayerBoard, line: number): number {
+  const code = (board._lineCodes >>> (LINE_CODE_BITS * line)) & 63;
+  const row = (board._wallBits >>> (WALL_SIZE * line)) & 31;
+  return LINE_TAKES[line * 64 + code] & ROW_FREE[line * 32 + row];
+}
+
+// Per line i, at i × 64 + line code: the colours (a bit per colour index) the line's own
+// state allows: all when empty, none when full, else its colour.
+const LINE_TAKES: Uint8Array = (() => {
+  const table = new Uint8Array(WALL_SIZE * 64);
+  for (let i = 0; i < WALL_SIZE; i++) {
+    for (let code = 0; code < 64; code++) {
+      const color = (code & 7) - 1;
+      const count = code >>> 3;
+      table[i * 64 + code] = color < 0 ? 0b11111 : count >= i + 1 ? 0 : 1 << color;
+    }
+  }
+  return table;
+})();
+
+// Per row i, at i × 32 + the row's squares: the colours whose square in that row is free.
+const ROW_FREE: Uint8Array = (() => {
+  const table = new Uint8Array(WALL_SIZE * 32);
+  for (let i = 0; i < WALL_SIZE; i++) {
+    for (let row = 0; row < 32; row++) {
+      for (let k = 0; k < WALL_SIZE; k++) {
+        if (!(row & (1 << ((i + k) % WALL_SIZE)))) table[i * 32 + row] |= 1 << k;
+      }
+    }
+  }
+  return table;
+})();
+
+// Per line i, at i × 32 + a set of colours: those colours' bits colour × 5 + i.
+const BY_COLOR: Int32Array = (() => {
+  const table = new Int32Array(WALL_SIZE * 32);
+  for (let i = 0; i < WALL_SIZE; i++) {
+    for (let colors = 0; colors < 32; colors++) {
+      for (let k = 0; k < WALL_SIZE; k++) {
+        if (colors & (1 << k)) table[i * 32 + colors] |= 1 << (k * WALL_SIZE + i);
+      }
+    }
+  }
+  return table;
+})();
+
+function lineCodesOf(lines: readonly PatternLine[]): number {
+  let codes = 0;
+  for (let i = 0; i < lines.length; i++) {
+    codes |= _lineCode(lines[i].color, lines[i].count) << (LINE_CODE_BITS * i);
+  }
+  return codes;
+}
+
 // Set only by `_boardOf` for the duration of one constructor call: the rules build boards from
 // parts they already own and share, so those parts need neither copying nor re-reading.
 let trustedWallBits = -1;
+let trustedLineCodes = 0;
 
 /** One player's side of the table. Immutable: every change makes a new board. */
 export class PlayerBoard {
@@ -95,6 +173,8 @@ export class PlayerBoard {
   readonly score: number;
   /** The wall as a 25-bit mask (bit row × 5 + column). */
   readonly _wallBits: number;
+  /** The lines as one integer, see `_lineCode`: what the rules and the rival read most. */
+  readonly _lineCodes: number;
 
   constructor(
     lines: readonly PatternLine[],
@@ -108,6 +188,7 @@ export class PlayerBoard {
       this.wall = wall;
       this.floor = floor;
       this._wallBits = trustedWallBits;
+      this._lineCodes = trustedLineCodes;
       trustedWallBits = -1;
     } else {
       // Own copies, typed read-only (see `GameState` on why they are not frozen).
@@ -115,6 +196,7 @@ export class PlayerBoard {
       this.wall = wall.slice();
       this.floor = floor.slice();
       this._wallBits = wallBits(wall);
+      this._lineCodes = lineCodesOf(this.lines);
     }
     this.hasFirstPlayerMarker = hasFirstPlayerMarker;
     this.score = score;
@@ -191,10 +273,12 @@ export class PlayerBoard {
 
 /**
  * A board from parts the caller guarantees are immutable and never handed out for writing;
- * `wall` must agree with `bits`. The rules' fast path: nothing is copied.
+ * `wall` must agree with `bits` and `lines` with `lineCodes`. The rules' fast path: nothing is
+ * copied.
  */
 export function _boardOf(
   lines: readonly PatternLine[],
+  lineCodes: number,
   wall: readonly boolean[],
   bits: number,
   floor: readonly TileColor[],
@@ -202,6 +286,7 @@ export function _boardOf(
   score: number,
 ): PlayerBoard {
   trustedWallBits = bits;
+  trustedLineCodes = lineCodes;
   return new PlayerBoard(lines, wall, floor, hasFirstPlayerMarker, score);
 }
 
