@@ -32,6 +32,7 @@ const PACKAGE_LENGTH = 100;
 function fakeServer(manifest: Record<string, unknown>) {
   const requests: string[] = [];
   let body: ReadableStreamDefaultController<Uint8Array> | undefined;
+  let cancelled = false;
   const fetch: typeof globalThis.fetch = (input) => {
     const url = input instanceof Request ? input.url : String(input);
     requests.push(url);
@@ -41,6 +42,9 @@ function fakeServer(manifest: Record<string, unknown>) {
     const stream = new ReadableStream<Uint8Array>({
       start: (c) => {
         body = c;
+      },
+      cancel: () => {
+        cancelled = true;
       },
     });
     return Promise.resolve(
@@ -53,12 +57,14 @@ function fakeServer(manifest: Record<string, unknown>) {
     send: (n: number) => body?.enqueue(new Uint8Array(n)),
     end: () => body?.close(),
     breakOff: () => body?.error(new Error('connection reset')),
+    cancelled: () => cancelled,
   };
 }
 
 function setup(manifest: Record<string, unknown>, installed = '5') {
   const server = fakeServer({ versionName: '1.6', apkUrl: `${BASE}/marmoro.apk`, ...manifest });
   const installer = new MemoryInstaller();
+  const files = new MemoryFileStore();
   // Every check starts by reading the installed build, synchronously within the call that
   // starts it: counting those reads shows a check the moment it begins.
   const appInfo = new MemoryAppInfo(installed);
@@ -70,8 +76,8 @@ function setup(manifest: Record<string, unknown>, installed = '5') {
     },
   };
   const service = new AppUpdateService(
-    { updateBaseUrl: BASE, packageHosts: [], allowLoopback: false },
-    { appInfo: countingAppInfo, files: new MemoryFileStore(), installer },
+    { updateBaseUrl: BASE, packageHosts: [], allowLoopback: false, requireSha256: false },
+    { appInfo: countingAppInfo, files, installer },
     { fetch: server.fetch },
   );
   const lifecycle = new MemoryLifecycle();
@@ -84,13 +90,22 @@ function setup(manifest: Record<string, unknown>, installed = '5') {
     ),
     [routes],
   );
-  render(
+  const { unmount } = render(
     <ThemeScope controller={themes}>
       <NavigatorView navigator={navigator} />
     </ThemeScope>,
   );
   const resume = () => act(() => lifecycle.resume());
-  return { server, installer, navigator, resume, checks: () => checks, user: userEvent.setup() };
+  return {
+    server,
+    installer,
+    files,
+    navigator,
+    resume,
+    unmount,
+    checks: () => checks,
+    user: userEvent.setup(),
+  };
 }
 
 const dialog = () => screen.queryByTestId('update-dialog');
@@ -195,6 +210,19 @@ describe('AppUpdateGate', () => {
     });
     await waitFor(() => expect(dialog()).toBeNull());
     expect(installer.opened).toEqual(['/tmp/marmoro-6.apk']);
+  });
+
+  test('a download stops, leaving no file, once its dialog is gone', async () => {
+    const { server, installer, files, unmount, user } = setup({ versionCode: 6 });
+    await waitFor(() => expect(dialog()).toBeTruthy());
+    await user.click(screen.getByRole('button', { name: UPDATE_TEXTS.updateNow }));
+    act(() => server.send(PACKAGE_LENGTH / 2));
+    await waitFor(() => expect(screen.getByText('Downloading… 50%')).toBeTruthy());
+    expect(files.paths()).toEqual(['/tmp/marmoro-6.apk']);
+    unmount();
+    await waitFor(() => expect(files.paths()).toEqual([]));
+    expect(server.cancelled()).toBe(true);
+    expect(installer.opened).toEqual([]);
   });
 
   test('a failed download says so and offers "Try again"', async () => {

@@ -2,7 +2,7 @@
 // and on every return to the foreground while the title screen is the top page, so a game in
 // progress is never interrupted. A required update leaves no way past its dialog.
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { LifecyclePort } from '../platform/lifecycle';
 import { useRoute, type Route } from '../ui/navigation';
 import { useShellContext, type ShellContext } from '../ui/navigation-context';
@@ -127,6 +127,9 @@ function UpdateDialog({ route, check, service, context }: UpdateDialogProps): Re
   const [_progress, setProgress] = useState(0);
   const [_failure, setFailure] = useState<string | null>(null);
   const { info, required } = check;
+  // A download the dialog can no longer show stops, and its partial file goes with it.
+  const download = useRef<AbortController | null>(null);
+  useEffect(() => () => download.current?.abort(), []);
 
   const _update = async (): Promise<void> => {
     // Nothing closes the dialog while the package streams in.
@@ -134,10 +137,16 @@ function UpdateDialog({ route, check, service, context }: UpdateDialogProps): Re
     setDownloading(true);
     setFailure(null);
     setProgress(0);
+    const controller = new AbortController();
+    download.current = controller;
     try {
-      await service.downloadAndInstall(info, (fraction) => {
-        if (route.isActive) setProgress(fraction);
-      });
+      await service.downloadAndInstall(
+        info,
+        (fraction) => {
+          if (route.isActive) setProgress(fraction);
+        },
+        controller.signal,
+      );
       if (route.isActive) route.close();
     } catch {
       if (!route.isActive) return;

@@ -1,5 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { MemoryAppInfo } from '../platform/app-info-memory';
+import { captureDebugLog } from '../platform/debug-log';
+import type { FileSink, FileStorePort } from '../platform/file-store';
 import { MemoryFileStore } from '../platform/file-store-memory';
 import { MemoryInstaller } from '../platform/installer-memory';
 import {
@@ -7,8 +9,17 @@ import {
   AppUpdateService,
   compare,
   DOWNLOAD_STALL_MS,
+  downloadDeadlineMs,
+  MANIFEST_MAX_BYTES,
   MANIFEST_TIMEOUT_MS,
+  PACKAGE_MAX_BYTES,
   readBuildNumber,
+  UNHASHED_PACKAGE_LOG,
+  UnverifiedPackageError,
+  UpdateTimeoutError,
+  UpdateTooLargeError,
+  type AppUpdatePorts,
+  type AppUpdateRuntime,
   type Deadline,
 } from './app-update-service';
 import {
@@ -35,8 +46,9 @@ describe('AppUpdateInfo.fromJson', () => {
   test('reads the five keys, truncating the numbers; missing keys read as 0 and ""', () => {
     expect(
       info({ versionCode: 7.9, versionName: '1.7', minVersionCode: 5.2, apkUrl: 'a', notes: 'n' }),
-    ).toEqual(new AppUpdateInfo(7, '1.7', 5, 'a', 'n', undefined));
-    expect(info({})).toEqual(new AppUpdateInfo(0, '', 0, '', '', undefined));
+    ).toEqual(new AppUpdateInfo(7, '1.7', 5, 'a', 'n', undefined, undefined));
+    expect(info({})).toEqual(new AppUpdateInfo(0, '', 0, '', '', undefined, undefined));
+    expect(info({ size: 12_345 }).size).toBe(12_345);
   });
 
   test.each([
@@ -46,6 +58,9 @@ describe('AppUpdateInfo.fromJson', () => {
     ['a text for a number', { versionCode: '7' }],
     ['a number for a text', { apkUrl: 7 }],
     ['a sha256 that is not one', { sha256: 'abc' }],
+    ['a size in a text', { size: '100' }],
+    ['a size of no bytes', { size: 0 }],
+    ['a size in part of a byte', { size: 10.5 }],
   ])('refuses %s', (_, json) => {
     expect(() => AppUpdateInfo.fromJson(json)).toThrow(TypeError);
   });
@@ -88,7 +103,12 @@ describe('update settings', () => {
     [{ VITE_UPDATE_BASE_URL: '  ' }, undefined],
     [
       { VITE_UPDATE_BASE_URL: 'https://up.example/' },
-      { updateBaseUrl: 'https://up.example', packageHosts: [], allowLoopback: false },
+      {
+        updateBaseUrl: 'https://up.example',
+        packageHosts: [],
+        allowLoopback: false,
+        requireSha256: true,
+      },
     ],
     [
       {
@@ -96,7 +116,21 @@ describe('update settings', () => {
         DEV: true,
         VITE_UPDATE_PACKAGE_HOST: 'A.cdn, b',
       },
-      { updateBaseUrl: 'http://127.0.0.1:9', packageHosts: ['a.cdn', 'b'], allowLoopback: true },
+      {
+        updateBaseUrl: 'http://127.0.0.1:9',
+        packageHosts: ['a.cdn', 'b'],
+        allowLoopback: true,
+        requireSha256: false,
+      },
+    ],
+    [
+      { VITE_UPDATE_BASE_URL: 'https://up.example', MODE: 'test', PROD: true },
+      {
+        updateBaseUrl: 'https://up.example',
+        packageHosts: [],
+        allowLoopback: true,
+        requireSha256: false,
+      },
     ],
   ])('reads %j', (env, expected) => {
     expect(readUpdateSettings(env)).toEqual(expected);
@@ -113,19 +147,24 @@ describe('update settings', () => {
   });
 });
 
-/** A deadline the test fires by hand, so the 8-second bound costs no waiting. */
-function manualDeadlines(): { source: (ms: number) => Deadline; asked: number[]; fire(): void } {
-  const controllers: AbortController[] = [];
+/** Deadlines the test fires by hand, so a bound of seconds costs no waiting. */
+function manualDeadlines(): {
+  source: (ms: number) => Deadline;
+  asked: number[];
+  fire(ms: number): void;
+} {
+  const armed: { ms: number; controller: AbortController }[] = [];
   const asked: number[] = [];
   return {
     asked,
     source: (ms) => {
       asked.push(ms);
-      const c = new AbortController();
-      controllers.push(c);
-      return { signal: c.signal, cancel: () => {} };
+      const controller = new AbortController();
+      armed.push({ ms, controller });
+      return { signal: controller.signal, cancel: () => {} };
     },
-    fire: () => controllers.forEach((c) => c.abort(new Error('8 s passed'))),
+    fire: (ms) =>
+      armed.filter((d) => d.ms === ms).forEach((d) => d.controller.abort(new Error('time passed'))),
   };
 }
 
@@ -137,14 +176,27 @@ describe('AppUpdateService against a local server', () => {
 
   beforeAll(async () => {
     server = await startUpdateServer();
-    settings = { updateBaseUrl: server.url, packageHosts: [], allowLoopback: true };
+    settings = {
+      updateBaseUrl: server.url,
+      packageHosts: [],
+      allowLoopback: true,
+      requireSha256: false,
+    };
   });
   afterAll(() => server.close());
+  let log: ReturnType<typeof captureDebugLog>;
   beforeEach(() => {
     files = new MemoryFileStore('/cache');
     installer = new MemoryInstaller('opened');
     server.requests.length = 0;
+    log = captureDebugLog();
   });
+  afterEach(() => log.restore());
+
+  /** Every connection of a package transfer has been closed. */
+  async function transfersClosed(): Promise<void> {
+    await vi.waitFor(() => expect(server.openTransfers).toBe(0));
+  }
 
   function service(
     installed = '5',
@@ -209,7 +261,7 @@ describe('AppUpdateService against a local server', () => {
       const deadlines = manualDeadlines();
       const pending = service('5', { deadline: deadlines.source }).check();
       await vi.waitFor(() => expect(server.requests).toHaveLength(1));
-      deadlines.fire();
+      deadlines.fire(MANIFEST_TIMEOUT_MS);
       expect(await pending).toBeNull();
       expect(deadlines.asked).toEqual([MANIFEST_TIMEOUT_MS]);
       expect(MANIFEST_TIMEOUT_MS).toBe(8000);
@@ -268,18 +320,66 @@ describe('AppUpdateService against a local server', () => {
         (f) => progress.push(f),
       );
       await vi.waitFor(() => expect(progress.at(-1)).toBe(0.5));
-      deadlines.fire();
-      await expect(done).rejects.toThrow();
-      expect(deadlines.asked.every((ms) => ms === DOWNLOAD_STALL_MS)).toBe(true);
+      deadlines.fire(DOWNLOAD_STALL_MS);
+      await expect(done).rejects.toThrow(UpdateTimeoutError);
       expect(installer.opened).toEqual([]);
       expect(files.paths()).toEqual([]);
+      await transfersClosed();
     });
 
-    test('passes a package that matches its sha256', async () => {
+    test('the caller may cancel a transfer under way', async () => {
+      const cancel = new AbortController();
+      const progress: number[] = [];
+      const done = service().downloadAndInstall(
+        pkg(PACKAGE_PATHS.held),
+        (f) => progress.push(f),
+        cancel.signal,
+      );
+      await vi.waitFor(() => expect(progress.at(-1)).toBe(0.5));
+      cancel.abort();
+      await expect(done).rejects.toThrow(/abort/i);
+      expect(installer.opened).toEqual([]);
+      expect(files.paths()).toEqual([]);
+      await transfersClosed();
+    });
+
+    test('passes a package that matches its sha256 and its declared size', async () => {
       await service().downloadAndInstall(
-        pkg(PACKAGE_PATHS.sized, { sha256: PACKAGE_SHA256 }),
+        pkg(PACKAGE_PATHS.unsized, { sha256: PACKAGE_SHA256, size: PACKAGE_SIZE }),
         () => {},
       );
+      expect(installer.opened).toHaveLength(1);
+      expect(log.lines).toEqual([]);
+    });
+
+    test('a debug or test build takes a package without a sha256, with a line in the log', async () => {
+      await service().downloadAndInstall(pkg(PACKAGE_PATHS.sized), () => {});
+      expect(installer.opened).toHaveLength(1);
+      expect(log.lines).toEqual([UNHASHED_PACKAGE_LOG + server.url + PACKAGE_PATHS.sized]);
+    });
+
+    test('a release build refuses a package without a sha256: no offer, no traffic', async () => {
+      const release = service('5', {}, { requireSha256: true });
+      server.manifest = manifestReply({ versionCode: 9, apkUrl: PACKAGE_PATHS.sized });
+      expect(await release.check()).toBeNull();
+      expect(log.lines).toEqual([
+        'Update offer refused: The update manifest gives no "sha256" for the package; a release build needs one',
+      ]);
+      server.requests.length = 0;
+      await expect(release.downloadAndInstall(pkg(PACKAGE_PATHS.sized), () => {})).rejects.toThrow(
+        UnverifiedPackageError,
+      );
+      expect(server.requests).toEqual([]);
+      expect(files.paths()).toEqual([]);
+      // With its hash the same build takes it.
+      server.manifest = manifestReply({
+        versionCode: 9,
+        apkUrl: PACKAGE_PATHS.sized,
+        sha256: PACKAGE_SHA256,
+      });
+      const found = await release.check();
+      expect(found?.info.sha256).toBe(PACKAGE_SHA256);
+      await release.downloadAndInstall(found!.info, () => {});
       expect(installer.opened).toHaveLength(1);
     });
 
@@ -287,6 +387,21 @@ describe('AppUpdateService against a local server', () => {
       ['a 404', pkg0(PACKAGE_PATHS.missing), 'Download failed (404)'],
       ['a transfer that breaks off', pkg0(PACKAGE_PATHS.broken), /./],
       ['a wrong sha256', pkg0(PACKAGE_PATHS.sized, { sha256: 'ab'.repeat(32) }), /SHA-256/],
+      [
+        'a length above the declared size',
+        pkg0(PACKAGE_PATHS.sized, { size: PACKAGE_SIZE - 1 }),
+        `The server announces 3 MB, more than the ${PACKAGE_SIZE - 1} bytes the manifest declares`,
+      ],
+      [
+        'a body without a length, longer than the declared size',
+        pkg0(PACKAGE_PATHS.unsized, { size: 1024 * 1024 }),
+        'The package is longer than the 1 MB the manifest declares',
+      ],
+      [
+        'a body shorter than the declared size',
+        pkg0(PACKAGE_PATHS.unsized, { size: PACKAGE_SIZE + 1 }),
+        `The download broke off after ${PACKAGE_SIZE} of ${PACKAGE_SIZE + 1} bytes`,
+      ],
       ['a package over plain HTTP', { apkUrl: 'http://up.example/a.apk' }, /https/],
       [
         'a package on another host',
@@ -304,6 +419,7 @@ describe('AppUpdateService against a local server', () => {
       expect(files.paths()).toEqual([]);
       // The closing 1 only follows a finished, checked transfer.
       expect(progress.filter((f) => f === 1).length).toBeLessThanOrEqual(1);
+      await transfersClosed();
     });
 
     test('a host the build names may serve the package', async () => {
@@ -333,4 +449,244 @@ describe('AppUpdateService against a local server', () => {
     const apk = json.apkUrl;
     return typeof apk === 'string' ? { ...json, apkUrl: apk.replace('@server', server.url) } : json;
   }
+});
+
+/**
+ * A body the test makes chunk by chunk as it is read: `next` gives the chunk after `sent` bytes,
+ * or null to end. Nothing is made ahead of a read, so `sent` is what the reader asked for.
+ */
+function body(next: (sent: number) => Promise<Uint8Array | null> | Uint8Array | null) {
+  let sent = 0;
+  let cancelled = false;
+  const stream = new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        const chunk = await next(sent);
+        if (chunk === null) {
+          controller.close();
+        } else {
+          sent += chunk.length;
+          controller.enqueue(chunk);
+        }
+      },
+      cancel() {
+        cancelled = true;
+      },
+    },
+    { highWaterMark: 0 },
+  );
+  return { stream, sent: () => sent, cancelled: () => cancelled };
+}
+
+/** Files that only count what is written, for packages of hundreds of megabytes. */
+class CountingFiles implements FileStorePort {
+  readonly files = new Map<string, number>();
+  temporaryDirectory(): Promise<string> {
+    return Promise.resolve('/cache');
+  }
+  create(path: string): Promise<FileSink> {
+    this.files.set(path, 0);
+    return Promise.resolve({
+      write: (chunk) => {
+        this.files.set(path, (this.files.get(path) ?? 0) + chunk.length);
+        return Promise.resolve();
+      },
+      close: () => Promise.resolve(),
+    });
+  }
+  remove(path: string): Promise<void> {
+    this.files.delete(path);
+    return Promise.resolve();
+  }
+}
+
+const MB = 1024 * 1024;
+
+describe('AppUpdateService against a hostile server, in memory', () => {
+  const BASE = 'https://up.example';
+  let files: CountingFiles;
+  let installer: MemoryInstaller;
+  let log: ReturnType<typeof captureDebugLog>;
+  beforeEach(() => {
+    files = new CountingFiles();
+    installer = new MemoryInstaller();
+    log = captureDebugLog();
+  });
+  afterEach(() => {
+    log.restore();
+    vi.useRealTimers();
+  });
+
+  /**
+   * A service whose every request gets `reply`. This transport never hears of an abort, as
+   * Node's fetch does not once it has let go of the caller's signal: only the service's own
+   * bounds end a wait.
+   */
+  function service(reply: (url: string) => Promise<Response> | Response): AppUpdateService {
+    const ports: AppUpdatePorts = { appInfo: new MemoryAppInfo('5'), files, installer };
+    const runtime: AppUpdateRuntime = { fetch: async (input) => reply(String(input)) };
+    return new AppUpdateService(
+      { updateBaseUrl: BASE, packageHosts: [], allowLoopback: false, requireSha256: false },
+      ports,
+      runtime,
+    );
+  }
+
+  function reply(stream: ReadableStream<Uint8Array>, length?: number): Response {
+    const headers: Record<string, string> =
+      length !== undefined ? { 'Content-Length': `${length}` } : {};
+    return new Response(stream, { status: 200, headers });
+  }
+
+  /** A manifest of exactly `n` bytes that offers an update. */
+  function manifestOf(n: number): Uint8Array {
+    const head = JSON.stringify({ versionCode: 9, apkUrl: '/a.apk', notes: '' });
+    const text = head.slice(0, -2) + '#'.repeat(n - head.length) + '"}';
+    return new TextEncoder().encode(text);
+  }
+
+  describe('the manifest, capped at 64 KB', () => {
+    test.each([
+      ['with its length', MANIFEST_MAX_BYTES, true, 'offered'],
+      ['without a length', MANIFEST_MAX_BYTES, false, 'offered'],
+      ['with its length', MANIFEST_MAX_BYTES + 1, true, 'refused'],
+      ['without a length', MANIFEST_MAX_BYTES + 1, false, 'refused'],
+    ])('%s, of %i bytes: %s', async (_, n, withLength, expected) => {
+      const bytes = manifestOf(n);
+      const chunks = [bytes.subarray(0, n / 2), bytes.subarray(n / 2)];
+      const b = body(() => chunks.shift() ?? null);
+      const found = await service(() => reply(b.stream, withLength ? n : undefined)).check();
+      expect(found === null ? 'refused' : 'offered').toBe(expected);
+      if (expected === 'refused') {
+        expect(log.lines).toEqual([
+          'Update offer refused: The update manifest is longer than 64 KB',
+        ]);
+        // Refused on its length, nothing is read; without one, reading stops at the cap.
+        expect(b.sent()).toBe(withLength ? 0 : n);
+        if (!withLength) expect(b.cancelled()).toBe(true);
+      }
+    });
+
+    test('an endless manifest is read no further than the cap', async () => {
+      const b = body(() => new Uint8Array(16 * 1024).fill(0x20));
+      expect(await service(() => reply(b.stream)).check()).toBeNull();
+      expect(b.sent()).toBeLessThanOrEqual(MANIFEST_MAX_BYTES + 16 * 1024);
+      expect(b.cancelled()).toBe(true);
+    });
+
+    test('a manifest that is not UTF-8 offers nothing', async () => {
+      const b = body((sent) => (sent === 0 ? new Uint8Array([0x7b, 0xff, 0x7d]) : null));
+      expect(await service(() => reply(b.stream)).check()).toBeNull();
+    });
+  });
+
+  const pkg = (extra: Record<string, unknown> = {}): AppUpdateInfo =>
+    info({ versionCode: 9, apkUrl: '/a.apk', ...extra });
+
+  /** Checks what every failed download leaves: nothing installed, no file. */
+  function nothingLeft(): void {
+    expect(installer.opened).toEqual([]);
+    expect([...files.files.keys()]).toEqual([]);
+  }
+
+  describe('the package, capped at its declared size or 200 MB', () => {
+    test('a length above 200 MB fails before a byte is read', async () => {
+      const b = body(() => new Uint8Array(MB));
+      await expect(
+        service(() => reply(b.stream, 300 * MB)).downloadAndInstall(pkg(), () => {}),
+      ).rejects.toThrow('The server announces 300 MB, more than the 200 MB a package may have');
+      expect(b.sent()).toBe(0);
+      nothingLeft();
+    });
+
+    test('a body without a length fails once it passes 200 MB', async () => {
+      const chunk = new Uint8Array(MB);
+      const b = body(() => chunk);
+      const progress: number[] = [];
+      await expect(
+        service(() => reply(b.stream)).downloadAndInstall(pkg(), (f) => progress.push(f)),
+      ).rejects.toThrow(
+        new UpdateTooLargeError('The package is longer than the 200 MB a package may have'),
+      );
+      expect(b.sent()).toBe(PACKAGE_MAX_BYTES + MB);
+      expect(b.cancelled()).toBe(true);
+      expect(progress).toEqual([]);
+      nothingLeft();
+    });
+  });
+
+  describe('time: a stall limit per wait and a deadline for the whole download', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    });
+
+    /** Lets the promise chains run that the timers fired so far have started. */
+    const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+    function outcome(done: Promise<unknown>): { settled: boolean } {
+      const state = { settled: false };
+      done.then(
+        () => (state.settled = true),
+        () => (state.settled = true),
+      );
+      return state;
+    }
+
+    test.each([
+      // declared size, length the server gives, deadline
+      [10_000, undefined, 60_196],
+      [undefined, 10_000, 60_196],
+      [undefined, undefined, 4_156_000],
+      [5 * MB, undefined, 162_400],
+    ])(
+      'a package of declared size %s and length %s trickling 1 byte every 2 s fails after %i ms',
+      async (size, length, limit) => {
+        expect(downloadDeadlineMs(size ?? length ?? PACKAGE_MAX_BYTES)).toBe(limit);
+        const b = body(
+          () =>
+            new Promise<Uint8Array>((resolve) =>
+              setTimeout(() => resolve(new Uint8Array(1)), 2000),
+            ),
+        );
+        const done = service(() => reply(b.stream, length)).downloadAndInstall(
+          pkg(size === undefined ? {} : { size }),
+          () => {},
+        );
+        const state = outcome(done);
+        await vi.advanceTimersByTimeAsync(limit - 1);
+        await flush();
+        expect(state.settled).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        await expect(done).rejects.toThrow(
+          new UpdateTimeoutError(`The download took longer than its ${limit / 1000} s`),
+        );
+        expect(b.sent()).toBe(Math.floor(limit / 2000));
+        expect(b.cancelled()).toBe(true);
+        nothingLeft();
+      },
+    );
+
+    test.each([
+      ['no reply comes', () => new Promise<Response>(() => {})],
+      [
+        'the next chunk never comes',
+        () =>
+          reply(
+            body((sent) => (sent === 0 ? new Uint8Array(100) : new Promise(() => {}))).stream,
+            200,
+          ),
+      ],
+    ])('fails 30 s after the last sign of life when %s', async (_, answer) => {
+      const done = service(answer).downloadAndInstall(pkg(), () => {});
+      const state = outcome(done);
+      await vi.advanceTimersByTimeAsync(DOWNLOAD_STALL_MS - 1);
+      await flush();
+      expect(state.settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(done).rejects.toThrow(
+        new UpdateTimeoutError('The download received nothing for 30 s'),
+      );
+      nothingLeft();
+    });
+  });
 });

@@ -3,6 +3,8 @@
 // more host the package itself may come from (a download host beside the manifest's server).
 // Both the manifest and the package travel over HTTPS only; plain HTTP is accepted for a
 // loopback address in development and test builds, where the update server is a local one.
+// A release build (neither a development build nor the test mode) installs only a package
+// whose SHA-256 the manifest gives.
 
 export interface UpdateSettings {
   /** The update server's origin ("https://updates.example"), without a trailing "/". */
@@ -11,6 +13,8 @@ export interface UpdateSettings {
   readonly packageHosts: readonly string[];
   /** Whether a loopback address may be used over plain HTTP (development and test builds). */
   readonly allowLoopback: boolean;
+  /** Whether a package must come with its SHA-256 in the manifest (release builds). */
+  readonly requireSha256: boolean;
 }
 
 export class UpdateAddressError extends Error {
@@ -37,14 +41,14 @@ function hasAllowedScheme(url: URL, allowLoopback: boolean): boolean {
 export function readUpdateSettings(env: BuildEnv): UpdateSettings | undefined {
   const raw = env.VITE_UPDATE_BASE_URL;
   if (typeof raw !== 'string' || raw.trim() === '') return undefined;
-  const allowLoopback = env.DEV === true || env.MODE === 'test';
+  const release = env.DEV !== true && env.MODE !== 'test';
   let url: URL;
   try {
     url = new URL(raw.trim());
   } catch {
     throw new UpdateAddressError(`VITE_UPDATE_BASE_URL is not an address: ${raw}`);
   }
-  if (!hasAllowedScheme(url, allowLoopback)) {
+  if (!hasAllowedScheme(url, !release)) {
     throw new UpdateAddressError(`VITE_UPDATE_BASE_URL must be an https address: ${raw}`);
   }
   const extra = env.VITE_UPDATE_PACKAGE_HOST;
@@ -56,7 +60,12 @@ export function readUpdateSettings(env: BuildEnv): UpdateSettings | undefined {
           .filter((h) => h !== '')
       : [];
   const path = url.pathname.replace(/\/+$/, '');
-  return { updateBaseUrl: url.origin + path, packageHosts, allowLoopback };
+  return {
+    updateBaseUrl: url.origin + path,
+    packageHosts,
+    allowLoopback: !release,
+    requireSha256: release,
+  };
 }
 
 /**

@@ -45,6 +45,8 @@ export interface UpdateTestServer {
   readonly url: string;
   /** Path and query of every request, in order. */
   readonly requests: string[];
+  /** Package transfers whose connection is still open. */
+  readonly openTransfers: number;
   /** What "/app/version.json" answers next; `hold` never answers until the server closes. */
   manifest: ManifestReply | 'hold';
   /** Lets the held transfers under way send their second half. */
@@ -77,7 +79,10 @@ export async function startUpdateServer(): Promise<UpdateTestServer> {
   };
   arm();
 
-  const state: { manifest: ManifestReply | 'hold' } = { manifest: manifestReply({}) };
+  const state: { manifest: ManifestReply | 'hold'; open: number } = {
+    manifest: manifestReply({}),
+    open: 0,
+  };
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     requests.push(req.url ?? '');
@@ -85,6 +90,10 @@ export async function startUpdateServer(): Promise<UpdateTestServer> {
     res.setHeader('Access-Control-Allow-Origin', '*');
     const path = (req.url ?? '').split('?')[0];
     const binary = { 'Content-Type': 'application/octet-stream' };
+    if (path.startsWith('/pkg/')) {
+      state.open++;
+      res.once('close', () => state.open--);
+    }
     switch (path) {
       case '/app/version.json': {
         const m = state.manifest;
@@ -133,6 +142,9 @@ export async function startUpdateServer(): Promise<UpdateTestServer> {
   return {
     url: `http://127.0.0.1:${port}`,
     requests,
+    get openTransfers() {
+      return state.open;
+    },
     get manifest() {
       return state.manifest;
     },
