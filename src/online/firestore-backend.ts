@@ -38,6 +38,7 @@ interface CommandConnection {
 }
 
 const GAME_LIST_LIMIT = 30;
+const HTTP_STATUS_SUFFIX = / \[\d{3}\]$/;
 
 /** The error code of a Firebase failure ("permission-denied", "auth/..."), or none. */
 export function firebaseErrorCode(error: unknown): string | undefined {
@@ -54,7 +55,10 @@ export function commandFailure(command: ServerCommand, error: unknown): unknown 
   const code = firebaseErrorCode(error)?.replace(/^functions\//, '');
   if (code === undefined) return error;
   const details: unknown = (error as Error & { details?: unknown }).details;
-  return serverRefusal(command, code, (error as Error).message, details) ?? error;
+  // The SDK appends the HTTP status to the server's message ("… [400]"); the player reads the
+  // server's sentence as it was written.
+  const message = (error as Error).message.replace(HTTP_STATUS_SUFFIX, '');
+  return serverRefusal(command, code, message, details) ?? error;
 }
 
 /** Whether this JavaScript engine can hold Firestore's cache in the device's storage. */
