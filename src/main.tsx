@@ -1,6 +1,7 @@
 // Start-up: prepares the display, loads the themes and the stored settings, builds the four
 // long-lived objects (layout, theme, feedback, game store), shows the app, and then, without
-// holding up the first screen, resumes push notifications and loads the sounds.
+// holding up the first screen, resumes push notifications and, when the browser is idle, loads
+// the sounds.
 
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -12,6 +13,7 @@ import { debugLog, LOG_PREFIX } from './platform/debug-log';
 import type { DisplayPort } from './platform/display';
 import { WebDisplay } from './platform/display-web';
 import type { HapticsPort } from './platform/haptics';
+import { whenIdle } from './platform/idle';
 import { WebHaptics } from './platform/haptics-web';
 import type { PreferencesStore } from './platform/preferences';
 import { platformPorts } from './platform/platform-ports';
@@ -22,6 +24,7 @@ import { LayoutController } from './settings/layout-controller';
 import { ThemeRegistry } from './theme/marmoro-theme';
 import { ThemeController } from './theme/theme-controller';
 import { MarmoroApp } from './ui/app';
+import { APP_SEED_COLOR, prepareColorSchemes } from './ui/color-scheme';
 import { navigatorKey } from './ui/navigation';
 import { openOnlineLobby } from './ui/navigation-pages';
 
@@ -53,6 +56,9 @@ export async function main(root: HTMLElement, platform = webPlatform()): Promise
   // 3–4. Themes and settings.
   const bundle = await platform.openAssets();
   const registry = await ThemeRegistry.load(bundle);
+  // Immediate for the packaged regions (their schemes are baked in); a theme from elsewhere loads
+  // the colour library first, so that no screen ever shows it in borrowed colours.
+  await prepareColorSchemes([APP_SEED_COLOR, ...registry.themes.map((t) => t.accent.argb)]);
   const preferences = await platform.openPreferences();
   // 5–8. The four long-lived objects.
   const layout = new LayoutController(preferences, LayoutController.detectTablet(display), display);
@@ -74,8 +80,9 @@ export async function main(root: HTMLElement, platform = webPlatform()): Promise
         onFirstFrame={() => {
           resumePush(preferences);
           resumeOutbox(preferences);
-          // Until the sounds are loaded every cue is skipped; a failure leaves the game silent.
-          void sounds.loadFrom(bundle);
+          // Fetched and decoded once the title is up and the browser has nothing else to do;
+          // until then every cue is skipped, and a failure leaves the game silent.
+          whenIdle(() => void sounds.loadFrom(bundle));
         }}
       />
     </StrictMode>,

@@ -454,9 +454,13 @@ export class ThemeRegistry {
     }
     if (ids.length === 0) throw new Error('No theme files among the assets');
 
+    // Every file is asked for at once; they are read in order, so the first fault is still the
+    // first theme's.
+    const texts = ids.map((id) => bundle.loadText(THEMES_DIR + id + THEME_SUFFIX));
+    for (const pending of texts) pending.catch(() => undefined);
     const files = new Map<string, JsonObject>();
-    for (const id of ids) {
-      const text = await bundle.loadText(THEMES_DIR + id + THEME_SUFFIX);
+    for (const [i, id] of ids.entries()) {
+      const text = await texts[i];
       let json: Json;
       try {
         json = JSON.parse(text);

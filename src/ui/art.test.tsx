@@ -1,6 +1,20 @@
 import { render, screen } from '@testing-library/react';
-import { describe, expect, test } from 'vitest';
-import { ArtImage, AssetUrlScope, decodeWidthFor, rasterDecodeWidth } from './art';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import {
+  ArtImage,
+  AssetUrlScope,
+  decodeWidthFor,
+  rasterDecodeWidth,
+  usePreparedBitmaps,
+} from './art';
+import { requestBitmap } from './vector-bitmaps';
+
+// The page under test cannot draw; this one can, and records what it is asked to draw.
+vi.mock('./vector-bitmaps', () => ({
+  canMakeBitmaps: () => true,
+  bitmapOf: () => null,
+  requestBitmap: vi.fn(async () => null),
+}));
 
 describe('decode widths', () => {
   test.each([
@@ -92,5 +106,40 @@ describe('ArtImage', () => {
     );
     expect(screen.getByTestId('raster').getAttribute('data-decode-width')).toBe('48');
     expect(screen.getByTestId('vector').getAttribute('data-decode-width')).toBeNull();
+  });
+});
+
+describe('usePreparedBitmaps', () => {
+  const idleTasks: (() => void)[] = [];
+  const queueIdle = (task: () => void): number => idleTasks.push(task);
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    idleTasks.length = 0;
+    vi.mocked(requestBitmap).mockClear();
+  });
+
+  function Prepare(): null {
+    usePreparedBitmaps(['assets/tile.svg', 'assets/photo.png', null], [30, 60, 100]);
+    return null;
+  }
+
+  test('makes the bitmaps of pieces not yet shown only once the browser is idle', () => {
+    vi.stubGlobal('requestIdleCallback', queueIdle);
+    const { unmount } = render(<Prepare />);
+    expect(requestBitmap).not.toHaveBeenCalled();
+    for (const task of idleTasks.splice(0)) task();
+    // Vector art only, one bitmap per width bucket.
+    expect(vi.mocked(requestBitmap).mock.calls).toEqual([
+      ['/assets/tile.svg', 64],
+      ['/assets/tile.svg', 128],
+    ]);
+    unmount();
+  });
+
+  test('a screen gone before the browser was idle asks for nothing', () => {
+    vi.stubGlobal('requestIdleCallback', queueIdle);
+    render(<Prepare />).unmount();
+    for (const task of idleTasks.splice(0)) task();
+    expect(requestBitmap).not.toHaveBeenCalled();
   });
 });

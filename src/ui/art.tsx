@@ -14,6 +14,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { whenIdle } from '../platform/idle';
 import { bitmapOf, canMakeBitmaps, requestBitmap } from './vector-bitmaps';
 
 export type ArtFit = 'contain' | 'cover' | 'fill';
@@ -185,7 +186,8 @@ function useBitmap(url: string, width: number | null): string | null {
 
 /**
  * Starts making the bitmaps of vector pieces (`paths`) for pieces `cssWidths` wide, so that the
- * first pieces drawn find them ready.
+ * first pieces drawn find them ready. The work waits for the browser to be idle: it is for pieces
+ * not on screen yet, and must not hold up the art that is (pieces shown now make their own).
  */
 export function usePreparedBitmaps(
   paths: readonly (string | null)[],
@@ -198,12 +200,19 @@ export function usePreparedBitmaps(
     cssWidths,
   ]);
   useEffect(() => {
-    const [urls, widths] = JSON.parse(wanted) as [string[], number[]];
-    for (const url of urls) {
-      for (const width of new Set(widths.map((w) => bitmapWidthOf(url, w)))) {
-        if (width !== null) void requestBitmap(url, width);
+    let live = true;
+    whenIdle(() => {
+      if (!live) return;
+      const [urls, widths] = JSON.parse(wanted) as [string[], number[]];
+      for (const url of urls) {
+        for (const width of new Set(widths.map((w) => bitmapWidthOf(url, w)))) {
+          if (width !== null) void requestBitmap(url, width);
+        }
       }
-    }
+    });
+    return () => {
+      live = false;
+    };
   }, [wanted]);
 }
 

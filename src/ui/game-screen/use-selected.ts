@@ -30,6 +30,9 @@ export function useSelected<T extends Observable, R>(
 ): R {
   const read = (): R => (target ? select(target) : none);
   const [seen, setSeen] = useState<Seen<T, R>>(() => ({ target, value: read() }));
+  // The last value handed to React. An unchanged value enqueues nothing: React keeps every update
+  // of a view that does not re-render (a memoised one) until it does, values and all.
+  const queued = useRef<Seen<T, R>>(seen);
   const latest = useRef({ select, none });
   useLayoutEffect(() => {
     latest.current = { select, none };
@@ -38,11 +41,11 @@ export function useSelected<T extends Observable, R>(
     if (!target) return;
     const onChange = (): void => {
       const value = latest.current.select(target);
-      startTransition(() =>
-        setSeen((prev) =>
-          prev.target === target && Object.is(prev.value, value) ? prev : { target, value },
-        ),
-      );
+      const last = queued.current;
+      if (last.target === target && Object.is(last.value, value)) return;
+      const next = { target, value };
+      queued.current = next;
+      startTransition(() => setSeen(next));
     };
     target.addListener(onChange);
     // Whatever changed between the drawing and this subscription.
