@@ -38,6 +38,28 @@ export async function signedInClient(): Promise<FirestoreBackend> {
   return backend;
 }
 
+/**
+ * A second device of `backend`'s account: the account gets an email and password (kept, as
+ * linking does, with its uid) and a new client signs in with them.
+ */
+export async function secondDevice(backend: FirestoreBackend): Promise<FirestoreBackend> {
+  const { auth, authSdk } = await backend._init();
+  const user = auth.currentUser;
+  if (user === null) throw new Error('secondDevice: the first device is not signed in');
+  const email = `${user.uid.toLowerCase()}@devices.test`;
+  const password = `pw-${user.uid}`;
+  await authSdk.linkWithCredential(user, authSdk.EmailAuthProvider.credential(email, password));
+  const other = new FirestoreBackend(
+    firebaseSettings(process.env),
+    `client-${process.pid}-${++counter}`,
+  );
+  clients.push(other);
+  const second = await other._init();
+  await second.authSdk.signInWithEmailAndPassword(second.auth, email, password);
+  if (other.uid !== user.uid) throw new Error('secondDevice: signed in as another account');
+  return other;
+}
+
 /** Closes every client's connection, so that the process can end. */
 export async function closeClients(): Promise<void> {
   for (const sender of senders.splice(0)) sender.stop();

@@ -2,7 +2,14 @@ import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import { MarmoroAi, MarmoroRules, seededRandom, type GameState, type Move } from '../engine';
 import { GameResult, type RemoteGame } from './backend';
 import { MemoryPreferences } from '../platform/preferences-memory';
-import { closeClients, deviceSender, recordWhere, signedInClient, until } from './emulator-clients';
+import {
+  closeClients,
+  deviceSender,
+  recordWhere,
+  secondDevice,
+  signedInClient,
+  until,
+} from './emulator-clients';
 import type { FirestoreBackend } from './firestore-backend';
 import { OnlineGame, SENDING } from './online-game';
 
@@ -280,6 +287,7 @@ describe('faults', () => {
     const move = OnlineGame.encode(play(first));
     // The page goes away while the request is on its way; the next start reads the same outbox.
     first.dispose();
+    first.sender.stop();
     const again = session(ada, await read(ada, code), 0, prefs);
     await until(b, (s) => s.applied.length === 1);
     await until(again, (s) => !s.sending);
@@ -290,7 +298,7 @@ describe('faults', () => {
   test('a refused send is rebuilt from the record and both devices play on', async () => {
     const { ada, code, a, b } = await twoPlayers();
     // Ada's other phone moves while this one is offline with a move of its own.
-    const phone = session(ada, a.remote, 0);
+    const phone = session(await secondDevice(ada), a.remote, 0);
     await ada.setOnline(false);
     play(a, MarmoroRules.legalMoves(a.state)[0]);
     const taken = OnlineGame.encode(play(phone, MarmoroRules.legalMoves(phone.state).at(-1)));

@@ -100,6 +100,11 @@ export class OnlineGame extends LocalGame {
     return this._broken;
   }
 
+  /** A game whose record cannot be played back cannot go on here either. */
+  override get canMove(): boolean {
+    return super.canMove && !this._broken;
+  }
+
   override get statusLine(): string | undefined {
     const remote = this._remote;
     if (remote.status === 'over') {
