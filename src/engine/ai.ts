@@ -6,9 +6,11 @@ import { MarmoroRules } from './engine';
 import { type GameState } from './game-state';
 import { FLOOR, type Move } from './move';
 import { randomBelow, unseededRandom, type RandomSource } from './random-source';
-import { colorIndex, type TileColor } from './tile-color';
+import { TILE_COLORS, type TileColor } from './tile-color';
+import { LINE_CODE_BITS, type PlayerBoard } from './player-board';
 import { floorPenaltyFor, fullestRowBits, scorePlacementBits, squareBit, WALL_SIZE } from './wall';
 import { WallProgress } from './wall-progress';
+import { WorthMemo } from './worth-memo';
 
 export const AI_LEVELS = ['apprendista', 'artigiano', 'maestro'] as const;
 
@@ -23,51 +25,16 @@ const JITTER = 0.01;
 const CANDIDATES = 14;
 const OPPONENT_GAIN_WEIGHT = 0.7;
 const LOST_GAIN_WEIGHT = 0.3;
-/** Chances that a partly filled line is completed, indexed by `ENOUGH_ON_TABLE` and so on. */
-const COMPLETION_CHANCES: readonly number[] = [0.85, 0.6, 0.1];
-const ENOUGH_ON_TABLE = 0;
-const SHORT = 1;
-const SHORT_LAST_ROUND = 2;
+const CHANCE_ENOUGH_ON_TABLE = 0.85;
+const CHANCE_SHORT = 0.6;
+const CHANCE_SHORT_LAST_ROUND = 0.1;
 const PARTIAL_LINE_FACTOR = 0.8;
 const COST_PER_MISSING_TILE = 0.15;
 const MARKER_WORTH = 0.8;
 
-/** The most a placement can score: a full row and a full column through it. */
-const MAX_PLACEMENT = 2 * WALL_SIZE;
-
-function partialTermIndex(chance: number, line: number, count: number, d: number): number {
-  return ((chance * WALL_SIZE + line) * WALL_SIZE + count) * (MAX_PLACEMENT + 1) + d;
-}
-
-/**
- * What a partly filled line adds to the worth, for every completion chance, line, tile count
- * and placement score d. Each entry is the heuristic's own expression on those operands, so
- * looking it up gives the very number computing it would.
- */
-const PARTIAL_LINE_TERMS: Float64Array = (() => {
-  const table = new Float64Array(partialTermIndex(COMPLETION_CHANCES.length, 0, 0, 0));
-  COMPLETION_CHANCES.forEach((e, chance) => {
-    for (let i = 0; i < WALL_SIZE; i++) {
-      for (let count = 1; count <= i; count++) {
-        const need = i + 1 - count;
-        for (let d = 1; d <= MAX_PLACEMENT; d++) {
-          table[partialTermIndex(chance, i, count, d)] =
-            d * e * (count / (i + 1)) * PARTIAL_LINE_FACTOR - need * COST_PER_MISSING_TILE;
-        }
-      }
-    }
-  });
-  return table;
-})();
-
-/** The column of colour index k in row r, at r × 5 + k. */
-const WALL_COLUMNS: Int8Array = Int8Array.from(
-  { length: WALL_SIZE * WALL_SIZE },
-  (_, i) => (Math.floor(i / WALL_SIZE) + (i % WALL_SIZE)) % WALL_SIZE,
-);
-
 export class MarmoroAi {
   private readonly _random: RandomSource;
+  private readonly _worths = new WorthMemo();
   private readonly _progress = new WallProgress();
   // The real walls `_roundsLeftGuess` last saw (one mask per seat) and its answer for them:
   // they never change inside a search.
@@ -106,40 +73,61 @@ export class MarmoroAi {
   /** The estimated worth of the position for `seat`; higher is better. */
   value(state: GameState, seat: number): number {
     const board = state.players[seat];
-    const lines = board.lines;
+    const lastRound = this._roundsLeftGuess(state) <= 1;
+    // Besides the board and the round guess, the table matters only through which partly
+    // filled lines have enough tiles of their colour on it.
+    const codes = board._lineCodes;
+    let enough = 0;
+    for (let i = 1; i < WALL_SIZE; i++) {
+      const code = (codes >>> (LINE_CODE_BITS * i)) & 63;
+      const count = code >>> 3;
+      if (code === 0 || count > i) continue;
+      if (this._onTable(state, TILE_COLORS[(code & 7) - 1]) >= i + 1 - count) enough |= 1 << i;
+    }
+    const memo = this._worths;
+    const slot = memo.find(board, lastRound, enough);
+    if (slot >= 0) return memo.worthAt(slot);
+    const worth = this._worth(board, lastRound, enough);
+    memo.store(~slot, worth);
+    return worth;
+  }
+
+  /** `value` computed afresh, for a board, the round guess and the lines `enough` marks. */
+  private _worth(board: PlayerBoard, lastRound: boolean, enough: number): number {
+    const codes = board._lineCodes;
     let bits = board._wallBits;
-    // Whole points first (exact in any order); `+ 0` turns a saved score of −0 into 0, which
-    // the wall-progress sum relies on.
+    // `+ 0` turns a score of −0 into 0, so that no sum here is −0 (see `WallProgress`).
     let v = board.score + 0;
     let partial = 0;
+    // Pending tiling, top line first, each line seeing the squares set above it.
     for (let i = 0; i < WALL_SIZE; i++) {
-      const line = lines[i];
-      const count = line.count;
-      if (count === 0 || line.color === null) continue;
-      if (count !== i + 1) {
+      const code = (codes >>> (LINE_CODE_BITS * i)) & 63;
+      const count = code >>> 3;
+      if (code === 0) continue;
+      if (count < i + 1) {
         partial |= 1 << i;
-        continue;
+      } else if (count === i + 1) {
+        const column = (i + (code & 7) - 1) % WALL_SIZE;
+        bits |= squareBit(i, column);
+        v += scorePlacementBits(bits, i, column);
       }
-      const column = WALL_COLUMNS[i * WALL_SIZE + colorIndex(line.color)];
-      bits |= squareBit(i, column);
-      v += scorePlacementBits(bits, i, column);
     }
     v -= floorPenaltyFor(board.floorSlotsUsed);
-    const lastRound = this._roundsLeftGuess(state) <= 1;
+    // Partly filled lines, against the wall after the pending tiling.
     for (; partial !== 0; partial &= partial - 1) {
       const i = 31 - Math.clz32(partial & -partial);
-      const line = lines[i];
-      const count = line.count;
-      const color = line.color as TileColor;
-      const column = WALL_COLUMNS[i * WALL_SIZE + colorIndex(color)];
+      const code = (codes >>> (LINE_CODE_BITS * i)) & 63;
+      const count = code >>> 3;
+      const need = i + 1 - count;
+      const column = (i + (code & 7) - 1) % WALL_SIZE;
       const d = scorePlacementBits(bits | squareBit(i, column), i, column);
-      const chance =
-        this._onTable(state, color) >= i + 1 - count
-          ? ENOUGH_ON_TABLE
+      const e =
+        enough & (1 << i)
+          ? CHANCE_ENOUGH_ON_TABLE
           : lastRound
-            ? SHORT_LAST_ROUND
-            : SHORT;
-      v += PARTIAL_LINE_TERMS[partialTermIndex(chance, i, count, d)];
+            ? CHANCE_SHORT_LAST_ROUND
+            : CHANCE_SHORT;
+      v += d * e * (count / (i + 1)) * PARTIAL_LINE_FACTOR - need * COST_PER_MISSING_TILE;
     }
     v = this._progress.addTo(v, bits, lastRound);
     if (board.hasFirstPlayerMarker) v += MARKER_WORTH;
