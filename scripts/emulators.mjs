@@ -1,11 +1,15 @@
-// The local online services: the Auth emulator (firebase-tools) and the Cloud Firestore emulator
-// (the Google Cloud CLI's, or one that firebase-tools already holds), both on loopback, project
-// "demo-marmoro", with firestore.rules loaded.
+// The local online services: the Auth emulator (firebase-tools), the Cloud Firestore emulator
+// (the Google Cloud CLI's, or one that firebase-tools already holds) with firestore.rules loaded,
+// and the Functions emulator serving the game server's commands (functions/, built first), all on
+// loopback, project "demo-marmoro".
 //
 //   import { startEmulators } from './emulators.mjs';
 //   const { env, stop } = await startEmulators();   // env: the variables child processes need
 //
-// As a command (`node scripts/emulators.mjs`) it keeps both running until Ctrl-C.
+// `startFunctionsEmulator` starts a Functions emulator alone against running Firestore and Auth
+// emulators, so that a suite can stop and restart the game server in the middle of a game.
+//
+// As a command (`node scripts/emulators.mjs`) it keeps them running until Ctrl-C.
 //
 // Each emulator runs in its own process group (the Cloud CLI launcher starts java as a child
 // without exec, and firebase-tools starts helpers), and stop() ends the whole group, so nothing
@@ -13,6 +17,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import {
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -23,7 +28,7 @@ import {
 } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir, homedir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,7 +36,10 @@ export const PROJECT_ID = 'demo-marmoro';
 const HOST = '127.0.0.1';
 const DEFAULT_FIRESTORE_PORT = 8080;
 const DEFAULT_AUTH_PORT = 9099;
+const DEFAULT_FUNCTIONS_PORT = 5001;
 const READY_TIMEOUT_MS = 90_000;
+const functionsDir = join(root, 'functions');
+const firebaseBin = join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
 
 /** No Cloud Firestore emulator on this machine at all: the suites that need one are skipped. */
 export class NoFirestoreEmulatorError extends Error {
@@ -172,13 +180,13 @@ function tail(file) {
 }
 
 /** A child in its own process group, its output in `log`. */
-function launch(name, cmd, args, { cwd, log }) {
+function launch(name, cmd, args, { cwd, log, env = {} }) {
   const fd = openSync(log, 'w');
   const child = spawn(cmd, args, {
     cwd,
     detached: true,
     stdio: ['ignore', fd, fd],
-    env: { ...process.env, NO_UPDATE_NOTIFIER: '1' },
+    env: { ...process.env, NO_UPDATE_NOTIFIER: '1', ...env },
   });
   closeSync(fd);
   const proc = { name, child, log, exited: null };
@@ -234,45 +242,11 @@ async function waitReady(proc, url, check) {
 }
 
 /**
- * Starts both emulators on free loopback ports (8080 and 9099 when those are free, or the ports in
- * MARMORO_FIRESTORE_PORT / MARMORO_AUTH_PORT) and waits until both answer.
- * Resolves to { env, stop, firestorePort, authPort }.
+ * The processes of one start: stop() ends every one (and their groups) and removes the work
+ * folder; until then a signal or the caller's exit ends them too.
  */
-export async function startEmulators({ quiet = false } = {}) {
-  const firestore = findFirestoreEmulator();
-  const firebaseBin = join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
-  if (!existsSync(firebaseBin)) {
-    throw new Error('firebase-tools is not installed (run npm install): no Auth emulator');
-  }
-  const rules = join(root, 'firestore.rules');
-  if (!existsSync(rules)) throw new Error(`missing ${rules}`);
-
-  const taken = new Set();
-  const pick = async (preferred) => {
-    const p = await choosePort(preferred, taken);
-    taken.add(p);
-    return p;
-  };
-  const firestorePort = await pick(
-    Number(process.env.MARMORO_FIRESTORE_PORT) || DEFAULT_FIRESTORE_PORT,
-  );
-  const authPort = await pick(Number(process.env.MARMORO_AUTH_PORT) || DEFAULT_AUTH_PORT);
-  const hubPort = await pick(0);
-  const loggingPort = await pick(0);
-
-  const work = mkdtempSync(join(tmpdir(), 'marmoro-emulators-'));
-  writeFileSync(
-    join(work, 'firebase.json'),
-    JSON.stringify({
-      emulators: {
-        auth: { host: HOST, port: authPort },
-        hub: { host: HOST, port: hubPort },
-        logging: { host: HOST, port: loggingPort },
-        ui: { enabled: false },
-      },
-    }),
-  );
-
+function supervise(prefix) {
+  const work = mkdtempSync(join(tmpdir(), prefix));
   const procs = [];
   let stopped = false;
   const killAllNow = () => procs.forEach((p) => signalGroup(p, 'SIGKILL'));
@@ -295,6 +269,214 @@ export async function startEmulators({ quiet = false } = {}) {
     signals.forEach((signal) => process.off(signal, onSignal));
     rmSync(work, { recursive: true, force: true });
   };
+  return { work, procs, stop };
+}
+
+function requireFirebaseTools(what) {
+  if (!existsSync(firebaseBin)) {
+    throw new Error(`firebase-tools is not installed (run node scripts/install.mjs): no ${what}`);
+  }
+}
+
+/** Bundles the game server (functions/lib/index.js) from its sources and the engine. */
+export function buildFunctions() {
+  if (!existsSync(join(functionsDir, 'node_modules', 'firebase-functions'))) {
+    throw new Error(
+      "the game server's dependencies are not installed (run node scripts/install.mjs)",
+    );
+  }
+  const r = spawnSync(process.execPath, [join(functionsDir, 'build.mjs')], { encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`the game server did not build:\n${r.stderr}${r.stdout}`);
+}
+
+/**
+ * A firebase-tools run of the Functions emulator alone, serving functions/ against the given
+ * Firestore and Auth emulators, its push messages recorded rather than sent.
+ */
+function launchFunctions(work, { port, hubPort, loggingPort, firestoreHost, authHost }) {
+  const dir = join(work, 'functions-emulator');
+  mkdirSync(dir);
+  writeFileSync(
+    join(dir, 'firebase.json'),
+    JSON.stringify({
+      // firebase-tools joins the source to the configuration's folder.
+      functions: [{ source: relative(dir, functionsDir), codebase: 'default' }],
+      emulators: {
+        functions: { host: HOST, port },
+        hub: { host: HOST, port: hubPort },
+        logging: { host: HOST, port: loggingPort },
+        ui: { enabled: false },
+      },
+    }),
+  );
+  return launch(
+    'Functions',
+    process.execPath,
+    [
+      firebaseBin,
+      'emulators:start',
+      '--only',
+      'functions',
+      '--project',
+      PROJECT_ID,
+      '--config',
+      join(dir, 'firebase.json'),
+    ],
+    {
+      cwd: dir,
+      log: join(work, 'functions.log'),
+      env: {
+        TMPDIR: work,
+        FIRESTORE_EMULATOR_HOST: firestoreHost,
+        FIREBASE_AUTH_EMULATOR_HOST: authHost,
+        MARMORO_PUSH_SENDER: 'record',
+      },
+    },
+  );
+}
+
+/** The HTTPS functions the emulator has loaded, as "region/name"; none while it is loading. */
+async function loadedCallables(host) {
+  try {
+    const res = await fetch(`http://${host}/backends`, { signal: AbortSignal.timeout(2000) });
+    if (!res.ok) return [];
+    const { backends } = await res.json();
+    return (backends ?? []).flatMap((b) =>
+      (b.functionTriggers ?? [])
+        .filter((t) => t.httpsTrigger !== undefined)
+        .map((t) => `${t.region}/${t.name}`),
+    );
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Waits until the Functions emulator has loaded the game server, then calls every command once
+ * without an account: each answers with its refusal, and has paid its cold start (a few seconds)
+ * here rather than in a suite's first test. Resolves to the time the first round of calls took.
+ */
+async function warmFunctions(proc, host) {
+  const deadline = Date.now() + READY_TIMEOUT_MS;
+  let names = [];
+  while (names.length === 0) {
+    if (proc.exited) {
+      throw new Error(
+        `the Functions emulator stopped while starting (${proc.exited}):\n${tail(proc.log)}`,
+      );
+    }
+    if (Date.now() > deadline) {
+      throw new Error(
+        `the Functions emulator loaded no functions within ${READY_TIMEOUT_MS / 1000} s:\n${tail(proc.log)}`,
+      );
+    }
+    names = await loadedCallables(host);
+    if (names.length === 0) await sleep(200);
+  }
+  const started = Date.now();
+  await Promise.all(
+    names.map(async (name) => {
+      const res = await fetch(`http://${host}/${PROJECT_ID}/${name}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ data: {} }),
+        signal: AbortSignal.timeout(READY_TIMEOUT_MS),
+      });
+      const body = await res.text();
+      if (!/UNAUTHENTICATED/.test(body)) {
+        throw new Error(
+          `the game server's ${name} did not answer as expected (${res.status} ${body}):\n${tail(proc.log)}`,
+        );
+      }
+    }),
+  );
+  return Date.now() - started;
+}
+
+/**
+ * Starts a Functions emulator alone against running Firestore and Auth emulators (hosts as
+ * "127.0.0.1:port"), on `port` when given (a restart keeps its clients' address) or a free one,
+ * and resolves once every command answers. Resolves to { host, port, coldStartMs, stop }.
+ */
+export async function startFunctionsEmulator({ firestoreHost, authHost, port, quiet = true }) {
+  requireFirebaseTools('Functions emulator');
+  buildFunctions();
+  const taken = new Set();
+  const pick = async (preferred) => {
+    const p = await choosePort(preferred, taken);
+    taken.add(p);
+    return p;
+  };
+  const functionsPort = port ?? (await pick(0));
+  if (port !== undefined) {
+    taken.add(port);
+    if (!(await portFree(port))) throw new Error(`port ${port} is taken: no Functions emulator`);
+  }
+  const { work, procs, stop } = supervise('marmoro-functions-');
+  const host = `${HOST}:${functionsPort}`;
+  try {
+    const proc = launchFunctions(work, {
+      port: functionsPort,
+      hubPort: await pick(0),
+      loggingPort: await pick(0),
+      firestoreHost,
+      authHost,
+    });
+    procs.push(proc);
+    const coldStartMs = await warmFunctions(proc, host);
+    if (!quiet) console.log(`Functions emulator on ${host} (first calls ${coldStartMs} ms)`);
+    return { host, port: functionsPort, coldStartMs, stop };
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+}
+
+/**
+ * Starts the emulators on free loopback ports (8080, 9099 and 5001 when those are free, or the
+ * ports in MARMORO_FIRESTORE_PORT / MARMORO_AUTH_PORT / MARMORO_FUNCTIONS_PORT) and waits until
+ * each answers; the Functions emulator only when `functions` is true (the default).
+ * Resolves to { env, stop, firestorePort, authPort, functionsPort }.
+ */
+export async function startEmulators({ quiet = false, functions = true } = {}) {
+  const firestore = findFirestoreEmulator();
+  requireFirebaseTools('Auth emulator');
+  const rules = join(root, 'firestore.rules');
+  if (!existsSync(rules)) throw new Error(`missing ${rules}`);
+  if (functions) buildFunctions();
+
+  const taken = new Set();
+  const pick = async (preferred) => {
+    const p = await choosePort(preferred, taken);
+    taken.add(p);
+    return p;
+  };
+  const firestorePort = await pick(
+    Number(process.env.MARMORO_FIRESTORE_PORT) || DEFAULT_FIRESTORE_PORT,
+  );
+  const authPort = await pick(Number(process.env.MARMORO_AUTH_PORT) || DEFAULT_AUTH_PORT);
+  const functionsPort = functions
+    ? await pick(Number(process.env.MARMORO_FUNCTIONS_PORT) || DEFAULT_FUNCTIONS_PORT)
+    : undefined;
+  const hubPort = await pick(0);
+  const loggingPort = await pick(0);
+
+  const { work, procs, stop } = supervise('marmoro-emulators-');
+  writeFileSync(
+    join(work, 'firebase.json'),
+    JSON.stringify({
+      emulators: {
+        auth: { host: HOST, port: authPort },
+        hub: { host: HOST, port: hubPort },
+        logging: { host: HOST, port: loggingPort },
+        ui: { enabled: false },
+      },
+    }),
+  );
+  const firestoreHost = `${HOST}:${firestorePort}`;
+  const authHost = `${HOST}:${authPort}`;
+  const functionsHost = functions ? `${HOST}:${functionsPort}` : undefined;
+  let coldStartMs;
 
   try {
     const fs = launch(
@@ -323,23 +505,37 @@ export async function startEmulators({ quiet = false } = {}) {
         '--config',
         join(work, 'firebase.json'),
       ],
-      { cwd: work, log: join(work, 'auth.log') },
+      // firebase-tools keeps its hub's locator file in the temporary folder: ours, not the shared one.
+      { cwd: work, log: join(work, 'auth.log'), env: { TMPDIR: work } },
     );
     procs.push(auth);
-    await Promise.all([
+    const ready = [
       waitReady(fs, `http://${HOST}:${firestorePort}/`, (body) => body.trim() === 'Ok'),
       waitReady(auth, `http://${HOST}:${authPort}/`, (body) => /"ready":\s*true/.test(body)),
-    ]);
+    ];
+    if (functions) {
+      // Its own run of firebase-tools, so that a suite can restart it alone.
+      const fn = launchFunctions(work, {
+        port: functionsPort,
+        hubPort: await pick(0),
+        loggingPort: await pick(0),
+        firestoreHost,
+        authHost,
+      });
+      procs.push(fn);
+      ready.push(warmFunctions(fn, functionsHost).then((ms) => (coldStartMs = ms)));
+    }
+    await Promise.all(ready);
   } catch (e) {
     await stop();
     throw e;
   }
 
-  const firestoreHost = `${HOST}:${firestorePort}`;
-  const authHost = `${HOST}:${authPort}`;
   if (!quiet) {
     console.log(`Firestore emulator on ${firestoreHost} (${firestore.source})`);
     console.log(`Auth emulator on ${authHost}`);
+    if (functions)
+      console.log(`Functions emulator on ${functionsHost} (first calls ${coldStartMs} ms)`);
   }
   return {
     env: {
@@ -347,10 +543,15 @@ export async function startEmulators({ quiet = false } = {}) {
       FIREBASE_AUTH_EMULATOR_HOST: authHost,
       VITE_FIRESTORE_EMULATOR: firestoreHost,
       VITE_AUTH_EMULATOR: authHost,
+      ...(functions
+        ? { VITE_FUNCTIONS_EMULATOR: functionsHost, MARMORO_FUNCTIONS_EMULATOR: functionsHost }
+        : {}),
       GCLOUD_PROJECT: PROJECT_ID,
     },
     firestorePort,
     authPort,
+    functionsPort,
+    coldStartMs,
     stop,
   };
 }

@@ -1,13 +1,14 @@
 // `npm start`: the app with its local online services, on a fresh clone too. Installs what is
-// missing, starts the Auth and Firestore emulators (scripts/emulators.mjs) when it can, then the
-// Vite dev server on loopback, and prints the address to open. Ctrl-C stops everything it started.
+// missing (scripts/install.mjs), starts the Auth, Firestore and Functions emulators
+// (scripts/emulators.mjs) when it can, then the Vite dev server on loopback, and prints the
+// address to open. Ctrl-C stops everything it started.
 // Without Java or the Firestore emulator the app still starts, and says that online play is off.
 //
 // Options: PORT (default 5173; the next free port is taken when it is busy).
-import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { ensureInstalled } from './install.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
@@ -38,25 +39,17 @@ async function stopAll(code) {
 process.on('SIGINT', () => void stopAll(0));
 process.on('SIGTERM', () => void stopAll(0));
 
-function needsInstall() {
-  const marker = join(root, 'node_modules', '.package-lock.json');
-  if (!existsSync(marker)) return true;
-  return statSync(join(root, 'package-lock.json')).mtimeMs > statSync(marker).mtimeMs;
-}
-
-if (needsInstall()) {
-  console.log('Installing the dependencies (first run)…');
-  const r = spawnSync('npm', ['install', '--no-audit', '--no-fund'], { stdio: 'inherit' });
-  if (r.status !== 0) {
-    console.error('npm install failed; see above.');
-    process.exit(1);
-  }
+try {
+  ensureInstalled();
+} catch (e) {
+  console.error(e.message);
+  process.exit(1);
 }
 
 let onlineNote;
 const emulatorScript = join(root, 'scripts', 'emulators.mjs');
 if (existsSync(emulatorScript)) {
-  console.log('Starting the local online services (Auth and Firestore emulators)…');
+  console.log('Starting the local online services (Auth, Firestore and the game server)…');
   emulatorsStarting = import(pathToFileURL(emulatorScript).href).then((m) => m.startEmulators());
   try {
     const emulators = await emulatorsStarting;
