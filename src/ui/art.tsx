@@ -80,6 +80,11 @@ export function useAssetUrl(path: string): string {
   return useContext(AssetUrlContext)(path);
 }
 
+/** The resolver itself, for art a view asks for ahead of showing it. */
+export function useAssetUrlResolver(): AssetUrlResolver {
+  return useContext(AssetUrlContext);
+}
+
 export interface ArtImageProps {
   path: string;
   width?: number | null;

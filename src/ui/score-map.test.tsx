@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
+import { AssetUrlScope } from './art';
 import { ScoreMap } from './score-map';
 import { renderThemed, withFakeAnimationTimers } from './round-scoring-fixtures';
 
@@ -107,5 +108,43 @@ describe('walk', () => {
     expect(Number(piece(0).dataset.score)).toBeLessThan(5);
     act(() => vi.advanceTimersByTime(2000));
     expect(piece(0).dataset.score).toBe('30');
+  });
+});
+
+describe('held art', () => {
+  test('the map and every tracker a game can show are decoded once, however many maps come', async () => {
+    const decoded: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        decoding = 'auto';
+        set src(url: string) {
+          decoded.push(url);
+        }
+        decode(): Promise<void> {
+          return Promise.resolve();
+        }
+      },
+    );
+    try {
+      // Addresses of their own, so that no other test's maps have held them already.
+      const map = (
+        <AssetUrlScope resolve={(path) => `held:${path}`}>
+          <ScoreMap scores={[0, 10]} width={W} />
+        </AssetUrlScope>
+      );
+      const first = await renderThemed(map);
+      first.unmount();
+      (await renderThemed(map)).unmount();
+      expect(decoded.sort()).toEqual([
+        'held:assets/themes/liguria.map.svg',
+        'held:assets/trackers/a-p1.webp',
+        'held:assets/trackers/a-p2.svg',
+        'held:assets/trackers/b-p1.svg',
+        'held:assets/trackers/b-p2.png',
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { browserTimers } from '../game/timer-source';
 import type { MapLayout, MarmoroTheme } from '../theme/marmoro-theme';
 import { cssColor, type ThemeColor } from '../theme/theme-color';
-import { ArtImage } from './art';
+import { ArtImage, useAssetUrlResolver } from './art';
 import { useAnimationClock } from './celebration-clock';
 import { useBoxSize } from './use-box-size';
 import {
@@ -42,8 +42,48 @@ export interface ScoreMapProps {
   width?: number;
 }
 
+/**
+ * The map and tracker art, decoded once and held for the life of the page. Every round's scoring
+ * shows a new map with the same pictures; held, they are neither fetched nor decoded again, even
+ * after a long round in which the browser would otherwise have let them go.
+ */
+const heldArt = new Map<string, HTMLImageElement>();
+
+function holdDecoded(url: string): void {
+  if (heldArt.has(url) || typeof Image !== 'function') return;
+  const img = new Image();
+  img.decoding = 'async';
+  img.src = url;
+  heldArt.set(url, img);
+  // A picture that fails to load is tried again by the next map.
+  img.decode().catch(() => {
+    if (heldArt.get(url) === img) heldArt.delete(url);
+  });
+}
+
+/** Every picture a map of `seats` players can show in `theme`: its art and each seat's trackers. */
+export function scoreMapArt(theme: MarmoroTheme, seats: number): string[] {
+  const paths = new Set<string>();
+  if (theme.mapArt) paths.add(theme.mapArt);
+  for (let seat = 0; seat < seats; seat++) {
+    for (const stage of theme.trackers) {
+      const art = theme.tracker(seat, stage.minScore);
+      if (art !== null) paths.add(art);
+    }
+  }
+  return [...paths];
+}
+
+function useHeldArt(theme: MarmoroTheme, seats: number): void {
+  const resolve = useAssetUrlResolver();
+  useEffect(() => {
+    for (const path of scoreMapArt(theme, seats)) holdDecoded(resolve(path));
+  }, [theme, seats, resolve]);
+}
+
 export function ScoreMap({ scores, from, duration = WALK_MS, width }: ScoreMapProps): ReactNode {
   const theme = useTheme();
+  useHeldArt(theme, scores.length);
   const box = useRef<HTMLDivElement>(null);
   const measured = useBoxSize(box, width === undefined).width;
 
