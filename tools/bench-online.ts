@@ -1,11 +1,15 @@
 // The delay of a move through the local emulators: from one player's place() (which hands the
-// move to the session's onLocalMove) until the other player's session has been notified with
-// it, over whole games played by two independent signed-in clients.
+// move to the outbox, whose sender calls the server's submitMove) until the other player's session
+// has been notified with it, over whole games played by two independent signed-in clients. Beside
+// it, in the same run, the floor: a plain write of one field of the game's document seen by the
+// other client's listener. The first move, which starts the command's server instance, is
+// reported apart.
 import { performance } from 'node:perf_hooks';
 import { MarmoroAi, seededRandom } from '../src/engine';
 import { closeClients, deviceSender, signedInClient, until } from '../src/online/emulator-clients';
+import { firstOf, type FirestoreBackend } from '../src/online/firestore-backend';
 import { OnlineGame } from '../src/online/online-game';
-import { startEmulators, type RunningEmulators } from '../scripts/emulators.mjs';
+import { PROJECT_ID, startEmulators, type RunningEmulators } from '../scripts/emulators.mjs';
 import { HelpRequest, parseFlags, parsePositive, UsageError } from './args';
 import { median, percentile } from './stats';
 
@@ -21,6 +25,8 @@ const USAGE = [
 ].join('\n');
 
 const MAX_GAMES = 50;
+/** How far above the floor a move's median delay may be. */
+const FLOOR_RATIO = 1.3;
 
 function readGames(argv: readonly string[]): number {
   const text = parseFlags(argv, ['games']).values.get('games');
@@ -55,7 +61,58 @@ function runningEmulators(env: NodeJS.ProcessEnv): { firestore: string; auth: st
   return { firestore, auth };
 }
 
-async function playOneGame(seed: number): Promise<number[]> {
+/** One game's figures: each move's delay, and the floor's samples taken between the moves. */
+interface GameFigures {
+  readonly moves: number[];
+  readonly floor: number[];
+}
+
+/**
+ * The floor of a move's delay: one field of the game's document written past the server (the
+ * emulator's administrator access, as the server's own writes are), until the other client's
+ * listener on that document sees it. A move costs this plus the command's own work.
+ */
+async function floorSample(
+  firestoreHost: string,
+  watcher: FirestoreBackend,
+  code: string,
+  ping: number,
+): Promise<number> {
+  const { fs, games } = await watcher._init();
+  let cancel = () => {};
+  const seen = new Promise<number>((resolve, reject) => {
+    cancel = fs.onSnapshot(
+      fs.doc(games, code),
+      (snapshot) => {
+        if (snapshot.get('benchPing') === ping) resolve(performance.now());
+      },
+      reject,
+    );
+  });
+  // The listener's first snapshot (the document as it is) comes before the write starts.
+  await firstSnapshot(watcher, code);
+  const url =
+    `http://${firestoreHost}/v1/projects/${PROJECT_ID}/databases/(default)/documents/games/` +
+    `${code}?updateMask.fieldPaths=benchPing`;
+  const start = performance.now();
+  const reply = await fetch(url, {
+    method: 'PATCH',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields: { benchPing: { integerValue: String(ping) } } }),
+  });
+  if (!reply.ok) throw new Error(`The floor's write failed: HTTP ${reply.status}`);
+  try {
+    return (await seen) - start;
+  } finally {
+    cancel();
+  }
+}
+
+function firstSnapshot(backend: FirestoreBackend, code: string): Promise<unknown> {
+  return firstOf(backend.watchGame(code));
+}
+
+async function playOneGame(seed: number, firestoreHost: string): Promise<GameFigures> {
   const [ada, bea] = await Promise.all([signedInClient(), signedInClient()]);
   const code = await ada.createGame('Ada');
   await bea.joinGame(code, 'Bea');
@@ -66,7 +123,7 @@ async function playOneGame(seed: number): Promise<number[]> {
     new OnlineGame(bea, record, 1, deviceSender(bea)),
   ];
   const rival = new MarmoroAi('artigiano', seededRandom(seed));
-  const delays: number[] = [];
+  const figures: GameFigures = { moves: [], floor: [] };
   try {
     for (;;) {
       for (const s of pair) s.finishReplay();
@@ -80,15 +137,25 @@ async function playOneGame(seed: number): Promise<number[]> {
       const start = performance.now();
       if (!mover.place(move.line)) throw new Error(`Move refused: ${move}`);
       await arrived;
-      delays.push(performance.now() - start);
+      figures.moves.push(performance.now() - start);
       // The next move waits for this one's write, as a player would see "Sending your move…".
       await until(mover, (s) => !s.sending);
+      // The floor under the same load, on the same document, seen by the same client.
+      figures.floor.push(
+        await floorSample(firestoreHost, other.server as FirestoreBackend, code, count),
+      );
     }
   } finally {
     pair.forEach((s) => s.dispose());
   }
   if (pair[0].state.phase !== 'gameOver') throw new Error('The game did not reach its end');
-  return delays;
+  return figures;
+}
+
+const ms = (value: number): string => `${value.toFixed(1)} ms`;
+
+function summary(values: readonly number[]): string {
+  return `median ${ms(median(values))}, p95 ${ms(percentile(values, 0.95))}`;
 }
 
 async function main(argv: readonly string[]): Promise<void> {
@@ -110,19 +177,33 @@ async function main(argv: readonly string[]): Promise<void> {
     Object.assign(process.env, emulators.env);
   }
   try {
-    const all: number[] = [];
+    const firestoreHost = process.env.VITE_FIRESTORE_EMULATOR as string;
+    const moves: number[] = [];
+    const floor: number[] = [];
+    let cold: number | undefined;
     for (let g = 0; g < games; g++) {
-      const delays = await playOneGame(1000 + g);
-      all.push(...delays);
+      const figures = await playOneGame(1000 + g, firestoreHost);
+      // The very first move starts the move command's server instance: reported on its own.
+      if (g === 0) cold = figures.moves.shift();
+      moves.push(...figures.moves);
+      floor.push(...figures.floor);
       console.log(
-        `game ${g + 1}: ${delays.length} moves, median ${median(delays).toFixed(1)} ms, ` +
-          `p95 ${percentile(delays, 0.95).toFixed(1)} ms`,
+        `game ${g + 1}: ${figures.moves.length} moves, ${summary(figures.moves)}; ` +
+          `floor ${summary(figures.floor)}`,
       );
     }
+    if (cold !== undefined) console.log(`first move (cold server): ${ms(cold)}`);
     console.log(
-      `all ${games} game(s), ${all.length} moves: median ${median(all).toFixed(1)} ms, ` +
-        `p95 ${percentile(all, 0.95).toFixed(1)} ms, max ${Math.max(...all).toFixed(1)} ms`,
+      `all ${games} game(s), ${moves.length} moves: ${summary(moves)}, max ${ms(Math.max(...moves))}`,
     );
+    console.log(
+      `floor (a field of the game written past the server, seen by the other client), ` +
+        `${floor.length} samples: ${summary(floor)}`,
+    );
+    const ratio = median(moves) / median(floor);
+    const verdict = ratio <= FLOOR_RATIO ? 'within' : 'OVER';
+    console.log(`median move / median floor: ${ratio.toFixed(2)}x, ${verdict} ${FLOOR_RATIO}x`);
+    if (verdict === 'OVER') process.exitCode = 1;
   } finally {
     await closeClients();
     await emulators?.stop();
