@@ -13,24 +13,18 @@ class FakeBrowser extends EventTarget {
   setTimeout = globalThis.setTimeout.bind(globalThis);
 
   readonly AudioContext = ((browser: FakeBrowser) =>
-    class implements Partial<FakeContext> {
+    class extends FakeContext {
       constructor() {
-        const context = new FakeContext(browser);
-        browser.contexts.push(context);
-        return context;
+        super(browser);
+        browser.contexts.push(this);
       }
     })(this);
 
   readonly OfflineAudioContext = ((browser: FakeBrowser) =>
-    class {
-      constructor(
-        readonly channels: number,
-        readonly length: number,
-        readonly sampleRate: number,
-      ) {
-        const offline = new FakeOffline(sampleRate);
-        browser.offline.push(offline);
-        return offline;
+    class extends FakeOffline {
+      constructor(_channels: number, _length: number, sampleRate: number) {
+        super(sampleRate);
+        browser.offline.push(this);
       }
     })(this);
 
