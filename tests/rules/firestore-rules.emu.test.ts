@@ -1,5 +1,7 @@
-// The access rules against the Firestore emulator: every write the app makes goes through, and a
-// table of hostile reads and writes is refused.
+// The access rules against the Firestore emulator: clients read their games and write only their
+// push tokens; every write to games and pair records, however well formed, is refused (the game
+// server writes them with admin access). Expected refusals print nothing: the SDK's warning for
+// each would bury a real failure.
 import { readFileSync } from 'node:fs';
 import {
   assertFails,
@@ -16,6 +18,7 @@ import {
   getDoc,
   getDocs,
   limit,
+  setLogLevel,
   orderBy,
   query,
   serverTimestamp,
@@ -49,6 +52,16 @@ beforeAll(async () => {
 afterAll(async () => {
   await env?.cleanup();
 });
+
+/** Refused, without the SDK's warning; anything else than a refusal still fails loudly. */
+async function refused(action: () => Promise<unknown>): Promise<void> {
+  setLogLevel('silent');
+  try {
+    await assertFails(action());
+  } finally {
+    setLogLevel('warn');
+  }
+}
 
 const past = Timestamp.fromMillis(Date.UTC(2026, 0, 1));
 
@@ -158,6 +171,10 @@ const rematchBatch = (
   return batch;
 };
 
+/** `uid` writes its users document's tokens (as the app does: merged, with the server's time). */
+const token = (uid: string, tokens: unknown) =>
+  setDoc(doc(as(uid), 'users', uid), { tokens, updatedAt: serverTimestamp() }, { merge: true });
+
 const myGames = (db: Firestore, uid: string, max = 30) =>
   getDocs(
     query(
@@ -168,17 +185,41 @@ const myGames = (db: Firestore, uid: string, max = 30) =>
     ),
   );
 
-describe('allowed flows', () => {
+describe('reads and push tokens', () => {
   test.each<[string, () => Promise<unknown>]>([
-    ['creating a game', () => setDoc(doc(as(ALICE), 'games/NEWAAA'), newGame(ALICE))],
-    [
-      'creating a game with a theme',
-      () => setDoc(doc(as(ALICE), 'games/NEWAAA'), newGame(ALICE, { theme: 'toscana' })),
-    ],
     ['an outsider reading an open game', () => getDoc(doc(as(CAROL), 'games/PENDAA'))],
     ['reading a game that does not exist', () => getDoc(doc(as(CAROL), 'games/ZZZZZZ'))],
     ['a player reading a game in play', () => getDoc(doc(as(BOB), 'games/PLAYAA'))],
     ['listing one’s own games', () => myGames(as(BOB), BOB)],
+    ['reading one’s pair record', () => getDoc(doc(as(BOB), 'pairs/alice_bob'))],
+    ['storing a push token', () => token(ALICE, arrayUnion('token-1'))],
+    ['storing a token of 4096 characters', () => token(ALICE, arrayUnion('t'.repeat(4096)))],
+  ])('%s', async (_label, action) => {
+    await assertSucceeds(action());
+  });
+
+  test('tokens are added one at a time, again without change, and removed; other fields survive', async () => {
+    await env.withSecurityRulesDisabled(async (context) => {
+      const db = context.firestore() as unknown as Firestore;
+      await setDoc(doc(db, 'users', ALICE), {
+        tokens: ['a', 'b'],
+        sender: 'kept',
+        updatedAt: past,
+      });
+    });
+    await assertSucceeds(token(ALICE, arrayUnion('c')));
+    await assertSucceeds(token(ALICE, arrayUnion('a')));
+    await assertSucceeds(token(ALICE, arrayRemove('a')));
+    await assertSucceeds(token(ALICE, arrayRemove('zzz')));
+  });
+});
+
+describe('writes only the game server makes', () => {
+  const overGameWith = (uid: string, changes: Record<string, unknown>) =>
+    updateDoc(doc(as(uid), 'games/ENDEDA'), { updatedAt: serverTimestamp(), ...changes });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['creating a game', () => setDoc(doc(as(ALICE), 'games/NEWAAA'), newGame(ALICE))],
     [
       'joining an open game with the pair record',
       () => {
@@ -189,44 +230,25 @@ describe('allowed flows', () => {
       },
     ],
     [
-      'a move by the player to move',
+      'a legal move by the player to move',
       () => move(as(BOB), 'PLAYAA', { moves: ['0:1:2', '-1:4:-1'], turn: 0 }),
     ],
-    ['the first move of a game', () => move(as(ALICE), 'FRESHA', { moves: ['2:3:0'], turn: 1 })],
+    ['keeping the turn', () => move(as(ALICE), 'FRESHA', { moves: ['2:3:0'], turn: 0 })],
     [
-      'the last move with the result',
+      'a forged result',
       () =>
         move(as(BOB), 'PLAYAA', {
-          moves: ['0:1:2', '3:0:4'],
-          turn: 0,
           status: 'over',
-          result: { scores: [40, 41], winners: [1] },
+          result: { scores: [999, 0], winners: [0] },
         }),
     ],
+    ['an illegal move', () => move(as(BOB), 'PLAYAA', { moves: ['0:1:2', '9:4:4'], turn: 0 })],
     [
-      'a shared victory',
-      () =>
-        move(as(BOB), 'PLAYAA', {
-          moves: ['0:1:2', '3:0:4'],
-          turn: 0,
-          status: 'over',
-          result: { scores: [40, 40], winners: [0, 1] },
-        }),
-    ],
-    [
-      'resigning out of turn',
+      'resigning with one’s own scores',
       () =>
         move(as(ALICE), 'PLAYAA', {
           status: 'over',
-          result: { scores: [3, 8], winners: [1], resigned: 0 },
-        }),
-    ],
-    [
-      'resigning on one’s turn',
-      () =>
-        move(as(BOB), 'PLAYAA', {
-          status: 'over',
-          result: { scores: [3, 8], winners: [0], resigned: 1 },
+          result: { scores: [99, 0], winners: [1], resigned: 0 },
         }),
     ],
     [
@@ -237,53 +259,14 @@ describe('allowed flows', () => {
           result: { scores: [], winners: [], resigned: 0 },
         }),
     ],
-    ['offering a rematch', () => rematchBatch(as(BOB), BOB, 'ENDEDA', 'REMAAA', 1).commit()],
     [
-      'storing a push token',
-      () =>
-        setDoc(
-          doc(as(ALICE), 'users', ALICE),
-          { tokens: arrayUnion('token-1'), updatedAt: serverTimestamp() },
-          { merge: true },
-        ),
+      'a rematch with a chosen seed',
+      () => rematchBatch(as(BOB), BOB, 'ENDEDA', 'REMAAA', 1, { seed: 777 }).commit(),
     ],
-    ['reading one’s pair record', () => getDoc(doc(as(BOB), 'pairs/alice_bob'))],
-  ])('%s', async (_label, action) => {
-    await assertSucceeds(action());
-  });
-
-  test('a push token is removed again, and other fields of the document survive', async () => {
-    await env.withSecurityRulesDisabled(async (context) => {
-      const db = context.firestore() as unknown as Firestore;
-      await setDoc(doc(db, 'users', ALICE), {
-        tokens: ['a', 'b'],
-        sender: 'kept',
-        updatedAt: past,
-      });
-    });
-    await assertSucceeds(
-      setDoc(
-        doc(as(ALICE), 'users', ALICE),
-        { tokens: arrayRemove('a'), updatedAt: serverTimestamp() },
-        { merge: true },
-      ),
-    );
-  });
-
-  test('the other player joins the rematch game', async () => {
-    await assertSucceeds(rematchBatch(as(ALICE), ALICE, 'ENDEDA', 'REMAAA', 0).commit());
-    const db = as(BOB);
-    const batch = join(db, BOB, 'REMAAA');
-    batch.set(doc(db, 'pairs', 'alice_bob'), { code: 'REMAAA' });
-    await assertSucceeds(batch.commit());
-  });
-});
-
-describe('hostile reads and writes', () => {
-  const overGameWith = (uid: string, changes: Record<string, unknown>) =>
-    updateDoc(doc(as(uid), 'games/ENDEDA'), { updatedAt: serverTimestamp(), ...changes });
-
-  test.each<[string, () => Promise<unknown>]>([
+    [
+      'writing one’s pair record',
+      () => setDoc(doc(as(ALICE), 'pairs/alice_bob'), { code: 'PLAYAA' }),
+    ],
     // reading
     ['an outsider reading a game in play', () => getDoc(doc(as(CAROL), 'games/PLAYAA'))],
     ['an outsider reading a finished game', () => getDoc(doc(as(CAROL), 'games/ENDEDA'))],
@@ -558,30 +541,24 @@ describe('hostile reads and writes', () => {
           { merge: true },
         ),
     ],
+    ['a token of 4097 characters', () => token(ALICE, arrayUnion('t'.repeat(4097)))],
+    ['an empty token', () => token(ALICE, arrayUnion(''))],
+    ['a token that is not a string', () => token(ALICE, arrayUnion(7))],
+    ['two tokens at once', () => token(ALICE, arrayUnion('a', 'b'))],
+    ['a whole list of tokens', () => token(ALICE, ['a', 'b'])],
+    ['tokens that are not a list', () => token(ALICE, 'a')],
+    ['deleting one’s users document', () => deleteDoc(doc(as(ALICE), 'users', ALICE))],
   ])('%s is refused', async (_label, action) => {
-    await assertFails(action());
+    await refused(action);
   });
 
-  test('a second rematch offer on the same game is refused', async () => {
-    await assertSucceeds(rematchBatch(as(ALICE), ALICE, 'ENDEDA', 'REMAAA', 0).commit());
-    await assertFails(rematchBatch(as(BOB), BOB, 'ENDEDA', 'REMBBB', 1).commit());
-    await assertFails(rematchBatch(as(ALICE), ALICE, 'ENDEDA', 'REMBBB', 0).commit());
-  });
-
-  test('only the players of the finished game may join its rematch', async () => {
-    await assertSucceeds(rematchBatch(as(ALICE), ALICE, 'ENDEDA', 'REMAAA', 0).commit());
-    await assertSucceeds(getDoc(doc(as(CAROL), 'games/REMAAA')));
-    await assertFails(join(as(CAROL), CAROL, 'REMAAA').commit());
-  });
-
-  test('a finished game cannot be joined', async () => {
-    await assertSucceeds(
-      move(as(ALICE), 'PENDAA', {
-        status: 'over',
-        result: { scores: [], winners: [], resigned: 0 },
-      }),
-    );
-    await assertFails(join(as(CAROL), CAROL, 'PENDAA').commit());
-    await assertFails(getDoc(doc(as(CAROL), 'games/PENDAA')));
+  test('a list that a token would take past 50 is refused', async () => {
+    await env.withSecurityRulesDisabled(async (context) => {
+      const db = context.firestore() as unknown as Firestore;
+      const tokens = Array.from({ length: 50 }, (_, i) => `t${i}`);
+      await setDoc(doc(db, 'users', ALICE), { tokens, updatedAt: past });
+    });
+    await refused(() => token(ALICE, arrayUnion('one-more')));
+    await assertSucceeds(token(ALICE, arrayRemove('t0')));
   });
 });
