@@ -5,7 +5,8 @@
 export interface AudioPort {
   /**
    * Prepares the process-wide audio context so that game sounds mix with other audio and never
-   * interrupt or duck it. Rejects when the device has no usable audio at all.
+   * interrupt or duck it. Rejects when the device has no usable audio at all. The device itself
+   * may open only at the player's first gesture; playbacks before that are refused.
    */
   configureContext(): Promise<void>;
   /**

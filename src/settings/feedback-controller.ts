@@ -1,7 +1,7 @@
 // The one place that plays the game's sounds and vibrations. Screens name a cue and the controller
 // decides, from the player's two settings, whether and how to play it. Sounds load in the
-// background after the first screen; until then sound cues are dropped, not queued, so a late
-// load never plays a burst of stale sounds.
+// background once the first screen is up and the browser is idle; until then sound cues are
+// dropped, not queued, so a late load never plays a burst of stale sounds.
 
 import { Observable } from '../observable';
 import type { HapticEffect, HapticsPort } from '../platform/haptics';
