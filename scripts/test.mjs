@@ -6,9 +6,9 @@
 // The first Ctrl-C (or SIGTERM) stops the step that is running, skips the rest, stops the
 // emulators, removes the temporary folders and prints the summary of what ran (exit status 130).
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, dirname } from 'node:path';
+import { join, dirname, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -44,13 +44,14 @@ function signalChild(child, signal) {
 }
 
 /** Runs one command with its output on ours; resolves to true when it exits with status 0. */
-function run(name, cmd, args, env = {}) {
+function run(name, cmd, args, env = {}, cwd = root) {
   if (interrupted) return Promise.resolve(false);
   console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
   const started = Date.now();
   return new Promise((resolve) => {
     // A group of its own, so that an interrupt can end the step with everything it started.
     const child = spawn(cmd, args, {
+      cwd,
       stdio: 'inherit',
       env: { ...process.env, ...env },
       detached: true,
@@ -75,9 +76,9 @@ function run(name, cmd, args, env = {}) {
   });
 }
 
-async function step(name, cmd, args, env) {
+async function step(name, cmd, args, env, cwd) {
   if (interrupted) return;
-  const ok = await run(name, cmd, args, env);
+  const ok = await run(name, cmd, args, env, cwd);
   results.push([name, interrupted ? 'interrupted' : ok ? 'ok' : 'FAILED']);
 }
 
@@ -104,12 +105,6 @@ async function finish() {
   process.exit(interrupted ? 130 : failed ? 1 : 0);
 }
 
-function needsInstall() {
-  const marker = join(root, 'node_modules', '.package-lock.json');
-  if (!existsSync(marker)) return true;
-  return statSync(join(root, 'package-lock.json')).mtimeMs > statSync(marker).mtimeMs;
-}
-
 const hasFiles = (dir, pattern) => {
   if (!existsSync(dir)) return false;
   const walk = (d) =>
@@ -129,8 +124,13 @@ function withoutEmulators(env) {
 }
 
 try {
-  if (needsInstall()) {
-    await step('install', 'npm', ['install', '--no-audit', '--no-fund']);
+  // The app's dependencies and the game server's (functions/), from their lockfiles.
+  const { PACKAGE_DIRS, installNeeded } = await import('./install.mjs');
+  for (const dir of PACKAGE_DIRS) {
+    const how = installNeeded(dir);
+    if (!how) continue;
+    const where = relative(root, dir) || 'app';
+    await step(`install (${where})`, 'npm', [how, '--no-audit', '--no-fund'], {}, dir);
     if (results.at(-1)[1] !== 'ok') await finish();
   }
 
