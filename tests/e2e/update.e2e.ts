@@ -189,15 +189,22 @@ test('"Update now" shows the progress and offers the package as a file', async (
   await expect(dialog(page)).toBeHidden();
 });
 
-test('a download that breaks off says so and offers "Try again"', async ({ page }) => {
-  offer({ apkUrl: updates.url + PACKAGE_PATHS.broken });
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto(APP);
-  await page.getByRole('button', { name: 'Update now' }).click();
-  await expect(
-    page.getByText('The download stopped. Check your signal and try again.'),
-  ).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Later' })).toBeVisible();
-  await shot(page, 'failed-390x844');
-});
+const FAILED_DOWNLOADS: [string, string, Record<string, unknown>][] = [
+  ['breaks off', PACKAGE_PATHS.broken, {}],
+  ['runs past the size its manifest declares', PACKAGE_PATHS.unsized, { size: 1024 }],
+];
+
+for (const [what, path, extra] of FAILED_DOWNLOADS) {
+  test(`a download that ${what} says so and offers "Try again"`, async ({ page }) => {
+    offer({ apkUrl: updates.url + path, ...extra });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(APP);
+    await page.getByRole('button', { name: 'Update now' }).click();
+    await expect(
+      page.getByText('The download stopped. Check your signal and try again.'),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Later' })).toBeVisible();
+    await shot(page, `failed-${path.slice('/pkg/'.length, -'.apk'.length)}-390x844`);
+  });
+}
