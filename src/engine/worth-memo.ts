@@ -17,8 +17,11 @@ const OTHER_KEY = 1;
 const SCORE_KEY = 2;
 const WORTH = 3;
 
-const FLOOR_SHIFT = WALL_SIZE * WALL_SIZE;
-const ENOUGH_SHIFT = FLOOR_SHIFT + 3;
+// Key units, as plain numbers: the keys are whole numbers of up to 32 bits, exact as doubles.
+const FLOOR_UNIT = 1 << (WALL_SIZE * WALL_SIZE);
+const ENOUGH_UNIT = FLOOR_UNIT * 8;
+const MARKER_UNIT = 1 << 30;
+const LAST_ROUND_UNIT = MARKER_UNIT * 2;
 
 export class WorthMemo {
   // A NaN score never equals anything, so every slot starts empty.
@@ -35,9 +38,10 @@ export class WorthMemo {
   find(board: PlayerBoard, lastRound: boolean, enough: number): number {
     // Lines in 30 bits, the marker and the round guess above them.
     const lines =
-      board._lineCodes + (board.hasFirstPlayerMarker ? 2 ** 30 : 0) + (lastRound ? 2 ** 31 : 0);
-    const other =
-      board._wallBits + board.floorSlotsUsed * 2 ** FLOOR_SHIFT + enough * 2 ** ENOUGH_SHIFT;
+      board._lineCodes +
+      (board.hasFirstPlayerMarker ? MARKER_UNIT : 0) +
+      (lastRound ? LAST_ROUND_UNIT : 0);
+    const other = board._wallBits + board.floorSlotsUsed * FLOOR_UNIT + enough * ENOUGH_UNIT;
     const score = board.score;
     const at =
       (Math.imul(
