@@ -563,7 +563,7 @@ describe('AppUpdateService against a hostile server, in memory', () => {
         ]);
         // Refused on its length, nothing is read; without one, reading stops at the cap.
         expect(b.sent()).toBe(withLength ? 0 : n);
-        if (!withLength) expect(b.cancelled()).toBe(true);
+        expect(b.cancelled()).toBe(true);
       }
     });
 
@@ -596,6 +596,7 @@ describe('AppUpdateService against a hostile server, in memory', () => {
         service(() => reply(b.stream, 300 * MB)).downloadAndInstall(pkg(), () => {}),
       ).rejects.toThrow('The server announces 300 MB, more than the 200 MB a package may have');
       expect(b.sent()).toBe(0);
+      expect(b.cancelled()).toBe(true);
       nothingLeft();
     });
 

@@ -401,12 +401,14 @@ export class AppUpdateService {
 
     deadline(limit);
     let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+    let unread: ReadableStream<Uint8Array> | null = null;
     let sink: FileSink | undefined;
     let finished = false;
     try {
       const reply = await step(
         this._fetch(url, { cache: 'no-store', redirect: 'error', signal: abort.signal }),
       );
+      unread = reply.body;
       if (reply.status !== 200) throw new DownloadError(reply.status);
       const length = declaredLength(reply.headers);
       if (length > limit) {
@@ -420,6 +422,7 @@ export class AppUpdateService {
       const hash = info.sha256 !== undefined ? await streamingSha256() : undefined;
       const body = reply.body?.getReader();
       reader = body;
+      unread = null;
       sink = await this._ports.files.create(path);
       let received = 0;
       if (body) {
@@ -451,7 +454,7 @@ export class AppUpdateService {
       if (!finished) {
         abort.abort();
         // Closing the connection must not hold up the failure: a read may still be pending.
-        void reader?.cancel().catch(() => {});
+        void (reader ?? unread)?.cancel().catch(() => {});
         await this._ports.files.remove(path);
       }
     }
