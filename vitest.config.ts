@@ -47,7 +47,11 @@ export default defineConfig({
         test: {
           name: 'emulator',
           environment: 'node',
-          include: ['src/**/*.emu.test.ts', 'tests/rules/**/*.emu.test.ts'],
+          include: [
+            'src/**/*.emu.test.ts',
+            'tests/rules/**/*.emu.test.ts',
+            'tests/server/**/*.emu.test.ts',
+          ],
           testTimeout: 30000,
           hookTimeout: 60000,
           fileParallelism: false,

@@ -100,3 +100,11 @@ export function readMoveRefusal(details: unknown): MoveRefusalDetails | undefine
   if (!Array.isArray(moves) || !moves.every((m) => typeof m === 'string')) return undefined;
   return { moves };
 }
+
+/**
+ * The player's sentence of a refused command. The web SDK appends the HTTP status to an
+ * HttpsError's message (" [400]"); the sentence is what comes before it.
+ */
+export function refusalSentence(message: string): string {
+  return message.replace(/ \[\d{3}\]$/, '');
+}

@@ -13,6 +13,7 @@ import {
   FORMER_PLAYER_NAME,
   type ServerCommand,
 } from '../online/server-protocol';
+import { quickMove } from './fixtures';
 import { playMove, replayRecord } from './record-replay';
 import { MemoryStore } from './memory-store';
 import { runCommand } from './referee';
@@ -58,18 +59,12 @@ async function started(draws?: number[]) {
   return { ...s, code: response.code };
 }
 
-/** The move the tests play: the lowest pattern line that takes tiles, so that games end soon. */
-function chosenMove(state: GameState) {
-  const moves = MarmoroRules.legalMoves(state);
-  return moves.find((move) => move.line >= 0) ?? moves[0];
-}
-
 /** Plays the chosen move for whoever is to move; returns the submitted move. */
 async function playOne(s: Awaited<ReturnType<typeof started>>) {
   const record = s.game(s.code);
   const moves = record.moves as string[];
   const { state } = replayRecord(record.seed as number, moves);
-  const move = encodeMove(chosenMove(state));
+  const move = encodeMove(quickMove(state));
   const mover = state.currentPlayer === 0 ? s.ada : s.bea;
   const outcome = await mover('submitMove', { code: s.code, index: moves.length, move });
   return { move, outcome, seat: state.currentPlayer };
@@ -294,7 +289,7 @@ describe('submitMove', () => {
     let count = 0;
     while (s.game(s.code).status === 'playing' && count < 400) {
       const { move, outcome, seat } = await playOne(s);
-      state = playMove(state, chosenMove(state));
+      state = playMove(state, quickMove(state));
       count++;
       expect(outcome.response).toEqual({ moves: count });
       const opponent = seat === 0 ? BEA : ADA;
