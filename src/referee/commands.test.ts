@@ -1,12 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import {
-  decodeMove,
-  encodeMove,
-  MarmoroRules,
-  randomBelow,
-  seededRandom,
-  type GameState,
-} from '../engine';
+import { decodeMove, encodeMove, MarmoroRules, randomBelow, seededRandom } from '../engine';
 import {
   CLAIM_AFTER_MS,
   CODE_PATTERN,
