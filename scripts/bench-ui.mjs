@@ -2,15 +2,16 @@
 // the title screen is interactive (gzip size, as a web server would send it; the online SDK must
 // not be part of it), and how long it takes from navigation to an interactive title screen.
 //
-//   node scripts/bench-ui.mjs [--runs 5] [--port 5301] [--no-build]
+//   node scripts/bench-ui.mjs [--runs 5] [--port <port>] [--no-build --out <folder>]
 //
-// Builds into a temporary folder (so the project's dist/ stays as it is), serves it on loopback
-// and reports the median of the runs. Chromium: CHROMIUM_PATH or /usr/bin/chromium.
+// Builds into a fresh folder of its own under .bench/ (ignored by git; the project's dist/ stays
+// as it is, and runs at the same time never share a folder), serves it on loopback, reports the
+// median of the runs and removes the folder. With --no-build it measures the build in --out.
+// Chromium: CHROMIUM_PATH or /usr/bin/chromium.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize, sep } from 'node:path';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
@@ -21,16 +22,33 @@ const option = (name, fallback) => {
   return i >= 0 && args[i + 1] ? args[i + 1] : fallback;
 };
 const runs = Number(option('--runs', '5'));
-const port = Number(option('--port', '5301'));
+// A free port unless one is asked for, so that runs at the same time do not collide.
+const askedPort = Number(option('--port', '0'));
 const build = !args.includes('--no-build');
-const outDir = option('--out', join(tmpdir(), 'marmoro-bench-dist'));
+if (!build && option('--out', null) === null) {
+  console.error('--no-build needs --out <folder> holding a production build.');
+  process.exit(1);
+}
+const benchRoot = join(root, '.bench');
+if (build) mkdirSync(benchRoot, { recursive: true });
+const outDir = build ? mkdtempSync(join(benchRoot, 'ui-')) : resolve(option('--out', ''));
+// Only a folder this run made is removed, whatever happens after the build started.
+const removeBuild = () => {
+  if (build) rmSync(outDir, { recursive: true, force: true });
+};
+process.on('exit', removeBuild);
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => process.exit(130));
+}
 
 const BUDGET_KB = 150;
 const BUDGET_MS = 400;
 
 if (build) {
-  rmSync(outDir, { recursive: true, force: true });
-  const r = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', outDir], {
+  // Vite refuses a second build of the project while one runs; this build writes only into its
+  // own fresh folder, so it cannot disturb another one, nor be disturbed by it.
+  const viteArgs = ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'];
+  const r = spawnSync(join(root, 'node_modules', '.bin', 'vite'), viteArgs, {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -40,7 +58,7 @@ if (build) {
   }
 }
 if (!existsSync(join(outDir, 'index.html'))) {
-  console.error(`No build in ${outDir}; run without --no-build.`);
+  console.error(`No build in ${outDir}; give --out a production build, or leave out --no-build.`);
   process.exit(1);
 }
 
@@ -67,7 +85,8 @@ const server = createServer((req, res) => {
   res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
   createReadStream(file).pipe(res);
 });
-await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
+await new Promise((listening) => server.listen(askedPort, '127.0.0.1', listening));
+const { port } = server.address();
 
 const { chromium } = await import('playwright-core');
 const browser = await chromium.launch({
