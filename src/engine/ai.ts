@@ -3,7 +3,7 @@
 // few milliseconds on a phone.
 import { StateError } from './errors';
 import { MarmoroRules } from './engine';
-import { type GameState } from './game-state';
+import { _tableStep, type GameState } from './game-state';
 import { FLOOR, type Move } from './move';
 import { randomBelow, unseededRandom, type RandomSource } from './random-source';
 import { TILE_COLORS, type TileColor } from './tile-color';
@@ -31,6 +31,11 @@ const CHANCE_SHORT_LAST_ROUND = 0.1;
 const PARTIAL_LINE_FACTOR = 0.8;
 const COST_PER_MISSING_TILE = 0.15;
 const MARKER_WORTH = 0.8;
+
+// A state's packed table counts (`GameState._table`), read straight from the packing: each
+// colour's count sits one step above the previous one's.
+const TABLE_SHIFT = 31 - Math.clz32(_tableStep(1, 1));
+const TABLE_COUNT_MASK = _tableStep(1, 1) - 1;
 
 export class MarmoroAi {
   private readonly _random: RandomSource;
@@ -77,12 +82,18 @@ export class MarmoroAi {
     // Besides the board and the round guess, the table matters only through which partly
     // filled lines have enough tiles of their colour on it.
     const codes = board._lineCodes;
+    const table = state._table;
     let enough = 0;
     for (let i = 1; i < WALL_SIZE; i++) {
       const code = (codes >>> (LINE_CODE_BITS * i)) & 63;
       const count = code >>> 3;
       if (code === 0 || count > i) continue;
-      if (this._onTable(state, TILE_COLORS[(code & 7) - 1]) >= i + 1 - count) enough |= 1 << i;
+      const k = (code & 7) - 1;
+      const onTable =
+        table >= 0
+          ? (table >>> (TABLE_SHIFT * k)) & TABLE_COUNT_MASK
+          : this._onTable(state, TILE_COLORS[k]);
+      if (onTable >= i + 1 - count) enough |= 1 << i;
     }
     const memo = this._worths;
     const slot = memo.find(board, lastRound, enough);
