@@ -26,13 +26,19 @@ export function deviceSender(
   return sender;
 }
 
-/** A new client with its own anonymous account, signed in. */
-export async function signedInClient(): Promise<FirestoreBackend> {
+/**
+ * A new client with its own anonymous account, signed in; its commands go to the Functions
+ * emulator at `functionsHost` ("host:port") when given, else to the one the environment names.
+ */
+export async function signedInClient(functionsHost?: string): Promise<FirestoreBackend> {
   const env = process.env;
   if (!env.VITE_FIRESTORE_EMULATOR || !env.VITE_AUTH_EMULATOR || !env.VITE_FUNCTIONS_EMULATOR) {
     throw new Error('The emulators are not running: start them with scripts/emulators.mjs');
   }
-  const backend = new FirestoreBackend(firebaseSettings(env), `client-${process.pid}-${++counter}`);
+  const settings = firebaseSettings(
+    functionsHost === undefined ? env : { ...env, VITE_FUNCTIONS_EMULATOR: functionsHost },
+  );
+  const backend = new FirestoreBackend(settings, `client-${process.pid}-${++counter}`);
   clients.push(backend);
   await backend.signIn();
   return backend;

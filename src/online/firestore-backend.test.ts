@@ -34,6 +34,9 @@ describe('commandFailure', () => {
       const error = new FunctionsError(code, `${code} [503]`);
       expect(commandFailure('submitMove', error)).toBe(error);
     }
+    // A 404 from a function that is not loaded yet: the SDK found no error body of ours.
+    const missing = new FunctionsError('not-found', 'not-found [404]');
+    expect(commandFailure('submitMove', missing)).toBe(missing);
     const plain = new Error('offline');
     expect(commandFailure('createGame', plain)).toBe(plain);
   });

@@ -58,6 +58,9 @@ export function commandFailure(command: ServerCommand, error: unknown): unknown 
   // The SDK appends the HTTP status to the server's message ("… [400]"); the player reads the
   // server's sentence as it was written.
   const message = (error as Error).message.replace(HTTP_STATUS_SUFFIX, '');
+  // An answer without the server's own error body (a function still loading or not deployed,
+  // a proxy's page) carries only its code: the command never ran, so it may be sent again.
+  if (message === code) return error;
   return serverRefusal(command, code, message, details) ?? error;
 }
 
