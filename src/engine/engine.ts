@@ -10,6 +10,7 @@ import {
   PlayerBoard,
   _boardOf,
   _colorsTaken,
+  _internedLine,
   _lineCode,
   _linesByColor,
 } from './player-board';
@@ -242,7 +243,7 @@ function applyMove(state: GameState, move: Move): GameState {
     const existing = (codes >>> (shift + 3)) & 7;
     const count = existing + Math.min(taken, line + 1 - existing);
     const changed = lines.slice();
-    changed[line] = PatternLine.of(color, count);
+    changed[line] = _internedLine(k, count);
     lines = changed;
     lineCodes = (codes & ~(63 << shift)) | (_lineCode(color, count) << shift);
     rest = taken - (count - existing);

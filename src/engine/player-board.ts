@@ -9,7 +9,7 @@ import {
   SavedFormError,
   isAbsent,
 } from './json-reader';
-import { colorIndex, type TileColor } from './tile-color';
+import { colorIndex, TILE_COLORS, type TileColor } from './tile-color';
 import {
   completedRowsBits,
   floorPenaltyFor,
@@ -66,6 +66,15 @@ const INTERNED_LINES: Readonly<Record<TileColor, readonly PatternLine[]>> = (() 
     onyx: make('onyx'),
   };
 })();
+
+const LINES_BY_INDEX: readonly PatternLine[] = TILE_COLORS.flatMap(
+  (color) => INTERNED_LINES[color],
+);
+
+/** `PatternLine.of` for the rules, which know the colour's index and that 1 ≤ count ≤ 5. */
+export function _internedLine(color: number, count: number): PatternLine {
+  return LINES_BY_INDEX[color * 5 + count - 1];
+}
 
 export interface PlayerBoardJson {
   lines: PatternLineJson[];
