@@ -27,6 +27,7 @@ import { MarmoroApp } from './ui/app';
 import { APP_SEED_COLOR, prepareColorSchemes } from './ui/color-scheme';
 import { navigatorKey } from './ui/navigation';
 import { openOnlineLobby } from './ui/navigation-pages';
+import { loadModalFrames } from './ui/themed-sheet';
 
 /** The device facilities start-up needs; the browser's unless a test hands in its own. */
 export interface StartPlatform {
@@ -83,6 +84,9 @@ export async function main(root: HTMLElement, platform = webPlatform()): Promise
           // Fetched and decoded once the title is up and the browser has nothing else to do;
           // until then every cue is skipped, and a failure leaves the game silent.
           whenIdle(() => void sounds.loadFrom(bundle));
+          // The sheets' modal frames, before anyone can open one; a failure here is retried by
+          // the first sheet, which then says what went wrong.
+          whenIdle(() => void loadModalFrames().catch(() => undefined));
         }}
       />
     </StrictMode>,

@@ -1,20 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import {
-  ArtImage,
-  AssetUrlScope,
-  decodeWidthFor,
-  rasterDecodeWidth,
-  usePreparedBitmaps,
-} from './art';
-import { requestBitmap } from './vector-bitmaps';
-
-// The page under test cannot draw; this one can, and records what it is asked to draw.
-vi.mock('./vector-bitmaps', () => ({
-  canMakeBitmaps: () => true,
-  bitmapOf: () => null,
-  requestBitmap: vi.fn(async () => null),
-}));
+import { ArtImage, AssetUrlScope, decodeWidthFor, rasterDecodeWidth } from './art';
 
 describe('decode widths', () => {
   test.each([
@@ -112,32 +98,46 @@ describe('ArtImage', () => {
 describe('usePreparedBitmaps', () => {
   const idleTasks: (() => void)[] = [];
   const queueIdle = (task: () => void): number => idleTasks.push(task);
+  const requestBitmap = vi.fn(async (_url: string, _width: number) => null);
   afterEach(() => {
     vi.unstubAllGlobals();
+    vi.doUnmock('./vector-bitmaps');
     idleTasks.length = 0;
-    vi.mocked(requestBitmap).mockClear();
+    requestBitmap.mockClear();
   });
 
-  function Prepare(): null {
-    usePreparedBitmaps(['assets/tile.svg', 'assets/photo.png', null], [30, 60, 100]);
-    return null;
+  /** A view preparing pieces, on a page that can draw and records what it is asked to draw. */
+  async function preparing() {
+    vi.resetModules();
+    vi.doMock('./vector-bitmaps', () => ({
+      canMakeBitmaps: () => true,
+      bitmapOf: () => null,
+      requestBitmap,
+    }));
+    const { usePreparedBitmaps } = await import('./art');
+    return function Prepare(): null {
+      usePreparedBitmaps(['assets/tile.svg', 'assets/photo.png', null], [30, 60, 100]);
+      return null;
+    };
   }
 
-  test('makes the bitmaps of pieces not yet shown only once the browser is idle', () => {
+  test('makes the bitmaps of pieces not yet shown only once the browser is idle', async () => {
     vi.stubGlobal('requestIdleCallback', queueIdle);
+    const Prepare = await preparing();
     const { unmount } = render(<Prepare />);
     expect(requestBitmap).not.toHaveBeenCalled();
     for (const task of idleTasks.splice(0)) task();
     // Vector art only, one bitmap per width bucket.
-    expect(vi.mocked(requestBitmap).mock.calls).toEqual([
+    expect(requestBitmap.mock.calls).toEqual([
       ['/assets/tile.svg', 64],
       ['/assets/tile.svg', 128],
     ]);
     unmount();
   });
 
-  test('a screen gone before the browser was idle asks for nothing', () => {
+  test('a screen gone before the browser was idle asks for nothing', async () => {
     vi.stubGlobal('requestIdleCallback', queueIdle);
+    const Prepare = await preparing();
     render(<Prepare />).unmount();
     for (const task of idleTasks.splice(0)) task();
     expect(requestBitmap).not.toHaveBeenCalled();

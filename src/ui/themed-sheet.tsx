@@ -5,16 +5,16 @@
 // Escape, aria-modal and the focus returned on close; the navigator holds them as routes so that
 // Back closes them too.
 
-import * as Dialog from '@radix-ui/react-dialog';
 import {
   createContext,
+  Suspense,
+  use,
   useContext,
   useEffect,
   useRef,
   useState,
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
-  type Ref,
   type ReactNode,
 } from 'react';
 import type { MarmoroTheme } from '../theme/marmoro-theme';
@@ -22,6 +22,7 @@ import { cssColor, type ThemeColor } from '../theme/theme-color';
 import { ArtImage } from './art';
 import { colorSchemeFromSeed, schemeProperties } from './color-scheme';
 import { Icon, type IconName } from './icons';
+import type { ModalFrameProps } from './modal-frame';
 import type { Route, RouteBuilder } from './navigation';
 import type { ShellContext } from './navigation-context';
 import './themed-sheet.css';
@@ -285,7 +286,11 @@ export function ThemedDialog(props: ThemedDialogProps): ReactNode {
         <Backdrop backdrop={backdrop} alignment="center" />
         <div className="themed-dialog-column">
           <SheetLogo theme={theme} height={0.16 * width} />
-          {inRoute ? <Dialog.Title asChild>{titleNode}</Dialog.Title> : titleNode}
+          {inRoute && modalFrames ? (
+            <modalFrames.DialogTitle asChild>{titleNode}</modalFrames.DialogTitle>
+          ) : (
+            titleNode
+          )}
           <div className="themed-dialog-panel">{props.children}</div>
           {actions.length > 0 ? (
             <div className="themed-dialog-actions" data-testid="dialog-actions">
@@ -323,71 +328,44 @@ function Backdrop({ backdrop, alignment }: { backdrop: Backdrop; alignment: stri
 /** Whether a view is inside a dialog route (where Radix wants the title for the label). */
 const InRadixDialog = createContext(false);
 
-interface ModalFrameProps<T> {
-  readonly route: Route<T>;
-  readonly className: string;
-  readonly style?: CSSProperties;
-  /** The accessible name when the content has no title of its own. */
-  readonly label?: string;
-  readonly onPointerDown?: (event: ReactPointerEvent<HTMLDivElement>) => void;
-  readonly onPointerMove?: (event: ReactPointerEvent<HTMLDivElement>) => void;
-  readonly onPointerUp?: (event: ReactPointerEvent<HTMLDivElement>) => void;
-  readonly contentRef?: Ref<HTMLDivElement>;
-  /** Focus the frame itself on opening rather than its first control. */
-  readonly focusFrame?: boolean;
-  readonly children: ReactNode;
+type ModalFrames = typeof import('./modal-frame');
+let modalFrames: ModalFrames | undefined;
+let modalFramesLoad: Promise<ModalFrames> | undefined;
+
+/**
+ * Loads the modal frames (Radix's dialog), once. The app asks for them when the browser is idle
+ * after the first screen, so the first sheet finds them ready; a sheet opened sooner waits for
+ * them, showing nothing meanwhile. A failed load is tried again by the next sheet.
+ */
+export function loadModalFrames(): Promise<ModalFrames> {
+  modalFramesLoad ??= import('./modal-frame').then(
+    (loaded) => (modalFrames = loaded),
+    (error: unknown) => {
+      modalFramesLoad = undefined;
+      throw error;
+    },
+  );
+  return modalFramesLoad;
+}
+
+function LoadedModalFrame<T>(props: ModalFrameProps<T>): ReactNode {
+  const { ModalFrame: Frame } = modalFrames ?? use(loadModalFrames());
+  return (
+    <Frame {...props}>
+      <InRadixDialog value={props.label === undefined}>{props.children}</InRadixDialog>
+    </Frame>
+  );
 }
 
 /**
- * One modal route on Radix's dialog: a dimmed barrier and the content. A tap on the barrier and
- * Escape close it with no value, unless the route is not dismissible (a required update).
+ * One modal route: a dimmed barrier and the content. A tap on the barrier and Escape close it with
+ * no value, unless the route is not dismissible (a required update).
  */
 function ModalFrame<T>(props: ModalFrameProps<T>): ReactNode {
-  const { route } = props;
-  // Radix gives the focus back to a trigger of its own; our frames open from anywhere, so the
-  // focus goes back to whatever held it when the frame opened.
-  const [opener] = useState(() =>
-    document.activeElement instanceof HTMLElement ? document.activeElement : null,
-  );
-  const guard = (event: Event): void => {
-    if (!route.dismissible) event.preventDefault();
-  };
   return (
-    <Dialog.Root
-      open
-      onOpenChange={(open) => {
-        if (!open && route.dismissible) route.close();
-      }}
-    >
-      <Dialog.Overlay className="modal-barrier" data-testid="modal-barrier" />
-      <Dialog.Content
-        ref={props.contentRef}
-        className={props.className}
-        style={props.style}
-        aria-describedby={undefined}
-        aria-modal="true"
-        onOpenAutoFocus={(event) => {
-          if (!props.focusFrame || !(event.currentTarget instanceof HTMLElement)) return;
-          event.preventDefault();
-          event.currentTarget.focus();
-        }}
-        onCloseAutoFocus={(event) => {
-          event.preventDefault();
-          if (opener?.isConnected) opener.focus();
-        }}
-        onEscapeKeyDown={guard}
-        onInteractOutside={guard}
-        onPointerDown={props.onPointerDown}
-        onPointerMove={props.onPointerMove}
-        onPointerUp={props.onPointerUp}
-        onPointerCancel={props.onPointerUp}
-      >
-        {props.label !== undefined ? (
-          <Dialog.Title className="visually-hidden">{props.label}</Dialog.Title>
-        ) : null}
-        <InRadixDialog value={props.label === undefined}>{props.children}</InRadixDialog>
-      </Dialog.Content>
-    </Dialog.Root>
+    <Suspense fallback={null}>
+      <LoadedModalFrame {...props} />
+    </Suspense>
   );
 }
 
