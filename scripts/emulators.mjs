@@ -354,7 +354,8 @@ async function loadedCallables(host) {
 /**
  * Waits until the Functions emulator has loaded the game server, then calls every command once
  * without an account: each answers with its refusal, and has paid its cold start (a few seconds)
- * here rather than in a suite's first test. Resolves to the time the first round of calls took.
+ * here rather than in a suite's first test. Resolves to { ms: how long those calls took, paths:
+ * the commands as "region/name" }.
  */
 async function warmFunctions(proc, host) {
   const deadline = Date.now() + READY_TIMEOUT_MS;
@@ -390,13 +391,75 @@ async function warmFunctions(proc, host) {
       }
     }),
   );
+  return { ms: Date.now() - started, paths: names };
+}
+
+/** Calls a command of the game server as `idToken`'s account; resolves to the answer's JSON. */
+async function callCommand(host, path, data, idToken) {
+  const res = await fetch(`http://${host}/${PROJECT_ID}/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
+    body: JSON.stringify({ data }),
+    signal: AbortSignal.timeout(READY_TIMEOUT_MS),
+  });
+  return res.json();
+}
+
+/**
+ * Plays each command once for a throwaway account, so that every worker has opened its database
+ * connection too (the first transaction of a worker costs as much as its start): a game is made,
+ * the commands that play it are refused on it, then it is cancelled and the account deleted, which
+ * leaves nothing but that cancelled game under "Former player".
+ */
+async function exerciseFunctions(proc, host, authHost, paths) {
+  const signUp = await fetch(
+    `http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=emulator-only`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ returnSecureToken: true }),
+    },
+  );
+  const { idToken } = await signUp.json();
+  if (typeof idToken !== 'string')
+    throw new Error('the Auth emulator gave no account to warm up with');
+  const started = Date.now();
+  const expect = (name, answer, outcome) => {
+    const got = answer.error === undefined ? 'ok' : answer.error.status;
+    if (got !== outcome) {
+      throw new Error(
+        `the game server's ${name} answered ${JSON.stringify(answer)}:\n${tail(proc.log)}`,
+      );
+    }
+  };
+  const call = (name, data) => {
+    const path = paths.find((p) => p.endsWith(`/${name}`));
+    if (path === undefined) throw new Error(`the game server has no command ${name}`);
+    return callCommand(host, path, data, idToken);
+  };
+  const created = await call('createGame', { name: 'Warm-up' });
+  expect('createGame', created, 'ok');
+  const code = created.result.code;
+  const refusals = [
+    ['joinGame', { code, name: 'Warm-up' }, 'ok'],
+    ['resign', { code }, 'FAILED_PRECONDITION'],
+    ['rematch', { code, name: 'Warm-up' }, 'FAILED_PRECONDITION'],
+    ['submitMove', { code, index: 0, move: '0:0:0' }, 'FAILED_PRECONDITION'],
+    ['claimWin', { code }, 'FAILED_PRECONDITION'],
+  ];
+  await Promise.all(
+    refusals.map(async ([name, data, outcome]) => expect(name, await call(name, data), outcome)),
+  );
+  expect('cancelGame', await call('cancelGame', { code }), 'ok');
+  expect('deleteAccount', await call('deleteAccount', {}), 'ok');
   return Date.now() - started;
 }
 
 /**
  * Starts a Functions emulator alone against running Firestore and Auth emulators (hosts as
  * "127.0.0.1:port"), on `port` when given (a restart keeps its clients' address) or a free one,
- * and resolves once every command answers. Resolves to { host, port, coldStartMs, stop }.
+ * and resolves once every command has answered. Resolves to
+ * { host, port, coldStartMs, warmUpMs, stop }.
  */
 export async function startFunctionsEmulator({ firestoreHost, authHost, port, quiet = true }) {
   requireFirebaseTools('Functions emulator');
@@ -423,9 +486,14 @@ export async function startFunctionsEmulator({ firestoreHost, authHost, port, qu
       authHost,
     });
     procs.push(proc);
-    const coldStartMs = await warmFunctions(proc, host);
-    if (!quiet) console.log(`Functions emulator on ${host} (first calls ${coldStartMs} ms)`);
-    return { host, port: functionsPort, coldStartMs, stop };
+    const { ms: coldStartMs, paths } = await warmFunctions(proc, host);
+    const warmUpMs = await exerciseFunctions(proc, host, authHost, paths);
+    if (!quiet) {
+      console.log(
+        `Functions emulator on ${host} (first calls ${coldStartMs} ms, first transactions ${warmUpMs} ms)`,
+      );
+    }
+    return { host, port: functionsPort, coldStartMs, warmUpMs, stop };
   } catch (e) {
     await stop();
     throw e;
@@ -477,6 +545,9 @@ export async function startEmulators({ quiet = false, functions = true } = {}) {
   const authHost = `${HOST}:${authPort}`;
   const functionsHost = functions ? `${HOST}:${functionsPort}` : undefined;
   let coldStartMs;
+  let warmUpMs;
+  let paths;
+  let functionsProc;
 
   try {
     const fs = launch(
@@ -515,17 +586,23 @@ export async function startEmulators({ quiet = false, functions = true } = {}) {
     ];
     if (functions) {
       // Its own run of firebase-tools, so that a suite can restart it alone.
-      const fn = launchFunctions(work, {
+      functionsProc = launchFunctions(work, {
         port: functionsPort,
         hubPort: await pick(0),
         loggingPort: await pick(0),
         firestoreHost,
         authHost,
       });
-      procs.push(fn);
-      ready.push(warmFunctions(fn, functionsHost).then((ms) => (coldStartMs = ms)));
+      procs.push(functionsProc);
+      ready.push(
+        warmFunctions(functionsProc, functionsHost).then(
+          (warm) => ({ ms: coldStartMs, paths } = warm),
+        ),
+      );
     }
     await Promise.all(ready);
+    if (functions)
+      warmUpMs = await exerciseFunctions(functionsProc, functionsHost, authHost, paths);
   } catch (e) {
     await stop();
     throw e;
@@ -535,7 +612,9 @@ export async function startEmulators({ quiet = false, functions = true } = {}) {
     console.log(`Firestore emulator on ${firestoreHost} (${firestore.source})`);
     console.log(`Auth emulator on ${authHost}`);
     if (functions)
-      console.log(`Functions emulator on ${functionsHost} (first calls ${coldStartMs} ms)`);
+      console.log(
+        `Functions emulator on ${functionsHost} (first calls ${coldStartMs} ms, first transactions ${warmUpMs} ms)`,
+      );
   }
   return {
     env: {
@@ -552,6 +631,7 @@ export async function startEmulators({ quiet = false, functions = true } = {}) {
     authPort,
     functionsPort,
     coldStartMs,
+    warmUpMs,
     stop,
   };
 }

@@ -236,14 +236,18 @@ describe('refusals', () => {
     await ada.call('cancelGame', { code: open });
 
     const code = await startGame(ada, bea);
-    const cases = await Promise.all([
-      refusalOf(cy.call('submitMove', { code, index: 0, move: '0:0:0' })),
-      refusalOf(cy.call('joinGame', { code, name: 'Cy' })),
-      refusalOf(cy.call('resign', { code })),
-      refusalOf(cy.call('joinGame', { code: 'ZZZZZZ', name: 'Cy' })),
-      refusalOf(cy.call('joinGame', { code: open, name: 'Cy' })),
-      refusalOf(cy.call('createGame', { name: 'C'.repeat(25) })),
-    ]);
+    // One after another: a call while the same command is busy would start another worker cold.
+    const cases = [];
+    for (const call of [
+      () => cy.call('submitMove', { code, index: 0, move: '0:0:0' }),
+      () => cy.call('joinGame', { code, name: 'Cy' }),
+      () => cy.call('resign', { code }),
+      () => cy.call('joinGame', { code: 'ZZZZZZ', name: 'Cy' }),
+      () => cy.call('joinGame', { code: open, name: 'Cy' }),
+      () => cy.call('createGame', { name: 'C'.repeat(25) }),
+    ]) {
+      cases.push(await refusalOf(call()));
+    }
     expect(cases.map(({ code: c, message }) => `${c}: ${message}`)).toEqual([
       'permission-denied: You are not playing in this game.',
       'failed-precondition: That game has already started.',
