@@ -10,22 +10,19 @@ import { WALL_SIZE } from './wall';
 
 const SLOT_BITS = 12;
 const SLOTS = 1 << SLOT_BITS;
-// One slot: two key words, the score, and the worth, side by side in one cache line.
-const STRIDE = 4;
-const LINES_KEY = 0;
-const OTHER_KEY = 1;
-const SCORE_KEY = 2;
-const WORTH = 3;
-
-// Key units, as plain numbers: the keys are whole numbers of up to 32 bits, exact as doubles.
-const FLOOR_UNIT = 1 << (WALL_SIZE * WALL_SIZE);
-const ENOUGH_UNIT = FLOOR_UNIT * 8;
-const MARKER_UNIT = 1 << 30;
-const LAST_ROUND_UNIT = MARKER_UNIT * 2;
+// Per slot, three key words side by side: the lines with the marker and the round guess, the
+// wall with the floor slots and the sufficient lines, and the score.
+const KEY_WORDS = 4;
+const MARKER_BIT = 1 << 30;
+const LAST_ROUND_BIT = 1 << 31;
+const FLOOR_SHIFT = WALL_SIZE * WALL_SIZE;
+// `enough` uses bits 1 to 4 (line 0 is never partly filled).
+const ENOUGH_SHIFT = FLOOR_SHIFT + 2;
 
 export class WorthMemo {
-  // A NaN score never equals anything, so every slot starts empty.
-  private readonly _slots = new Float64Array(SLOTS * STRIDE).fill(NaN);
+  // All-ones lines are no board's (colour 7 does not exist), so every slot starts empty.
+  private readonly _keys = new Int32Array(SLOTS * KEY_WORDS).fill(-1);
+  private readonly _worths = new Float64Array(SLOTS);
   private _linesKey = 0;
   private _otherKey = 0;
   private _scoreKey = 0;
@@ -36,41 +33,36 @@ export class WorthMemo {
    * is kept for a `store` into that slot.
    */
   find(board: PlayerBoard, lastRound: boolean, enough: number): number {
-    // Lines in 30 bits, the marker and the round guess above them.
     const lines =
-      board._lineCodes +
-      (board.hasFirstPlayerMarker ? MARKER_UNIT : 0) +
-      (lastRound ? LAST_ROUND_UNIT : 0);
-    const other = board._wallBits + board.floorSlotsUsed * FLOOR_UNIT + enough * ENOUGH_UNIT;
+      board._lineCodes |
+      (board.hasFirstPlayerMarker ? MARKER_BIT : 0) |
+      (lastRound ? LAST_ROUND_BIT : 0);
+    const other =
+      board._wallBits | (board.floorSlotsUsed << FLOOR_SHIFT) | (enough << ENOUGH_SHIFT);
     const score = board.score;
-    const at =
-      (Math.imul(
-        Math.imul(lines | 0, 0x85ebca6b) ^ (other | 0) ^ Math.imul(score | 0, 0xc2b2ae35),
-        0x9e3779b1,
-      ) >>>
-        (32 - SLOT_BITS)) *
-      STRIDE;
-    const slots = this._slots;
+    const slot =
+      Math.imul(lines ^ Math.imul(other, 0x85ebca6b) ^ score, 0x9e3779b1) >>> (32 - SLOT_BITS);
+    const keys = this._keys;
+    const at = slot * KEY_WORDS;
     this._linesKey = lines;
     this._otherKey = other;
     this._scoreKey = score;
-    return slots[at + LINES_KEY] === lines &&
-      slots[at + OTHER_KEY] === other &&
-      slots[at + SCORE_KEY] === score
-      ? at
-      : ~at;
+    return keys[at] === lines && keys[at + 1] === other && keys[at + 2] === score ? slot : ~slot;
   }
 
   worthAt(slot: number): number {
-    return this._slots[slot + WORTH];
+    return this._worths[slot];
   }
 
   /** Keeps `worth` in `slot` (from the `find` just made) for the inputs `find` was given. */
   store(slot: number, worth: number): void {
-    const slots = this._slots;
-    slots[slot + LINES_KEY] = this._linesKey;
-    slots[slot + OTHER_KEY] = this._otherKey;
-    slots[slot + SCORE_KEY] = this._scoreKey;
-    slots[slot + WORTH] = worth;
+    // A score outside 32-bit integers would be cut down to one another board may have.
+    if ((this._scoreKey | 0) !== this._scoreKey) return;
+    const keys = this._keys;
+    const at = slot * KEY_WORDS;
+    keys[at] = this._linesKey;
+    keys[at + 1] = this._otherKey;
+    keys[at + 2] = this._scoreKey;
+    this._worths[slot] = worth;
   }
 }
