@@ -22,6 +22,8 @@ export interface RunningEmulators {
   functionsPort: number | undefined;
   /** How long the first call of every command took together (their cold starts). */
   coldStartMs: number | undefined;
+  /** How long the warm-up game's commands took (each worker's first transaction). */
+  warmUpMs: number | undefined;
   stop(): Promise<void>;
 }
 
@@ -30,6 +32,7 @@ export interface RunningFunctionsEmulator {
   host: string;
   port: number;
   coldStartMs: number;
+  warmUpMs: number;
   stop(): Promise<void>;
 }
 

@@ -6,6 +6,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import { onCall } from 'firebase-functions/v2/https';
 import { SERVER_REGION, type ServerCommand } from '../../src/online/server-protocol';
+import { serveBenchFloor } from './bench-floor';
 import { chooseSender, type PushSender } from './push-sender';
 import { serveCommand, type ServerServices } from './serve-command';
 
@@ -29,3 +30,9 @@ export const rematch = callable('rematch');
 export const submitMove = callable('submitMove');
 export const claimWin = callable('claimWin');
 export const deleteAccount = callable('deleteAccount');
+
+/** The online benchmark's floor (tools/bench-online.ts): served by the Functions emulator only. */
+export const benchFloor =
+  process.env.FUNCTIONS_EMULATOR === 'true'
+    ? onCall({ region: SERVER_REGION }, serveBenchFloor(db))
+    : undefined;
