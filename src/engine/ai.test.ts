@@ -156,6 +156,40 @@ describe('value', () => {
     expect(ai.value(state, 0)).toBeCloseTo(7 - 2 + 2 * 0.18, 12);
   });
 
+  test('a rival that has valued other positions values each exactly as a fresh rival does', () => {
+    // Each position differs from the first in one thing the worth depends on.
+    const mine = {
+      lines: ['', '33', '', '', '11'],
+      wall: ['x....', '.x...', '.....', '.....', '.....'],
+    };
+    const positions = [
+      stateOf({ players: [boardOf(mine), boardOf()], center: tiles('3') }),
+      stateOf({ players: [boardOf({ ...mine, score: 4 }), boardOf()], center: tiles('3') }),
+      stateOf({ players: [boardOf({ ...mine, marker: true }), boardOf()], center: tiles('3') }),
+      stateOf({ players: [boardOf({ ...mine, floor: '2' }), boardOf()], center: tiles('3') }),
+      stateOf({ players: [boardOf({ ...mine, lines: ['', '3', '', '', '11'] }), boardOf()] }),
+      stateOf({ players: [boardOf(mine), boardOf()], center: tiles('111') }),
+      stateOf({
+        players: [
+          boardOf({ ...mine, wall: ['x....', '.x...', 'x....', '.....', '.....'] }),
+          boardOf(),
+        ],
+        center: tiles('3'),
+      }),
+      stateOf({
+        players: [boardOf(mine), boardOf({ wall: ['.....', '.....', 'xxxx.', '.....', '.....'] })],
+        center: tiles('3'),
+      }),
+    ];
+    const seasoned = new MarmoroAi('maestro', never);
+    const worths = positions.map((state) => seasoned.value(state, 0));
+    expect(new Set(worths).size).toBe(positions.length);
+    positions.forEach((state, i) => {
+      expect(seasoned.value(state, 0)).toBe(worths[i]);
+      expect(new MarmoroAi('maestro', never).value(state, 0)).toBe(worths[i]);
+    });
+  });
+
   test.each([
     ['a fresh game', [], 5],
     ['a row of three on any wall', ['xx.x.', '.....', '.....', '.....', '.....'], 2],
