@@ -139,6 +139,7 @@ try {
   await step('lint', bin('eslint'), ['.', '--max-warnings=0']);
   await step('format', bin('prettier'), ['--check', '.']);
   await step('types', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
+  await step('types (game server)', bin('tsc'), ['-p', 'functions/tsconfig.json', '--noEmit']);
   await step('unit', bin('vitest'), ['run', '--project', 'node', '--project', 'dom']);
   // Every command the README shows still runs as written (or, for long-running ones, exists).
   await step('README commands', 'node', ['scripts/readme-commands.mjs']);
