@@ -175,15 +175,15 @@ let trustedLineCodes = 0;
 
 /** One player's side of the table. Immutable: every change makes a new board. */
 export class PlayerBoard {
-  readonly lines: readonly PatternLine[];
-  readonly wall: readonly boolean[];
-  readonly floor: readonly TileColor[];
-  readonly hasFirstPlayerMarker: boolean;
-  readonly score: number;
+  declare readonly lines: readonly PatternLine[];
+  declare readonly wall: readonly boolean[];
+  declare readonly floor: readonly TileColor[];
+  declare readonly hasFirstPlayerMarker: boolean;
+  declare readonly score: number;
   /** The wall as a 25-bit mask (bit row × 5 + column). */
-  readonly _wallBits: number;
+  declare readonly _wallBits: number;
   /** The lines as one integer, see `_lineCode`: what the rules and the rival read most. */
-  readonly _lineCodes: number;
+  declare readonly _lineCodes: number;
 
   constructor(
     lines: readonly PatternLine[],
