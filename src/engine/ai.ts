@@ -1,6 +1,6 @@
 // The computer rivals. Every level rests on one heuristic, `value`; the master also looks one
-// reply ahead. The search works on the walls' 25-bit masks so that a decision stays within a
-// few milliseconds on a phone.
+// reply ahead. The search reads the boards' packed lines and walls and remembers worths per
+// board content, so that a decision stays well under a millisecond on a phone.
 import { StateError } from './errors';
 import { MarmoroRules } from './engine';
 import { _tableStep, type GameState } from './game-state';

@@ -9,12 +9,12 @@
 import { COLOR_MASKS, COLUMN_MASKS, popcount, rowFill, WALL_SIZE } from './wall';
 
 /** Progress weight of a row, column or colour by its set squares. */
-export const PROGRESS: readonly number[] = [0, 0, 0.05, 0.18, 0.45, 1];
-export const ROW_WEIGHT = 2;
-export const COLUMN_WEIGHT = 7;
-export const COLOR_WEIGHT = 10;
+const PROGRESS: readonly number[] = [0, 0, 0.05, 0.18, 0.45, 1];
+const ROW_WEIGHT = 2;
+const COLUMN_WEIGHT = 7;
+const COLOR_WEIGHT = 10;
 /** The progress scale when the last round is expected. */
-export const PROGRESS_LAST_ROUND = 0.6;
+const PROGRESS_LAST_ROUND = 0.6;
 
 const TERMS = 3 * WALL_SIZE;
 const SLOT_BITS = 8;
