@@ -196,6 +196,24 @@ describe('FlightController', () => {
     expect(layer.runs).toHaveLength(1);
   });
 
+  test('a drawing of the batch starts it at once, without waiting for the next frame', () => {
+    registerEverything();
+    layer.drawnStamp = 0;
+    ctl.dealIn();
+    frames.step();
+    // A drawing of an older batch changes nothing; the current one's starts it.
+    ctl._drawn(ctl._stamp - 1);
+    expect(layer.runs).toHaveLength(0);
+    layer.drawnStamp = ctl._stamp;
+    ctl._drawn(ctl._stamp);
+    expect(layer.runs).toHaveLength(1);
+    expect(layer.runs[0].every((f) => f.to !== null)).toBe(true);
+    // The frame it would have waited for does not start it a second time.
+    frames.step();
+    ctl._drawn(ctl._stamp);
+    expect(layer.runs).toHaveLength(1);
+  });
+
   test('dispose stops following the session', () => {
     ctl.dispose();
     firstMove();

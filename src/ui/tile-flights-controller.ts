@@ -153,10 +153,24 @@ export class FlightController extends Observable {
         this._requestMeasure(stamp);
         return;
       }
-      this._pending = false;
-      for (const f of this._inFlight) if (f.toKey) f.to = this._placeOf(f.toKey);
-      this._layer?._run(this._inFlight);
+      this._measure();
     });
+  }
+
+  /**
+   * Called by the layer when its drawing of batch `stamp` is on the page: the batch is measured
+   * and started at once, rather than at the frame after the drawing.
+   */
+  _drawn(stamp: number): void {
+    if (!this._pending || stamp !== this._stamp) return;
+    this._cancelFrame();
+    this._measure();
+  }
+
+  private _measure(): void {
+    this._pending = false;
+    for (const f of this._inFlight) if (f.toKey) f.to = this._placeOf(f.toKey);
+    this._layer?._run(this._inFlight);
   }
 
   private _cancelFrame(): void {

@@ -391,7 +391,10 @@ export function TileFlightLayer({
   }, [controller]);
 
   useLayoutEffect(() => {
-    if (handle.current) (handle.current as { drawnStamp: number }).drawnStamp = drawnStamp;
+    if (!handle.current) return;
+    (handle.current as { drawnStamp: number }).drawnStamp = drawnStamp;
+    // A redraw that brings a batch's new state waits for no frame to have it measured.
+    if (controller._layer === handle.current) controller._drawn(drawnStamp);
   });
 
   const keyOf = useFlightKeys();
