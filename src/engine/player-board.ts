@@ -184,6 +184,8 @@ export class PlayerBoard {
   declare readonly _wallBits: number;
   /** The lines as one integer, see `_lineCode`: what the rules and the rival read most. */
   declare readonly _lineCodes: number;
+  /** Floor tiles plus one for the marker, at most 7 (kept, since the rival reads it often). */
+  declare readonly floorSlotsUsed: number;
 
   constructor(
     lines: readonly PatternLine[],
@@ -209,6 +211,7 @@ export class PlayerBoard {
     }
     this.hasFirstPlayerMarker = hasFirstPlayerMarker;
     this.score = score;
+    this.floorSlotsUsed = Math.min(FLOOR_SLOTS, this.floor.length + (hasFirstPlayerMarker ? 1 : 0));
   }
 
   static empty(): PlayerBoard {
@@ -231,10 +234,6 @@ export class PlayerBoard {
 
   wallRowHasColor(row: number, color: TileColor): boolean {
     return this.hasTile(row, wallColumn(row, color));
-  }
-
-  get floorSlotsUsed(): number {
-    return Math.min(FLOOR_SLOTS, this.floor.length + (this.hasFirstPlayerMarker ? 1 : 0));
   }
 
   get floorPenalty(): number {
