@@ -349,7 +349,23 @@ export function loadModalFrames(): Promise<ModalFrames> {
 }
 
 function LoadedModalFrame<T>(props: ModalFrameProps<T>): ReactNode {
-  const { ModalFrame: Frame } = modalFrames ?? use(loadModalFrames());
+  return modalFrames ? (
+    <FramedBy frames={modalFrames} {...props} />
+  ) : (
+    <AwaitedModalFrame {...props} />
+  );
+}
+
+// Suspends until the frames are loaded; use() is called on every render of it, as React requires.
+function AwaitedModalFrame<T>(props: ModalFrameProps<T>): ReactNode {
+  return <FramedBy frames={use(loadModalFrames())} {...props} />;
+}
+
+function FramedBy<T>({
+  frames,
+  ...props
+}: ModalFrameProps<T> & { frames: ModalFrames }): ReactNode {
+  const { ModalFrame: Frame } = frames;
   return (
     <Frame {...props}>
       <InRadixDialog value={props.label === undefined}>{props.children}</InRadixDialog>
