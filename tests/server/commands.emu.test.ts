@@ -8,6 +8,7 @@ import {
   getDoc,
   setDoc,
   serverTimestamp,
+  setLogLevel,
   Timestamp,
   updateDoc,
   type DocumentData,
@@ -54,13 +55,21 @@ function engineState(record: DocumentData) {
   return replayRecord(record.seed, record.moves).state;
 }
 
-/** A direct write's refusal code from the access rules. */
+/**
+ * A direct write's refusal code from the access rules. The SDK's own warning about the refusal it
+ * expects is kept quiet (the answer arrives after the write is sent); anything else stays loud.
+ */
 async function writeRefusal(write: Promise<unknown>): Promise<string> {
-  const error = await write.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  return (error as { code?: string } | undefined)?.code ?? 'accepted';
+  setLogLevel('silent');
+  try {
+    const error = await write.then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    return (error as { code?: string } | undefined)?.code ?? 'accepted';
+  } finally {
+    setLogLevel('warn');
+  }
 }
 
 let ada: Player;
