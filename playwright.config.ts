@@ -46,7 +46,7 @@ export default defineConfig({
     // `npm test` plays the production build it has just made (E2E_BUILT=1); by hand the suites
     // run against the dev server, so they follow the code as it is edited.
     command: process.env.E2E_BUILT
-      ? `npx vite preview --host 127.0.0.1 --port ${port} --strictPort` +
+      ? `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock` +
         (process.env.E2E_DIST ? ` --outDir ${JSON.stringify(process.env.E2E_DIST)}` : '')
       : `npx vite --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
