@@ -1,7 +1,8 @@
 // The centre pool (the piazza): a disc with one pile per colour and the first-player marker while
-// it lies there. A tap on a pile picks up its colour.
+// it lies there. A tap on a pile picks up its colour; a touch anywhere in the piles' touch area goes
+// to the nearest pile, and a press that moves drags the colour to a rack.
 
-import { memo, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { TILE_COLORS, type TileColor } from '../engine/tile-color';
 import type { LocalGame } from '../game/local-game';
 import { cssColor, type ThemeColor } from '../theme/theme-color';
@@ -12,6 +13,9 @@ import { TileAnchor } from './tile-flights-layer';
 import { CENTER_MARKER_KEY, centerKey } from './tile-flights-plan';
 import { useSelected } from './game-screen/use-selected';
 import { noFocusOnPress } from './game-screen/no-focus-on-press';
+import { clipPathOf, sourceHitAreas } from './hit-areas';
+import { liftedStyle } from './pick-look';
+import { beginTileDrag } from './tile-drag';
 
 const PILE_SHOWN = 5;
 const STEP = 0.17;
@@ -45,10 +49,18 @@ function CenterPoolViewImpl({ game, size }: CenterPoolViewProps): ReactNode {
   const counts = centerCounts(center);
   const piles = [...(marker ? [1] : []), ...counts.map((p) => p.count)];
   const t = centerTileSize(piles, size);
+  const poolRef = useRef<HTMLDivElement>(null);
+  // The piles stand where the wrapping row puts them; their touch areas are laid out from there.
+  useLayoutEffect(() => {
+    const pool = poolRef.current;
+    if (pool) layOutPileHits(pool);
+  });
   return (
     <div
+      ref={poolRef}
       className="center-pool"
       data-testid="center-pool"
+      data-picked={liftedColor !== null ? 'true' : undefined}
       style={{
         width: size,
         height: size,
@@ -89,6 +101,32 @@ function CenterPoolViewImpl({ game, size }: CenterPoolViewProps): ReactNode {
 
 export const CenterPoolView = memo(CenterPoolViewImpl);
 
+/** Sizes each pile's touch area (its `.tile-hit`) to its share of the piles' box. */
+function layOutPileHits(pool: HTMLElement): void {
+  const piles = Array.from(pool.querySelectorAll<HTMLElement>('.center-pile'));
+  const rects = piles.map((p) => {
+    let left = 0;
+    let top = 0;
+    for (let el: HTMLElement | null = p; el && el !== pool;) {
+      left += el.offsetLeft;
+      top += el.offsetTop;
+      const parent: Element | null = el.offsetParent;
+      el = parent instanceof HTMLElement ? parent : null;
+    }
+    return { left, top, width: p.offsetWidth, height: p.offsetHeight };
+  });
+  const { box, cells } = sourceHitAreas(rects);
+  piles.forEach((p, i) => {
+    const hit = p.querySelector<HTMLElement>(':scope > .tile-hit');
+    if (!hit) return;
+    hit.style.left = `${box.left - rects[i].left}px`;
+    hit.style.top = `${box.top - rects[i].top}px`;
+    hit.style.width = `${box.width}px`;
+    hit.style.height = `${box.height}px`;
+    hit.style.clipPath = clipPathOf(cells[i], box);
+  });
+}
+
 function PileView(props: {
   game: LocalGame;
   color: TileColor;
@@ -109,11 +147,20 @@ function PileView(props: {
       aria-pressed={lifted}
       style={{ width: side, height: side }}
       onMouseDown={noFocusOnPress}
+      onPointerDown={(e) => {
+        const pile = e.currentTarget;
+        beginTileDrag(e, {
+          picked: () => game.selection?.source === -1 && game.selection.color === color,
+          pick: () => game.select(-1, color),
+          tiles: () => Array.from(pile.querySelectorAll('.tile-view')),
+        });
+      }}
       onClick={(e) => {
         e.stopPropagation();
         game.select(-1, color);
       }}
     >
+      <span className="tile-hit" data-hit="" />
       {Array.from({ length: k }, (_, i) => (
         <TileAnchor
           key={i}
@@ -121,7 +168,12 @@ function PileView(props: {
           className="tile-place"
           style={{ left: STEP * t * i, top: STEP * t * (k - 1 - i) }}
         >
-          <TileView color={color} size={t} lifted={lifted} />
+          <TileView
+            color={color}
+            size={t}
+            lifted={lifted}
+            style={lifted ? liftedStyle(t) : undefined}
+          />
         </TileAnchor>
       ))}
       {count > 1 && (

@@ -1,12 +1,15 @@
 // The factories (the fornaci) on an ellipse around the centre pool, and one factory with its tiles.
-// A tap on a factory tile picks up every tile of its colour there.
+// A tap on a factory tile picks up every tile of its colour there; a touch anywhere in the factory's
+// touch area goes to the nearest tile, and a press that moves drags the colour to a rack.
 
-import { memo, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { TileColor } from '../engine/tile-color';
 import type { LocalGame } from '../game/local-game';
 import { ArtImage } from './art';
 import { CenterPoolView } from './center-pool-view';
 import { ringLayout } from './factory-ring-layout';
+import { clipPathOf, sourceHitAreas } from './hit-areas';
+import { liftedStyle } from './pick-look';
 import { TileView } from './pieces';
 import { useTheme } from './theme-scope';
 import { TileAnchor } from './tile-flights-layer';
@@ -14,6 +17,9 @@ import { factoryKey } from './tile-flights-plan';
 import { useBoxSize } from './use-box-size';
 import { useSelected } from './game-screen/use-selected';
 import { noFocusOnPress } from './game-screen/no-focus-on-press';
+import { useEscapeCancelsPick } from './game-screen/use-escape-cancels-pick';
+import './touch-areas.css';
+import { beginTileDrag } from './tile-drag';
 
 function FactoryRingView({ game }: { game: LocalGame }): ReactNode {
   // The ring's arrangement depends only on how many factories there are; each factory and the
@@ -21,6 +27,7 @@ function FactoryRingView({ game }: { game: LocalGame }): ReactNode {
   const count = useSelected(game, (g) => g.view.factories.length, 0);
   const ref = useRef<HTMLDivElement>(null);
   const size = useBoxSize(ref, true, 'window');
+  useEscapeCancelsPick(game);
   const layout =
     size.width > 0 && size.height > 0 ? ringLayout(count, size.width, size.height) : null;
   return (
@@ -73,41 +80,73 @@ function FactoryViewImpl({ game, index, size }: FactoryViewProps): ReactNode {
     null,
   );
   const side = factoryLayout.tile * size;
-  const drawn = useMemo(
-    () =>
-      tiles.slice(0, factoryLayout.slots.length).map((color, j) => {
-        const slot = factoryLayout.slots[j];
-        const lifted = liftedColor === color;
-        return (
-          <TileAnchor
-            key={j}
-            anchorKey={factoryKey(index, j)}
-            className="tile-place"
-            style={{ left: slot.x * size - side / 2, top: slot.y * size - side / 2 }}
+  const drawn = useMemo(() => {
+    const shown = tiles.slice(0, factoryLayout.slots.length);
+    const places = shown.map((_, j) => {
+      const slot = factoryLayout.slots[j];
+      return {
+        left: slot.x * size - side / 2,
+        top: slot.y * size - side / 2,
+        width: side,
+        height: side,
+      };
+    });
+    const { box, cells } = sourceHitAreas(places);
+    const hit = (j: number): CSSProperties => ({
+      left: box.left - places[j].left,
+      top: box.top - places[j].top,
+      width: box.width,
+      height: box.height,
+      clipPath: clipPathOf(cells[j], box),
+    });
+    return shown.map((color, j) => {
+      const lifted = liftedColor === color;
+      return (
+        <TileAnchor
+          key={j}
+          anchorKey={factoryKey(index, j)}
+          className="tile-place"
+          style={{ left: places[j].left, top: places[j].top }}
+        >
+          <button
+            type="button"
+            className="tile-button"
+            data-testid={`factory${index}-tile${j}`}
+            data-color={color}
+            aria-label={`Take ${color} from fornace ${index + 1}`}
+            aria-pressed={lifted}
+            onMouseDown={noFocusOnPress}
+            onPointerDown={(e) => {
+              const factory = e.currentTarget.closest('.factory');
+              beginTileDrag(e, {
+                picked: () => game.selection?.source === index && game.selection.color === color,
+                pick: () => game.select(index, color),
+                tiles: () =>
+                  Array.from(factory?.querySelectorAll(`.tile-view[data-tile="${color}"]`) ?? []),
+              });
+            }}
+            onClick={(e) => {
+              e.stopPropagation();
+              game.select(index, color);
+            }}
           >
-            <button
-              type="button"
-              className="tile-button"
-              data-testid={`factory${index}-tile${j}`}
-              aria-label={`Take ${color} from fornace ${index + 1}`}
-              aria-pressed={lifted}
-              onMouseDown={noFocusOnPress}
-              onClick={(e) => {
-                e.stopPropagation();
-                game.select(index, color);
-              }}
-            >
-              <TileView color={color} size={side} lifted={lifted} />
-            </button>
-          </TileAnchor>
-        );
-      }),
-    [tiles, factoryLayout, liftedColor, size, side, index, game],
-  );
+            <TileView
+              color={color}
+              size={side}
+              lifted={lifted}
+              style={lifted ? liftedStyle(side) : undefined}
+            />
+            <span className="tile-hit" data-hit="" style={hit(j)} />
+          </button>
+        </TileAnchor>
+      );
+    });
+  }, [tiles, factoryLayout, liftedColor, size, side, index, game]);
   return (
     <div
       className="factory"
       data-testid={`factory${index}`}
+      data-picked={liftedColor !== null ? 'true' : undefined}
       style={{ width: size, height: size }}
       aria-label={`Fornace ${index + 1}`}
       role="group"

@@ -100,19 +100,54 @@ describe('PlayerBoardView drop targets', () => {
     expect(lit(1)).toEqual(['-', '-', '-', '-', '-', '-']);
   });
 
-  test('an unlit target lets the tap through, which clears the pick; a lit one places', async () => {
-    const game = gameAt({ players: [board, PlayerBoard.empty()], factories });
+  test.each([
+    [0, 'That pattern line is full'],
+    [1, 'That pattern line already holds jade'],
+    [2, 'That wall row already has amber'],
+  ])('a tap on unlit rack %i keeps the pick, shakes it and says: %s', async (line, sentence) => {
+    const partial = board.copyWith({
+      lines: [PatternLine.of('cobalt', 1), PatternLine.of('jade', 1), ...board.lines.slice(2)],
+    });
+    const game = gameAt({ players: [partial, PlayerBoard.empty()], factories });
     await renderThemed(
       <Table game={game}>
         <Boards game={game} />
       </Table>,
     );
     act(() => game.select(0, 'amber'));
-    fireEvent.click(screen.getByTestId('board0-line1'));
-    expect(game.selection).toBeUndefined();
+    fireEvent.click(screen.getByTestId(`board0-line${line}`));
+    expect(game.selection?.key).toBe('0:amber');
     expect(game.state.turn).toBe(0);
+    expect(screen.getByTestId(`board0-line${line}`).dataset.refused).toBe('true');
+    expect(screen.getByTestId('board0-refusal').textContent).toBe(sentence);
+    // A new pick takes the sentence away.
+    act(() => game.select(1, 'onyx'));
+    expect(screen.queryByTestId('board0-refusal')).toBeNull();
+  });
 
+  test('lit targets preview the move; a tap on one places', async () => {
+    const lines = [...board.lines];
+    lines[2] = PatternLine.of('crimson', 2);
+    const full = board.copyWith({ lines, floor: ['onyx'] });
+    const game = gameAt({ players: [full, PlayerBoard.empty()], factories });
+    await renderThemed(
+      <Table game={game}>
+        <Boards game={game} />
+      </Table>,
+    );
+    act(() => game.select(1, 'crimson'));
+    const preview = (id: string) => screen.getByTestId(`board0-${id}-preview`).textContent;
+    // Two crimson: both fit on rack 3; on rack 2 one fits and one breaks, the floor's second
+    // place costing 1; full rack 0 shows nothing.
+    expect(preview('line3')).toBe('2 in');
+    expect(preview('line2')).toBe('1 in · 1 breaks −1');
+    expect(screen.queryByTestId('board0-line0-preview')).toBeNull();
+    expect(
+      screen.getAllByTestId(/^board0-line3$/)[0].querySelectorAll('.drop-preview-tile'),
+    ).toHaveLength(2);
     act(() => game.select(0, 'amber'));
+    // The floor holds one already: two more cost 1 and 2.
+    expect(preview('floor')).toBe('2 break −3');
     fireEvent.click(screen.getByTestId('board0-line3'));
     expect(game.state.turn).toBe(1);
     expect(game.view.players[0].lines[3]).toEqual(PatternLine.of('amber', 2));

@@ -1,8 +1,8 @@
 // One player's board: the art, the wall with its faint colour pattern, the pattern lines (racks),
-// the floor (shards) and, while the player to move holds a pick, the drop targets lit where the
-// pick may go.
+// the floor (shards) and, while the player to move holds a pick, the drop targets: lit where the
+// pick may go, each showing what placing there would do; an unlit one refuses a tap and says why.
 
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   MarmoroRules,
   TILE_COLORS,
@@ -14,6 +14,8 @@ import type { LocalGame } from '../game/local-game';
 import { inflateRect, type MarmoroTheme, type Point, type Rect } from '../theme/marmoro-theme';
 import { cssColor, type ThemeColor } from '../theme/theme-color';
 import { ArtImage } from './art';
+import { growTargets } from './hit-areas';
+import { placePreview, previewText, refusalOf } from './pick-preview';
 import { MarkerView, TileView } from './pieces';
 import { useTheme } from './theme-scope';
 import { TileAnchor } from './tile-flights-layer';
@@ -121,12 +123,30 @@ const RACKS = [0, 1, 2, 3, 4] as const;
 
 /**
  * The board's drop targets as one comparable value: "" while it takes no drops, else one "1" (lit)
- * or "0" per rack. A board redraws when this or its own value changes, not at every notification.
+ * or "0" per rack, then the pick (its previews depend on it). A board redraws when this or its own
+ * value changes, not at every notification.
  */
 export function litRacks(game: LocalGame, seat: number | undefined): string {
   if (!isInteractive(game, seat)) return '';
-  return RACKS.map((g) => (isLit(game, g) ? '1' : '0')).join('');
+  const pick = game.selection?.key ?? '';
+  return RACKS.map((g) => (isLit(game, g) ? '1' : '0')).join('') + '|' + pick;
 }
+
+/** The seat's place in the turn: to move, waiting, or neither (the game is over, or no seat). */
+function turnOf(game: LocalGame, seat: number): 'now' | 'waiting' | '' {
+  const view = game.view;
+  if (view.phase === 'gameOver') return '';
+  return view.currentPlayer === seat ? 'now' : 'waiting';
+}
+
+/** A refused tap on a target: which one, the rules' sentence, and a count to restart the shake. */
+interface Refusal {
+  readonly line: number;
+  readonly message: string;
+  readonly n: number;
+}
+
+const REFUSAL_SHOWN_MS = 2600;
 
 function PlayerBoardViewImpl({
   board,
@@ -136,6 +156,15 @@ function PlayerBoardViewImpl({
   highlight,
 }: PlayerBoardViewProps): ReactNode {
   const lit = useSelected(game, (g) => litRacks(g, seat), '');
+  const turn = useSelected(game, (g) => (seat === undefined ? '' : turnOf(g, seat)), '');
+  const [refusal, setRefusal] = useState<Refusal | null>(null);
+  // A refusal is about the pick it was tried with: a new pick or a move takes it away.
+  useEffect(() => setRefusal(null), [lit]);
+  useEffect(() => {
+    if (refusal === null) return;
+    const t = setTimeout(() => setRefusal(null), REFUSAL_SHOWN_MS);
+    return () => clearTimeout(t);
+  }, [refusal]);
   const theme = useTheme();
   const layout = theme.boardLayout;
   const s = width / layout.size.width;
@@ -182,6 +211,7 @@ function PlayerBoardViewImpl({
     <div
       className="player-board"
       data-testid={seat !== undefined && game ? `board${seat}` : undefined}
+      data-turn={anchored && turn !== '' ? turn : undefined}
       style={{ width, height }}
     >
       <ArtImage path={theme.boardArt} width={width} height={height} fit="fill" alignment="center" />
@@ -206,30 +236,132 @@ function PlayerBoardViewImpl({
         tile={d}
       />
       {game && seat !== undefined && interactive && (
-        <>
-          {RACKS.map((g) => (
-            <_DropTarget
-              key={g}
-              testId={`board${seat}-line${g}`}
-              label={`Rack ${g + 1}`}
-              rect={scaled(inflateRect(layout.patternLineBounds(g), 3))}
-              enabled={lit[g] === '1'}
-              color={theme.accent}
-              onTap={() => game.place(g)}
-            />
-          ))}
-          <_DropTarget
-            testId={`board${seat}-floor`}
-            label="Shards"
-            rect={scaled(inflateRect(layout.floorBounds, 3))}
-            enabled
-            color={theme.accent}
-            onTap={() => game.place(-1)}
-          />
-        </>
+        <Targets
+          game={game}
+          seat={seat}
+          lit={lit}
+          drawn={[
+            ...RACKS.map((g) => scaled(inflateRect(layout.patternLineBounds(g), 3))),
+            scaled(inflateRect(layout.floorBounds, 3)),
+          ]}
+          board={board}
+          slots={layout.patternLines}
+          floorSlots={layout.floor}
+          scale={s}
+          tile={d}
+          accent={theme.accent}
+          refusal={refusal}
+          onRefuse={(line, message) => setRefusal((r) => ({ line, message, n: (r?.n ?? 0) + 1 }))}
+        />
       )}
     </div>
   );
+}
+
+/** The six drop targets of an interactive board, their previews and a refusal's sentence. */
+function Targets(props: {
+  game: LocalGame;
+  seat: number;
+  lit: string;
+  drawn: readonly Rect[];
+  board: PlayerBoard;
+  slots: readonly (readonly Point[])[];
+  floorSlots: readonly Point[];
+  scale: number;
+  tile: number;
+  accent: ThemeColor;
+  refusal: Refusal | null;
+  onRefuse: (line: number, message: string) => void;
+}): ReactNode {
+  const { game, seat, lit, drawn, board, scale, tile, refusal } = props;
+  const hits = growTargets(drawn);
+  const lines = [...RACKS, -1];
+  const chipFont = Math.max(11, Math.min(15, 0.5 * tile));
+  const refusedRect = refusal ? drawn[refusal.line < 0 ? 5 : refusal.line] : undefined;
+  return (
+    <>
+      {lines.map((g, i) => {
+        const floor = g < 0;
+        const enabled = floor || lit[g] === '1';
+        const preview = enabled ? placePreview(game, g) : undefined;
+        const color = game.selection?.color;
+        const rack = floor ? undefined : board.lines[g];
+        return (
+          <_DropTarget
+            key={g}
+            testId={floor ? `board${seat}-floor` : `board${seat}-line${g}`}
+            label={
+              (floor ? 'Shards' : `Rack ${g + 1}`) +
+              (preview ? `: ${previewText(preview, floor)}` : '')
+            }
+            rect={drawn[i]}
+            hit={hits[i]}
+            enabled={enabled}
+            color={props.accent}
+            refused={refusal !== null && refusal.line === g ? refusal.n : 0}
+            onTap={() => game.place(g)}
+            onRefused={() => {
+              const why = refusalOf(game, g);
+              if (why !== undefined) props.onRefuse(g, why);
+            }}
+          >
+            {preview && (
+              <span
+                className="drop-preview"
+                data-testid={`${floor ? `board${seat}-floor` : `board${seat}-line${g}`}-preview`}
+                style={{ fontSize: chipFont, ...chipPlace(drawn[i], floor) }}
+              >
+                {previewText(preview, floor)}
+              </span>
+            )}
+            {preview &&
+              rack &&
+              color &&
+              (props.slots[g] ?? NO_SLOTS)
+                .slice(rack.count, rack.count + preview.land)
+                .map((at, j) => (
+                  <TileView
+                    key={j}
+                    color={color}
+                    size={tile}
+                    ghost
+                    className="drop-preview-tile"
+                    style={{
+                      left: at.x * scale - drawn[i].left,
+                      top: at.y * scale - drawn[i].top,
+                      opacity: 0.6,
+                    }}
+                  />
+                ))}
+          </_DropTarget>
+        );
+      })}
+      {refusal && refusedRect && (
+        <div
+          key={refusal.n}
+          className="drop-refusal"
+          role="status"
+          data-testid={`board${seat}-refusal`}
+          style={
+            refusal.line === 0
+              ? { top: refusedRect.top + refusedRect.height + 4, transform: 'translateX(-50%)' }
+              : { top: refusedRect.top - 4, transform: 'translate(-50%, -100%)' }
+          }
+        >
+          {refusal.message}
+        </div>
+      )}
+    </>
+  );
+}
+
+/** Where a preview sits: left of a short rack where the board has room, else inside its left end. */
+function chipPlace(rect: Rect, floor: boolean): CSSProperties {
+  if (floor) return { right: 4, top: '50%', transform: 'translateY(-50%)' };
+  const room = rect.left;
+  return room >= 70
+    ? { right: 'calc(100% + 4px)', top: '50%', transform: 'translateY(-50%)' }
+    : { left: 4, top: '50%', transform: 'translateY(-50%)' };
 }
 
 /**
@@ -239,28 +371,45 @@ function PlayerBoardViewImpl({
 export const PlayerBoardView = memo(PlayerBoardViewImpl);
 
 export interface DropTargetProps {
+  /** What is drawn: the lit outline. */
   rect: Rect;
-  /** Lit and tappable; an unlit target lets taps through to the screen, which clears the pick. */
+  /** Where it takes touches (at least 44 px square where it has the room), in the board's pixels. */
+  hit?: Rect;
+  /** Lit: a tap places. Unlit: a tap keeps the pick and the board says why it may not go there. */
   enabled: boolean;
   color: ThemeColor;
   onTap: () => void;
+  onRefused?: () => void;
+  /** Above 0, the target shakes; a new number shakes it again. */
+  refused?: number;
   testId: string;
   label: string;
+  children?: ReactNode;
 }
 
 export function _DropTarget({
   rect,
+  hit,
   enabled,
   color,
   onTap,
+  onRefused,
+  refused = 0,
   testId,
   label,
+  children,
 }: DropTargetProps): ReactNode {
+  const act = (): void => {
+    if (enabled) onTap();
+    else onRefused?.();
+  };
   return (
     <div
+      key={refused}
       className="drop-target"
       data-testid={testId}
       data-lit={enabled ? 'true' : 'false'}
+      data-refused={refused > 0 ? 'true' : undefined}
       role="button"
       aria-label={label}
       aria-disabled={!enabled}
@@ -271,24 +420,33 @@ export function _DropTarget({
         width: rect.width,
         height: rect.height,
         borderRadius: 0.12 * rect.height,
-        background: cssColor(color, 0.12),
-        border: `2px solid ${cssColor(color)}`,
-        boxShadow: `0 0 10px ${cssColor(color, 0.35)}`,
-        opacity: enabled ? 1 : 0,
-        pointerEvents: enabled ? 'auto' : 'none',
+        backgroundColor: enabled ? cssColor(color, 0.3) : undefined,
       }}
       onMouseDown={noFocusOnPress}
       onClick={(e) => {
-        if (!enabled) return;
         e.stopPropagation();
-        onTap();
+        act();
       }}
       onKeyDown={(e) => {
-        if (enabled && (e.key === 'Enter' || e.key === ' ')) {
+        if (e.key === 'Enter' || e.key === ' ') {
           e.preventDefault();
-          onTap();
+          act();
         }
       }}
-    />
+    >
+      {hit && (
+        <span
+          className="drop-target-hit"
+          data-hit=""
+          style={{
+            left: hit.left - rect.left,
+            top: hit.top - rect.top,
+            width: hit.width,
+            height: hit.height,
+          }}
+        />
+      )}
+      {children}
+    </div>
   );
 }
