@@ -23,7 +23,7 @@ describe('the content security policy', () => {
       expect.arrayContaining(['http://127.0.0.1:18080', 'http://127.0.0.1:19099']),
     );
     expect(p['connect-src']).not.toContain('https://firestore.googleapis.com');
-    expect(p['script-src']).toEqual(["'self'"]);
+    expect(p['script-src']).toEqual(["'self'", 'https://apis.google.com']);
     expect(p['img-src']).toEqual(["'self'", 'blob:', 'data:']);
     expect(p['object-src']).toEqual(["'none'"]);
   });
