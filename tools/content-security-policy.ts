@@ -33,7 +33,9 @@ const FIREBASE_API_HOSTS = [
 export function contentSecurityPolicy(env: BuildSettings, options: PolicyOptions): string {
   const connect = new Set<string>(["'self'", 'blob:', 'data:']);
   const frames = new Set<string>();
-  const scripts = new Set<string>(["'self'"]);
+  // Google sign-in's popup talks to its helper frame through Google's frame messaging script,
+  // with the Auth emulator as with a real project.
+  const scripts = new Set<string>(["'self'", 'https://apis.google.com']);
 
   const firebase = firebaseSettings(env);
   if (firebase.emulators) {
@@ -54,7 +56,6 @@ export function contentSecurityPolicy(env: BuildSettings, options: PolicyOptions
     const authDomain =
       firebase.options.authDomain ?? `${firebase.options.projectId}.firebaseapp.com`;
     frames.add(`https://${authDomain}`);
-    scripts.add('https://apis.google.com');
   }
 
   const update = readUpdateSettings({ ...env, DEV: options.dev });
