@@ -34,6 +34,7 @@ import {
   laurelLeaves,
   pieceFlight,
 } from './celebration-timeline';
+import { reducedMotion } from './tile-flights-layer';
 import { useBoxSize } from './use-box-size';
 import { SheetLogo, ThemedButton, accentStyle, dialogBackdrop } from './themed-sheet';
 import { useTheme } from './theme-scope';
@@ -48,10 +49,31 @@ export interface CelebrationProps {
   /** "New game", or "Rematch" in an online game. */
   newGameLabel: string;
   onExit: () => void;
+  /**
+   * Face to face with the seats locked: the card shows twice, once turned towards the player at
+   * the far end of the table.
+   */
+  twoSided?: boolean;
+}
+
+interface CardParts {
+  card: HTMLDivElement | null;
+  trophy: HTMLDivElement | null;
+  title: HTMLDivElement | null;
+  finals: HTMLDivElement | null;
+  buttons: HTMLDivElement | null;
+  pieces: (HTMLDivElement | null)[];
+}
+
+function noParts(): CardParts {
+  return { card: null, trophy: null, title: null, finals: null, buttons: null, pieces: [] };
 }
 
 export function Celebration(props: CelebrationProps): ReactNode {
   const { finalState, names } = props;
+  // Asked for less motion: the card stands complete from the first frame and nothing falls.
+  const [still] = useState(reducedMotion);
+  const copies = props.twoSided ? 2 : 1;
   const theme = useTheme();
   const [live, setLive] = useState(false);
 
@@ -67,12 +89,7 @@ export function Celebration(props: CelebrationProps): ReactNode {
   const logo = useMemo(() => <SheetLogo theme={theme} height={0.2 * W} />, [theme, W]);
 
   const backdrop = useRef<HTMLDivElement>(null);
-  const card = useRef<HTMLDivElement>(null);
-  const trophy = useRef<HTMLDivElement>(null);
-  const titlePill = useRef<HTMLDivElement>(null);
-  const finals = useRef<HTMLDivElement>(null);
-  const buttons = useRef<HTMLDivElement>(null);
-  const pieces = useRef<(HTMLDivElement | null)[]>([]);
+  const parts = useRef<CardParts[]>([noParts(), noParts()]);
   const winnerCount = winners.length;
 
   // The moving parts are styled straight on their elements at every frame of the 2-second show,
@@ -84,40 +101,155 @@ export function Celebration(props: CelebrationProps): ReactNode {
         if (el) Object.assign(el.style, style);
       };
       set(backdrop.current, { opacity: String(p.backdrop) });
-      set(card.current, {
-        opacity: String(clamp(p.card, 0, 1)),
-        transform: `scale(${0.6 + 0.4 * p.card})`,
-      });
-      set(trophy.current, {
-        opacity: String(clamp(p.trophy, 0, 1)),
-        transform: `scale(${0.4 + 0.6 * p.trophy})`,
-      });
-      pieces.current.slice(0, winnerCount).forEach((el, i) => {
-        const f = pieceFlight(p.pieces, i, winnerCount, W);
-        set(el, { transform: `translate(${f.x}px, ${f.y}px) rotate(${f.rotate}rad)` });
-      });
-      set(titlePill.current, { transform: `scale(${p.title})` });
-      set(finals.current, { opacity: String(p.scores) });
-      set(buttons.current, { opacity: String(p.scores) });
+      for (const c of parts.current.slice(0, copies)) {
+        set(c.card, {
+          opacity: String(clamp(p.card, 0, 1)),
+          transform: `scale(${0.6 + 0.4 * p.card})`,
+        });
+        set(c.trophy, {
+          opacity: String(clamp(p.trophy, 0, 1)),
+          transform: `scale(${0.4 + 0.6 * p.trophy})`,
+        });
+        c.pieces.slice(0, winnerCount).forEach((el, i) => {
+          const f = pieceFlight(p.pieces, i, winnerCount, W);
+          set(el, { transform: `translate(${f.x}px, ${f.y}px) rotate(${f.rotate}rad)` });
+        });
+        set(c.title, { transform: `scale(${p.title})` });
+        set(c.finals, { opacity: String(p.scores) });
+        set(c.buttons, { opacity: String(p.scores) });
+      }
       setLive(buttonsLive(p));
     },
-    [W, winnerCount],
+    [W, winnerCount, copies],
   );
   const applyRef = useRef(apply);
   const clockRef = useRef<AnimationClock | null>(null);
 
   useLayoutEffect(() => {
     applyRef.current = apply;
-    apply(clockRef.current?.value ?? 0);
-  }, [apply]);
+    apply(still ? 1 : (clockRef.current?.value ?? 0));
+  }, [apply, still]);
 
   useLayoutEffect(() => {
+    if (still) return;
     const clock = new AnimationClock(SHOW_MS);
     clockRef.current = clock;
     clock.addListener(() => applyRef.current(clock.value));
     clock.forward();
     return () => clock.dispose();
-  }, [finalState]);
+  }, [finalState, still]);
+
+  // Copy 1 is the far seat's, turned; only copy 0 carries the identifiers tests and players use.
+  const cardCopy = (copy: number): ReactNode => (
+    <div
+      ref={(el) => {
+        parts.current[copy].card = el;
+      }}
+      className="celebration-card"
+      data-testid={copy === 0 ? 'celebration-card' : 'celebration-card-far'}
+      onClick={(e) => e.stopPropagation()}
+      style={{ ...accentStyle(theme), width: W, background: cssColor(theme.accent) }}
+    >
+      <div className="celebration-card-inner">
+        <CardBackdrop theme={theme} />
+        <div className="celebration-column">
+          {logo}
+          <div
+            className="celebration-stage"
+            data-testid="celebration-stage"
+            style={{ height: 1.15 * g, marginTop: 6 }}
+          >
+            <Trophy
+              ref={(el) => {
+                parts.current[copy].trophy = el;
+              }}
+              theme={theme}
+              size={1.15 * g}
+              color={winnerColor}
+            />
+            {winners.map((seat, i) => {
+              const size = pieceFlight(1, i, winnerCount, W).size;
+              return (
+                <div
+                  key={seat}
+                  ref={(el) => {
+                    parts.current[copy].pieces[i] = el;
+                  }}
+                  className="celebration-piece"
+                  data-testid={`celebration-piece${seat}`}
+                  style={{
+                    width: size,
+                    height: size,
+                    marginLeft: -size / 2,
+                    marginTop: -size / 2,
+                  }}
+                >
+                  <PlayerPiece theme={theme} seat={seat} score={scores[seat]} size={size} />
+                </div>
+              );
+            })}
+          </div>
+          <div
+            ref={(el) => {
+              parts.current[copy].title = el;
+            }}
+            className="celebration-title"
+            data-testid="celebration-title"
+            style={{
+              marginTop: 4,
+              borderColor: cssColor(winnerColor),
+              color: cssColor(winnerColor),
+            }}
+          >
+            {title}
+          </div>
+          <div
+            ref={(el) => {
+              parts.current[copy].finals = el;
+            }}
+            className="celebration-scores"
+            style={{ marginTop: 12 }}
+          >
+            {scores.map((score, seat) => (
+              <FinalScore
+                key={seat}
+                seat={seat}
+                name={names[seat] ?? `Player ${seat + 1}`}
+                score={score}
+                color={theme.playerColor(seat)}
+                winner={winners.includes(seat)}
+              />
+            ))}
+          </div>
+          <div
+            ref={(el) => {
+              parts.current[copy].buttons = el;
+            }}
+            className="celebration-buttons"
+            data-live={live ? '' : undefined}
+            style={{ marginTop: 14, pointerEvents: live ? 'auto' : 'none' }}
+          >
+            <ThemedButton
+              primary
+              icon="refresh"
+              label={props.newGameLabel}
+              minWidth={150}
+              minHeight={46}
+              data-testid="celebration-new-game"
+              onPress={() => live && props.onNewGame()}
+            />
+            <ThemedButton
+              label="Exit"
+              minWidth={90}
+              minHeight={46}
+              data-testid="celebration-exit"
+              onPress={() => live && props.onExit()}
+            />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
 
   return (
     <div
@@ -135,97 +267,12 @@ export function Celebration(props: CelebrationProps): ReactNode {
         onClick={(e) => e.stopPropagation()}
         onPointerDown={(e) => e.stopPropagation()}
       />
-      <ConfettiLayer seed={finalState.rng} theme={theme} />
-      <div className="celebration-center">
-        <div
-          ref={card}
-          className="celebration-card"
-          data-testid="celebration-card"
-          onClick={(e) => e.stopPropagation()}
-          style={{ ...accentStyle(theme), width: W, background: cssColor(theme.accent) }}
-        >
-          <div className="celebration-card-inner">
-            <CardBackdrop theme={theme} />
-            <div className="celebration-column">
-              {logo}
-              <div
-                className="celebration-stage"
-                data-testid="celebration-stage"
-                style={{ height: 1.15 * g, marginTop: 6 }}
-              >
-                <Trophy ref={trophy} theme={theme} size={1.15 * g} color={winnerColor} />
-                {winners.map((seat, i) => {
-                  const size = pieceFlight(1, i, winnerCount, W).size;
-                  return (
-                    <div
-                      key={seat}
-                      ref={(el) => {
-                        pieces.current[i] = el;
-                      }}
-                      className="celebration-piece"
-                      data-testid={`celebration-piece${seat}`}
-                      style={{
-                        width: size,
-                        height: size,
-                        marginLeft: -size / 2,
-                        marginTop: -size / 2,
-                      }}
-                    >
-                      <PlayerPiece theme={theme} seat={seat} score={scores[seat]} size={size} />
-                    </div>
-                  );
-                })}
-              </div>
-              <div
-                ref={titlePill}
-                className="celebration-title"
-                data-testid="celebration-title"
-                style={{
-                  marginTop: 4,
-                  borderColor: cssColor(winnerColor),
-                  color: cssColor(winnerColor),
-                }}
-              >
-                {title}
-              </div>
-              <div ref={finals} className="celebration-scores" style={{ marginTop: 12 }}>
-                {scores.map((score, seat) => (
-                  <FinalScore
-                    key={seat}
-                    seat={seat}
-                    name={names[seat] ?? `Player ${seat + 1}`}
-                    score={score}
-                    color={theme.playerColor(seat)}
-                    winner={winners.includes(seat)}
-                  />
-                ))}
-              </div>
-              <div
-                ref={buttons}
-                className="celebration-buttons"
-                data-live={live ? '' : undefined}
-                style={{ marginTop: 14, pointerEvents: live ? 'auto' : 'none' }}
-              >
-                <ThemedButton
-                  primary
-                  icon="refresh"
-                  label={props.newGameLabel}
-                  minWidth={150}
-                  minHeight={46}
-                  data-testid="celebration-new-game"
-                  onPress={() => live && props.onNewGame()}
-                />
-                <ThemedButton
-                  label="Exit"
-                  minWidth={90}
-                  minHeight={46}
-                  data-testid="celebration-exit"
-                  onPress={() => live && props.onExit()}
-                />
-              </div>
-            </div>
-          </div>
-        </div>
+      {!still && <ConfettiLayer seed={finalState.rng} theme={theme} />}
+      <div
+        className={copies === 2 ? 'celebration-center celebration-two-sided' : 'celebration-center'}
+      >
+        {copies === 2 && <div className="celebration-far">{cardCopy(1)}</div>}
+        {cardCopy(0)}
       </div>
     </div>
   );
@@ -331,7 +378,8 @@ const PlayerPiece = memo(function PlayerPiece(props: {
   );
 });
 
-const FinalScore = memo(function FinalScore(props: {
+/** One player's final score as a pill: filled in the seat colour for a winner. */
+export const FinalScore = memo(function FinalScore(props: {
   seat: number;
   name: string;
   score: number;

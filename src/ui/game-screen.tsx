@@ -234,6 +234,12 @@ export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
     model.kind === 'pass' && layoutController ? <_SeatLock layout={layoutController} /> : undefined;
   const available = size;
   const replay = game.replay;
+  // The table keeps clear of the rematch bar: it sits under the board, never over it.
+  const rematchBar =
+    online !== null &&
+    online.remote.status === 'over' &&
+    online.remote.players.length === 2 &&
+    replay === undefined;
 
   let table: ReactNode = null;
   if (flights && size.width > 0) {
@@ -253,7 +259,10 @@ export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
       <div className="game-backdrop" aria-hidden="true">
         <ArtImage path={background} fit="cover" alignment="center" />
       </div>
-      <div className="game-insets" ref={rootRef}>
+      <div
+        className={rematchBar ? 'game-insets game-insets-above-bar' : 'game-insets'}
+        ref={rootRef}
+      >
         {flights && (
           <FlightScope controller={flights}>
             <TileFlightLayer controller={flights} className="game-layer">
@@ -274,16 +283,13 @@ export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
           onSnack={showSnack}
         />
       )}
-      {online &&
-        online.remote.status === 'over' &&
-        online.remote.players.length === 2 &&
-        replay === undefined && (
-          <_RematchBar
-            game={online}
-            busy={model._rematching}
-            onRematch={() => void model._rematch()}
-          />
-        )}
+      {rematchBar && online && (
+        <_RematchBar
+          game={online}
+          busy={model._rematching}
+          onRematch={() => void model._rematch()}
+        />
+      )}
       {online?.broken && (
         <div className="game-overlay online-broken" data-testid="record-unreadable">
           <div className="online-broken-card" role="alert">
@@ -312,6 +318,8 @@ export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
                   }
             }
             newGameLabel={online ? 'Rematch' : 'New game'}
+            localSeat={model.localSeat}
+            farSeat={layout === 'faceToFace' && locked ? model.faceSeats(locked).top : null}
             onExit={() => {
               game.finishReplay();
               close();

@@ -18,12 +18,14 @@ export function roundScoringLayout(
   H: number,
   mapSize: { readonly width: number; readonly height: number },
   boardHeightPerWidth: number,
+  /** Height taken besides the usual (face to face, each end has a title of its own). */
+  extra = 0,
 ): RoundScoringLayout {
   const landscape = W > 1.1 * H;
   const mapWidth = Math.max(0, Math.min(W - 24, landscape ? 0.42 * W : 0.48 * H));
   const mapHeight = (mapWidth * mapSize.height) / mapSize.width;
   const boardWidth = landscape
-    ? Math.min((W - 48) / 2, (H - mapHeight - 150 - 30) / boardHeightPerWidth)
-    : Math.min(W - 24, ((H - mapHeight - 170) / 2 - 30) / boardHeightPerWidth);
+    ? Math.min((W - 48) / 2, (H - mapHeight - 150 - 30 - extra) / boardHeightPerWidth)
+    : Math.min(W - 24, ((H - mapHeight - 170 - extra) / 2 - 30) / boardHeightPerWidth);
   return { landscape, mapWidth, mapHeight, boardWidth: Math.max(0, boardWidth) };
 }

@@ -5,9 +5,12 @@ import {
   _swipe,
   boardCaption,
   faceToFaceBoardWidth,
+  faceToFaceWide,
+  faceToFaceWideBoardWidth,
   phoneBoardSize,
   pillStatus,
   pillStatusParts,
+  fitPillStatus,
   sideBySideBoardWidth,
 } from './layout-rules';
 
@@ -46,11 +49,24 @@ describe('board sizes', () => {
   });
 
   test('side by side: half of what the centre column leaves, or the height less 120', () => {
-    // c = max(360, 0.32 × 1180) = 377.6
-    expect(sideBySideBoardWidth({ width: 1180, height: 820 }, 0.6)).toBeCloseTo(
-      (1180 - 377.6 - 48) / 2,
+    // c = max(360, 0.28 × 1280) = 358.4 → 360
+    expect(sideBySideBoardWidth({ width: 1280, height: 800 }, 0.6)).toBeCloseTo(
+      (1280 - 360 - 48) / 2,
     );
     expect(sideBySideBoardWidth({ width: 1180, height: 300 }, 0.6)).toBeCloseTo(180 / 0.6);
+  });
+
+  test.each([
+    // The seats in opposite corners, 29 % of the width left to the ring between them.
+    { w: 1280, h: 800, width: (1280 - 20 - 16 - 0.29 * 1280) / 2 },
+    { w: 1180, h: 820, width: (1180 - 20 - 16 - 0.29 * 1180) / 2 },
+    // A short, very wide screen: the panel and its buttons' room under it set the width.
+    { w: 1800, h: 600, width: (600 - 20 - 64 - 150) / 0.656 },
+  ])('face to face in landscape, $w × $h', ({ w, h, width }) => {
+    expect(faceToFaceWide({ width: w, height: h })).toBe(true);
+    const got = faceToFaceWideBoardWidth({ width: w, height: h }, 0.656);
+    expect(got).toBeCloseTo(width);
+    if (w >= 1180) expect(got).toBeGreaterThanOrEqual(400);
   });
 });
 
@@ -103,23 +119,84 @@ describe('pillStatus', () => {
     { facts: { themeName: 'Liguria', round: 3 }, text: 'LIGURIA  ·  ROUND 3  ·  ' },
     {
       facts: { themeName: 'Liguria', round: 3, rivalThinking: "L'Artigiano" },
-      text: "L'ARTIGIANO IS THINKING…  ·  ",
+      text: "L'ARTIGIANO IS THINKING…  ·  ROUND 3  ·  ",
     },
     {
-      facts: { themeName: 'Liguria', round: 2, onlineLine: 'Ada is playing' },
-      text: 'ADA IS PLAYING  ·  ',
+      facts: { themeName: 'Liguria', round: 2, onlineLine: 'Bea resigned · you won' },
+      text: 'BEA RESIGNED · YOU WON  ·  ROUND 2  ·  ',
     },
   ])('$text', ({ facts, text }) => {
     expect(pillStatus(facts)).toBe(text);
   });
 
-  test('a narrow pill may cut the region or a status line, never the round', () => {
-    expect(pillStatusParts({ themeName: 'Venezia', round: 4 })).toEqual({
-      cut: 'VENEZIA  ·  ',
-      kept: 'ROUND 4  ·  ',
-    });
-    expect(
-      pillStatusParts({ themeName: 'Venezia', round: 4, onlineLine: 'Ada is playing' }),
-    ).toEqual({ cut: 'ADA IS PLAYING  ·  ', kept: '' });
+  // One unit a character: the fit is about which parts go, not about type.
+  const measure = (text: string): number => text.length;
+  const fit = (facts: Parameters<typeof pillStatusParts>[0], width: number) =>
+    fitPillStatus(pillStatusParts(facts), 'CRATE 52', width, measure);
+  const venezia = { themeName: 'Venezia', round: 4 };
+  const maestro = { themeName: 'Venezia', round: 4, rivalThinking: 'Il Maestro' };
+  const resigned = { themeName: 'Venezia', round: 4, onlineLine: 'Bea resigned · you won' };
+
+  // 'VENEZIA  ·  ROUND 4  ·  CRATE 52' is 32 long, closed up 28, in small type 23.7.
+  test.each([
+    { facts: venezia, width: 32, head: 'VENEZIA', lines: 1, compact: false, small: false },
+    { facts: venezia, width: 28, head: 'VENEZIA', lines: 1, compact: true, small: false },
+    { facts: venezia, width: 24, head: 'VENEZIA', lines: 1, compact: true, small: true },
+    // Too narrow for it even in small type: the region goes whole, never "VENEZ…".
+    { facts: venezia, width: 20, head: '', lines: 1, compact: false, small: false },
+    { facts: venezia, width: 14, head: '', lines: 1, compact: true, small: true },
+    // The rival at work takes a line of its own before its name goes, whole.
+    {
+      facts: maestro,
+      width: 40,
+      head: 'IL MAESTRO IS THINKING…',
+      lines: 1,
+      compact: true,
+      small: true,
+    },
+    {
+      facts: maestro,
+      width: 29,
+      head: 'IL MAESTRO IS THINKING…',
+      lines: 2,
+      compact: true,
+      small: true,
+    },
+    { facts: maestro, width: 19, head: 'THINKING…', lines: 2, compact: true, small: true },
+    // An online line is never dropped: on two lines it stays whole.
+    {
+      facts: resigned,
+      width: 22,
+      head: 'BEA RESIGNED · YOU WON',
+      lines: 2,
+      compact: true,
+      small: true,
+    },
+    {
+      facts: resigned,
+      width: 10,
+      head: 'BEA RESIGNED · YOU WON',
+      lines: 2,
+      compact: true,
+      small: true,
+    },
+  ])(
+    '$facts.themeName $facts.rivalThinking $facts.onlineLine in $width → "$head" on $lines',
+    ({ facts, width, ...got }) => {
+      expect(fit(facts, width)).toEqual(got);
+    },
+  );
+
+  test('a wider pill never shows less', () => {
+    for (const facts of [venezia, maestro, resigned]) {
+      const heads = pillStatusParts(facts).heads;
+      let last = heads.length;
+      for (let width = 1; width < 60; width++) {
+        const rank = heads.indexOf(fit(facts, width).head);
+        expect(rank).toBeGreaterThanOrEqual(0);
+        expect(rank).toBeLessThanOrEqual(last);
+        last = rank;
+      }
+    }
   });
 });

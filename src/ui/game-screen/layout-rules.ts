@@ -47,9 +47,38 @@ export function faceToFaceBoardWidth(available: Size, heightPerWidth: number): n
   return Math.min(available.width - 40, (available.height * 0.335 - 64) / heightPerWidth);
 }
 
-/** Side by side: the centre column's width. */
+/**
+ * Face to face on a tablet held in landscape: a third of the height would leave the boards
+ * small, so each seat's panel takes a corner of its own long edge (the far seat top left, the
+ * near seat bottom right) and the ring the column between them, a share of the width that
+ * keeps the fornaci's tiles large.
+ */
+export function faceToFaceWide(available: Size): boolean {
+  return available.width > available.height;
+}
+
+export const FACE_WIDE_MARGIN = 10;
+export const FACE_WIDE_GAP = 8;
+const FACE_WIDE_RING_SHARE = 0.29;
+/** A seat panel's card and the gap under it. */
+const PANEL_CARD = 64;
+/** Room under or over a panel for its column of round buttons. */
+const FACE_WIDE_TOOLS = 150;
+
+export function faceToFaceWideBoardWidth(available: Size, heightPerWidth: number): number {
+  const ring = FACE_WIDE_RING_SHARE * available.width;
+  const byWidth = (available.width - 2 * FACE_WIDE_MARGIN - 2 * FACE_WIDE_GAP - ring) / 2;
+  const byHeight =
+    (available.height - 2 * FACE_WIDE_MARGIN - PANEL_CARD - FACE_WIDE_TOOLS) / heightPerWidth;
+  return Math.max(0, Math.min(byWidth, byHeight));
+}
+
+/**
+ * Side by side: the centre column's width. The ring and the map need less than a third of a
+ * wide screen, and every pixel they leave goes to the boards.
+ */
 export function sideBySideCentreWidth(available: Size): number {
-  return Math.max(360, 0.32 * available.width);
+  return Math.max(360, 0.28 * available.width);
 }
 
 export function sideBySideBoardWidth(available: Size, heightPerWidth: number): number {
@@ -103,32 +132,91 @@ export interface PillFacts {
 }
 
 /**
- * The pill's status text, before the crate count, in two parts: the part a narrow pill cuts with
- * an ellipsis, and the part it keeps whole (the round number, which a phone would otherwise lose
- * behind a long region's name).
+ * What the pill says before the crate count: a head (the region, the rival at work, an online
+ * game's status line) and the round. A narrow pill drops a head whole, or takes a shorter one,
+ * rather than cutting a word of it; the round it never drops, nor an online game's line.
  */
 export interface PillStatus {
-  readonly cut: string;
-  readonly kept: string;
+  /** The heads, fullest first; an empty one stands for none. */
+  readonly heads: readonly string[];
+  /** "ROUND 3". */
+  readonly round: string;
+  /**
+   * Whether a head may take a line of its own above the round rather than go: news (the rival at
+   * work, the online game's line) may, the region, which never changes, goes instead.
+   */
+  readonly news: boolean;
 }
 
 export function pillStatusParts(facts: PillFacts): PillStatus {
+  const round = `ROUND ${facts.round}`;
   if (facts.rivalThinking !== undefined) {
-    return { cut: `${facts.rivalThinking} is thinking…`.toUpperCase() + PILL_SEPARATOR, kept: '' };
+    const full = `${facts.rivalThinking} is thinking…`.toUpperCase();
+    return { heads: [full, 'THINKING…'], round, news: true };
   }
   if (facts.onlineLine !== undefined) {
-    return { cut: facts.onlineLine.toUpperCase() + PILL_SEPARATOR, kept: '' };
+    return { heads: [facts.onlineLine.toUpperCase()], round, news: true };
   }
-  return {
-    cut: facts.themeName.toUpperCase() + PILL_SEPARATOR,
-    kept: `ROUND ${facts.round}${PILL_SEPARATOR}`,
-  };
+  return { heads: [facts.themeName.toUpperCase(), ''], round, news: false };
 }
 
-/** The pill's status text, before the crate count. */
+/** One line of the pill before the crate count: the head (if any), the round, separators. */
+export function pillLine(head: string, round: string): string {
+  return (head ? head + PILL_SEPARATOR : '') + round + PILL_SEPARATOR;
+}
+
+/** The pill's fullest status text, before the crate count. */
 export function pillStatus(facts: PillFacts): string {
   const parts = pillStatusParts(facts);
-  return parts.cut + parts.kept;
+  return pillLine(parts.heads[0], parts.round);
+}
+
+/** The same text with the separators' double spaces closed up, for a narrow pill. */
+export function closeSeparators(text: string): string {
+  return text.replace(/ {2}/g, ' ').trimEnd() + ' ';
+}
+
+export interface PillFit {
+  /** The head shown; empty for none. */
+  readonly head: string;
+  /** One line, or the head above the round and the crate. */
+  readonly lines: 1 | 2;
+  /** Whether the separators are closed up. */
+  readonly compact: boolean;
+  /** Whether the pill drops to its small type (11 px for 13). */
+  readonly small: boolean;
+}
+
+/** The pill's small type against its usual 13 px. */
+export const PILL_SMALL_SCALE = 11 / 13;
+
+/**
+ * The fullest head that fits `width` whole: on one line with the round and the crate count (the
+ * separators open, then closed up, then in the small type), else, for news, in the small type
+ * above them.
+ * When nothing fits, the last head on two lines (the pill then cuts it as a last resort).
+ * `measure` gives a text's width in the pill's usual type.
+ */
+export function fitPillStatus(
+  status: PillStatus,
+  crate: string,
+  width: number,
+  measure: (text: string) => number,
+): PillFit {
+  const small = (text: string): number => measure(text) * PILL_SMALL_SCALE;
+  for (const head of status.heads) {
+    const line = pillLine(head, status.round);
+    if (measure(line + crate) <= width) return { head, lines: 1, compact: false, small: false };
+    const closed = closeSeparators(line) + crate;
+    if (measure(closed) <= width) return { head, lines: 1, compact: true, small: false };
+    if (small(closed) <= width) return { head, lines: 1, compact: true, small: true };
+    const tail = closeSeparators(status.round + PILL_SEPARATOR) + crate;
+    if (status.news && head && small(head) <= width && small(tail) <= width) {
+      return { head, lines: 2, compact: true, small: true };
+    }
+  }
+  const last = status.heads[status.heads.length - 1];
+  return { head: last, lines: last ? 2 : 1, compact: true, small: true };
 }
 
 export function crateText(tiles: number): string {

@@ -14,7 +14,11 @@ import { reducedMotion } from '../tile-flights-layer';
 import type { GameScreenModel } from './game-screen-model';
 import {
   boardCaption,
+  FACE_WIDE_GAP,
+  FACE_WIDE_MARGIN,
   faceToFaceBoardWidth,
+  faceToFaceWide,
+  faceToFaceWideBoardWidth,
   phoneBoardSize,
   sideBySideBoardWidth,
   sideBySideCentreWidth,
@@ -139,12 +143,7 @@ export function PhoneLayout({ model, available, status, actions }: LayoutProps):
   return (
     <div className="layout-phone" data-testid="layout-phone">
       <div style={{ height: 5, flex: 'none' }} />
-      <TopBar
-        status={status.cut}
-        kept={status.kept}
-        crate={game.view.bag.length}
-        actions={actions}
-      />
+      <TopBar status={status} crate={game.view.bag.length} actions={actions} />
       <div style={{ height: 5, flex: 'none' }} />
       <div className="phone-cards">
         {Array.from({ length: count }, (_, seat) => (
@@ -155,21 +154,25 @@ export function PhoneLayout({ model, available, status, actions }: LayoutProps):
         <FactoryRing game={game} />
       </div>
       <div className="phone-caption">
-        <span className="phone-caption-text" style={{ color }} data-testid="caption">
-          {caption}
-        </span>
-        <span className="phone-dots" aria-hidden="true">
-          {Array.from({ length: count }, (_, seat) => (
-            <span
-              key={seat}
-              className="phone-dot"
-              data-testid={`dot${seat}`}
-              style={{
-                background:
-                  seat === shown ? cssColor(seatColor(theme, seat)) : cssColor(theme.accent, 0.25),
-              }}
-            />
-          ))}
+        <span className="phone-caption-plate">
+          <span className="phone-caption-text" style={{ color }} data-testid="caption">
+            {caption}
+          </span>
+          <span className="phone-dots" aria-hidden="true">
+            {Array.from({ length: count }, (_, seat) => (
+              <span
+                key={seat}
+                className="phone-dot"
+                data-testid={`dot${seat}`}
+                style={{
+                  background:
+                    seat === shown
+                      ? cssColor(seatColor(theme, seat))
+                      : cssColor(theme.accent, 0.25),
+                }}
+              />
+            ))}
+          </span>
         </span>
       </div>
       <div className="phone-board" {...swipe}>
@@ -218,8 +221,44 @@ export function FaceToFaceLayout(
   const { model, available, actions, locked } = props;
   const theme = useTheme();
   const ratio = theme.boardLayout.size.height / theme.boardLayout.size.width;
-  const width = faceToFaceBoardWidth(available, ratio);
   const { bottom, top } = model.faceSeats(locked);
+  if (faceToFaceWide(available)) {
+    const width = faceToFaceWideBoardWidth(available, ratio);
+    return (
+      <div
+        className="layout-face-wide"
+        data-testid="layout-face"
+        style={{
+          padding: FACE_WIDE_MARGIN,
+          columnGap: FACE_WIDE_GAP,
+          gridTemplateColumns: `${width}px minmax(0, 1fr) ${width}px`,
+        }}
+      >
+        <div className="face-wide-top">
+          <SeatPanel key={`top${top}`} model={model} seat={top} width={width} turned={locked} />
+        </div>
+        <div className={locked ? 'face-wide-far-tools turned' : 'face-wide-far-tools'}>
+          <SideTools actions={actions} flipped={locked} seatLock={props.seatLock} row />
+        </div>
+        <div className="face-wide-ring">
+          <FactoryRing game={model.game} />
+        </div>
+        <div className="face-wide-near-tools">
+          <SideTools actions={actions} flipped={false} seatLock={props.seatLock} row />
+        </div>
+        <div className="face-wide-bottom">
+          <SeatPanel
+            key={`bottom${bottom}`}
+            model={model}
+            seat={bottom}
+            width={width}
+            turned={false}
+          />
+        </div>
+      </div>
+    );
+  }
+  const width = faceToFaceBoardWidth(available, ratio);
   return (
     <div className="layout-face" data-testid="layout-face">
       <SeatPanel key={`top${top}`} model={model} seat={top} width={width} turned={locked} />
@@ -250,12 +289,7 @@ export function SideBySideLayout({ model, available, status, actions }: LayoutPr
         <SeatPanel model={model} seat={0} width={width} turned={false} />
       </div>
       <div className="side-centre" style={{ width: c }}>
-        <TopBar
-          status={status.cut}
-          kept={status.kept}
-          crate={game.view.bag.length}
-          actions={actions}
-        />
+        <TopBar status={status} crate={game.view.bag.length} actions={actions} />
         <div className="side-ring">
           <FactoryRing game={game} />
         </div>

@@ -1,13 +1,22 @@
 // The play screen's top bar (Back, the status pill with the crate count, Score map, Menu) and the
 // round buttons the face-to-face side tools share with it.
 
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, useRef, type ReactNode } from 'react';
 import { cssColor } from '../../theme/theme-color';
 import { FeedbackScope } from '../feedback-scope';
 import { useTheme } from '../theme-scope';
 import { TileAnchor } from '../tile-flights-layer';
 import { BAG_KEY } from '../tile-flights-plan';
 import { Icon, type IconName } from '../icons';
+import { useBoxSize } from '../use-box-size';
+import {
+  closeSeparators,
+  fitPillStatus,
+  PILL_SEPARATOR,
+  pillLine,
+  type PillFit,
+  type PillStatus,
+} from './layout-rules';
 
 export interface RoundButtonProps {
   icon: IconName;
@@ -46,56 +55,110 @@ export interface ScreenActions {
   openMenu: (flipped: boolean) => void;
 }
 
-/** The status (cut with an ellipsis when the pill is too narrow, all but `kept`) and the crate count. */
-export function StatusPill({
-  status,
-  kept = '',
-  crate,
-}: {
-  status: string;
-  kept?: string;
-  crate: number;
-}): ReactNode {
+/** The pill's side padding, the crate's gap and a few px spare for rounding. */
+const PILL_PADDING = 2 * 10 + 3 + 4;
+
+/** A text's width in the pill's usual type (bold 13 px, spacing 0.8); a rough count without a canvas. */
+function pillMeasure(el: HTMLElement | null): (text: string) => number {
+  const ctx =
+    el && typeof document !== 'undefined'
+      ? (document.createElement('canvas').getContext?.('2d') ?? null)
+      : null;
+  if (!el || !ctx) return (text) => text.length * 9.5;
+  // The usual type, whichever the pill shows now: the small one is a scale of it.
+  ctx.font = `700 13px ${getComputedStyle(el).fontFamily}`;
+  return (text) => ctx.measureText(text).width + 0.8 * text.length;
+}
+
+/**
+ * The status and the crate count. The pill shows the fullest status that fits whole (a name is
+ * dropped whole, never cut mid-word), measured against its own width as it changes.
+ */
+export function StatusPill({ status, crate }: { status: PillStatus; crate: number }): ReactNode {
   const theme = useTheme();
+  const box = useRef<HTMLDivElement>(null);
+  const inner = useBoxSize(box).width;
+  const crateText = `CRATE ${crate}`;
+  const key = pillKey(status);
+  const fit = useMemo<PillFit>(
+    () =>
+      inner > 0
+        ? fitPillStatus(status, crateText, inner - PILL_PADDING, pillMeasure(box.current))
+        : { head: status.heads[0], lines: 1, compact: false, small: false },
+    // `key` stands for the status's texts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [key, crateText, inner],
+  );
+  const tidy = (text: string): string => (fit.compact ? closeSeparators(text) : text);
+  const crateAnchor = (
+    <TileAnchor anchorKey={BAG_KEY} className="status-pill-crate">
+      <span data-testid="crate">{crateText}</span>
+    </TileAnchor>
+  );
   return (
     <div
+      ref={box}
       className="status-pill"
       data-testid="status-pill"
+      data-small={fit.small ? 'true' : undefined}
+      data-lines={fit.lines}
+      title={pillLine(status.heads[0], status.round) + crateText}
       style={{ color: cssColor(theme.accent), border: `1px solid ${cssColor(theme.accent, 0.35)}` }}
     >
-      <span className="status-pill-text" title={(status + kept).trim()}>
-        {status}
-      </span>
-      {kept && <span className="status-pill-kept">{kept}</span>}
-      <TileAnchor anchorKey={BAG_KEY} className="status-pill-crate">
-        <span data-testid="crate">{`CRATE ${crate}`}</span>
-      </TileAnchor>
+      {fit.lines === 1 ? (
+        <>
+          <span className="status-pill-text" data-testid="status-text">
+            {tidy(pillLine(fit.head, status.round))}
+          </span>
+          {crateAnchor}
+        </>
+      ) : (
+        <span className="status-pill-lines">
+          <span className="status-pill-text" data-testid="status-head">
+            {fit.head}
+          </span>
+          <span className="status-pill-tail">
+            <span className="status-pill-text" data-testid="status-text">
+              {tidy(status.round + PILL_SEPARATOR)}
+            </span>
+            {crateAnchor}
+          </span>
+        </span>
+      )}
     </div>
   );
 }
 
-/** The bar redraws when its status or crate count changes; `actions` keeps its identity. */
-export const TopBar = memo(function TopBar(props: {
-  status: string;
-  kept?: string;
-  crate: number;
-  actions: ScreenActions;
-}): ReactNode {
-  const { actions } = props;
-  return (
-    <div className="top-bar" data-testid="top-bar">
-      <_RoundButton icon="back" label="Back" testId="back" onTap={actions.back} />
-      <StatusPill status={props.status} kept={props.kept} crate={props.crate} />
-      <_RoundButton
-        icon="map"
-        label="Score map"
-        testId="score-map"
-        onTap={() => actions.openMap(false)}
-      />
-      <_RoundButton icon="menu" label="Menu" testId="menu" onTap={() => actions.openMenu(false)} />
-    </div>
-  );
-});
+function pillKey(status: PillStatus): string {
+  return status.heads.join('\n') + '\n' + status.round;
+}
+
+/** The bar redraws when its status texts or crate count change; `actions` keeps its identity. */
+export const TopBar = memo(
+  function TopBar(props: { status: PillStatus; crate: number; actions: ScreenActions }): ReactNode {
+    const { actions } = props;
+    return (
+      <div className="top-bar" data-testid="top-bar">
+        <_RoundButton icon="back" label="Back" testId="back" onTap={actions.back} />
+        <StatusPill status={props.status} crate={props.crate} />
+        <_RoundButton
+          icon="map"
+          label="Score map"
+          testId="score-map"
+          onTap={() => actions.openMap(false)}
+        />
+        <_RoundButton
+          icon="menu"
+          label="Menu"
+          testId="menu"
+          onTap={() => actions.openMenu(false)}
+        />
+      </div>
+    );
+  },
+  (a, b) =>
+    a.crate === b.crate && a.actions === b.actions && pillKey(a.status) === pillKey(b.status),
+);
 
 export const _RoundButton = RoundButton;
 
@@ -104,10 +167,15 @@ export function SideTools(props: {
   actions: ScreenActions;
   flipped: boolean;
   seatLock?: ReactNode;
+  /** Laid out in a row (in a corner of a landscape table) rather than a column. */
+  row?: boolean;
 }): ReactNode {
   const { actions, flipped } = props;
   return (
-    <div className="side-tools" data-testid={flipped ? 'side-tools-far' : 'side-tools-near'}>
+    <div
+      className={props.row ? 'side-tools side-tools-row' : 'side-tools'}
+      data-testid={flipped ? 'side-tools-far' : 'side-tools-near'}
+    >
       <_RoundButton icon="back" label="Back" onTap={actions.back} />
       <_RoundButton icon="map" label="Score map" onTap={() => actions.openMap(flipped)} />
       <_RoundButton icon="menu" label="Menu" onTap={() => actions.openMenu(flipped)} />
