@@ -46,13 +46,10 @@ export function contentSecurityPolicy(env: BuildSettings, options: PolicyOptions
       connect.add(`ws://${address}`);
       frames.add(`http://${address}`);
     }
-    // Google sign-in in a popup talks to the Auth emulator's frame through Google's frame
-    // messaging script, as it does to a real project's.
-    scripts.add('https://apis.google.com');
   } else {
     FIREBASE_API_HOSTS.forEach((host) => connect.add(host));
     connect.add(`https://${SERVER_REGION}-${firebase.options.projectId}.cloudfunctions.net`);
-    // Google sign-in: the auth domain's helper frame, and the script that drives it.
+    // Google sign-in: the auth domain's helper frame.
     const authDomain =
       firebase.options.authDomain ?? `${firebase.options.projectId}.firebaseapp.com`;
     frames.add(`https://${authDomain}`);
