@@ -16,6 +16,7 @@ type GuardState = 'none' | 'present' | 'removing';
 export interface HistoryLike {
   readonly state: unknown;
   pushState(data: unknown, unused: string): void;
+  replaceState(data: unknown, unused: string): void;
   back(): void;
 }
 
@@ -30,8 +31,11 @@ const isGuard = (state: unknown): boolean =>
 
 /** Binds `navigator` to `win`'s history; returns the unbinding function. */
 export function bindBrowserHistory(navigator: Navigator, win: HistoryWindow = window): () => void {
-  // A reload while a guard was current leaves us standing on it: count it as ours.
-  let guard: GuardState = isGuard(win.history.state) ? 'present' : 'none';
+  // A reload while a guard was current leaves us standing on it, and the pages it guarded are
+  // gone. It becomes a plain entry where it stands: going back from it would leave the new page
+  // for the entry before the reload, which the browser may not hold as the app at all.
+  if (isGuard(win.history.state)) win.history.replaceState(null, '');
+  let guard: GuardState = 'none';
 
   const sync = (): void => {
     const wanted = navigator.canPop;

@@ -159,6 +159,18 @@ describe('browser history', () => {
     await waitFor(() => expect(game.isActive).toBe(false));
   });
 
+  test('a reload standing on a guard keeps the page where it is, as a plain entry', async () => {
+    history.pushState({ marmoroGuard: true }, '');
+    const before = history.length;
+    const nav = new Navigator(home);
+    unbind = bindBrowserHistory(nav, window);
+    expect(isGuard()).toBe(false);
+    expect(history.length).toBe(before);
+    // A page opened afterwards is guarded as usual.
+    act(() => void nav.open(() => null, { name: 'story' }));
+    expect(isGuard()).toBe(true);
+  });
+
   test('Back does not close a route that refuses it, and keeps the guard', async () => {
     const nav = new Navigator(home);
     unbind = bindBrowserHistory(nav, window);
