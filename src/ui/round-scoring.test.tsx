@@ -16,7 +16,11 @@ import {
 
 withFakeAnimationTimers();
 
-async function present(boards: readonly BoardSpec[], round = 1) {
+async function present(
+  boards: readonly BoardSpec[],
+  round = 1,
+  seats: { localSeat?: number | null; farSeat?: number | null } = {},
+) {
   const played: string[] = [];
   const sounds = new _DeferredSounds();
   sounds.attach({ play: (name) => played.push(name) });
@@ -26,7 +30,13 @@ async function present(boards: readonly BoardSpec[], round = 1) {
   const replay = replayOf(boards, round);
   await renderThemed(
     <FeedbackScope controller={feedback}>
-      <RoundScoring replay={replay} names={['Ada', 'Bea']} newGameLabel="New game" {...actions} />
+      <RoundScoring
+        replay={replay}
+        names={['Ada', 'Bea']}
+        newGameLabel="New game"
+        {...actions}
+        {...seats}
+      />
     </FeedbackScope>,
   );
   return { played, haptics, actions, replay };
@@ -171,5 +181,37 @@ describe('pills', () => {
     { kind: 'colorBonus', points: 10, text: '+10 colour' },
   ] as const)('$kind $points: "$text"', ({ kind, points, text }) => {
     expect(pillText({ kind, points })).toBe(text);
+  });
+
+  test.each([
+    { who: 'pass-and-play', localSeat: null, ends: 'celebration' },
+    { who: 'the winner’s device', localSeat: 0, ends: 'celebration' },
+    { who: 'the loser’s device', localSeat: 1, ends: 'defeat' },
+  ])('the end of a game on $who: $ends', async ({ localSeat, ends }) => {
+    const { actions, played } = await present(finalRound, 5, { localSeat });
+    fireEvent.click(root());
+    wait(1700);
+    expect(screen.queryByTestId('celebration') !== null).toBe(ends === 'celebration');
+    expect(screen.queryByTestId('defeat') !== null).toBe(ends === 'defeat');
+    // No fanfare for the rival's win.
+    expect(played.includes('win')).toBe(ends === 'celebration');
+    if (ends === 'defeat') {
+      expect(screen.getByTestId('defeat-title').textContent).toBe('Ada wins');
+      expect(screen.queryByTestId('celebration-laurel')).toBeNull();
+      fireEvent.click(screen.getByTestId('defeat-rematch'));
+      fireEvent.click(screen.getByTestId('defeat-exit'));
+      expect(actions.onNewGame).toHaveBeenCalledTimes(1);
+      expect(actions.onExit).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  test('face to face, the far seat reads its board, score and title turned towards it', async () => {
+    await present(threeTilesAndAPenalty, 1, { farSeat: 1 });
+    expect(screen.getByTestId('scoring-seat1').dataset.turned).toBe('true');
+    expect(screen.getByTestId('scoring-seat0').dataset.turned).toBeUndefined();
+    // Each end has the title; the far one inside its turned seat.
+    const headings = screen.getAllByRole('heading').map((h) => h.textContent);
+    expect(headings).toEqual(['Round 1 scored', 'Round 1 scored']);
+    expect(screen.getByTestId('scoring-seat1').querySelector('h2')).not.toBeNull();
   });
 });

@@ -2,8 +2,8 @@
 // pill on phones, round scoring and the celebration turned to both ends of a face-to-face table,
 // the defeat card of a solo game the rival won, and the end of a game with reduced motion.
 //
-// DEVICE_SCREENSHOTS=1 also writes screenshots of every size and region to
-// test-results/devices/ for looking at.
+// DEVICE_SCREENSHOTS=<folder> also writes screenshots of every size and region there, for
+// looking at (a folder of its own: Playwright empties test-results/ at the start of every run).
 
 import { expect, test, type Page } from '@playwright/test';
 import { GameState, PatternLine, PlayerBoard, TILE_COLORS, type TileColor } from '../../src/engine';
@@ -88,6 +88,13 @@ async function open(page: Page, setup: Setup): Promise<void> {
   }
   await expect(page.getByTestId('game-screen')).toBeVisible();
   await expect(page.getByTestId('flights-busy')).toHaveCount(0);
+}
+
+/** Waits for every running animation (a panel's fade, a pill's pop) to end, for a screenshot. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
 }
 
 async function takeLastTile(page: Page): Promise<void> {
@@ -277,22 +284,36 @@ const SHOT_SIZES = [
 for (const size of SHOT_SIZES) {
   for (const region of REGIONS) {
     test(`screenshots ${region} ${size.width}×${size.height}`, async ({ browser }) => {
-      test.skip(!process.env.DEVICE_SCREENSHOTS, 'DEVICE_SCREENSHOTS=1 writes them');
-      const dir = `test-results/devices/${size.width}x${size.height}-${region}`;
+      const folder = process.env.DEVICE_SCREENSHOTS;
+      test.skip(!folder, 'DEVICE_SCREENSHOTS=<folder> writes them');
+      const dir = `${folder}/${size.width}x${size.height}-${region}`;
       const fresh = async () => browser.newPage({ viewport: size });
 
       let page = await fresh();
       await open(page, { region, pass: oneTileLeft([14, 12], false) });
+      await settle(page);
       await page.screenshot({ path: `${dir}-pill-pass.png` });
       await takeLastTile(page);
       await expect(page.getByTestId('round-scoring')).toHaveAttribute('data-step', '1');
+      await settle(page);
       await page.screenshot({ path: `${dir}-scoring-step.png` });
       await page.getByTestId('tap-to-skip').click();
+      await settle(page);
       await page.screenshot({ path: `${dir}-scoring-done.png` });
       await page.close();
 
       page = await fresh();
+      await open(page, { region, pass: oneTileLeft([40, 30], true) });
+      await takeLastTile(page);
+      await page.getByTestId('tap-to-skip').click();
+      await expect(page.locator('.celebration-buttons[data-live]').first()).toBeVisible();
+      await settle(page);
+      await page.screenshot({ path: `${dir}-celebration.png` });
+      await page.close();
+
+      page = await fresh();
       await open(page, { region, solo: oneTileLeft([10, 12], false, 1) });
+      await settle(page);
       await page.screenshot({ path: `${dir}-pill-solo.png` });
       await page.close();
 
@@ -301,6 +322,7 @@ for (const size of SHOT_SIZES) {
       await takeLastTile(page);
       await page.getByTestId('tap-to-skip').click();
       await expect(page.getByTestId('defeat-card')).toBeVisible();
+      await settle(page);
       await page.screenshot({ path: `${dir}-defeat.png` });
       await page.close();
     });
