@@ -28,16 +28,25 @@ export function placePreview(game: LocalGame, line: number): PlacePreview | unde
   };
 }
 
-/** The preview in a few words, e.g. "2 in · 1 breaks −1" or, taking the marker, "2 in · Primo −1". */
+/**
+ * The preview as drawn on the target, short enough for the smallest rack: "+2" land, "1↓" breaks
+ * to the floor, "−1" the points lost, e.g. "+1 · 1↓ −1"; taking the first-player marker alone
+ * costs "+2 · −1"; on the floor "3↓ −4".
+ */
 export function previewText(p: PlacePreview, floor: boolean): string {
-  const parts: string[] = [];
-  if (!floor) parts.push(`${p.land} in`);
   const cost = p.cost > 0 ? ` −${p.cost}` : '';
-  if (p.broken > 0 || floor)
-    parts.push(`${p.broken} ${p.broken === 1 ? 'breaks' : 'break'}${cost}`);
-  // Only the first-player marker goes down: its point is the cost.
-  else if (p.cost > 0) parts.push(`Primo${cost}`);
-  return parts.join(' · ');
+  if (floor) return `${p.broken}↓${cost}`;
+  if (p.broken > 0) return `+${p.land} · ${p.broken}↓${cost}`;
+  return p.cost > 0 ? `+${p.land} ·${cost}` : `+${p.land}`;
+}
+
+/** The preview in words, for the target's accessible name. */
+export function previewWords(p: PlacePreview, floor: boolean): string {
+  const parts: string[] = [];
+  if (!floor) parts.push(`${p.land} land`);
+  if (p.broken > 0 || floor) parts.push(`${p.broken} ${p.broken === 1 ? 'breaks' : 'break'}`);
+  if (p.cost > 0) parts.push(`costing ${p.cost} ${p.cost === 1 ? 'point' : 'points'}`);
+  return parts.join(', ');
 }
 
 /** Why the pick may not go to `line`, in the rules' own words; none where it may. */

@@ -139,15 +139,18 @@ describe('PlayerBoardView drop targets', () => {
     const preview = (id: string) => screen.getByTestId(`board0-${id}-preview`).textContent;
     // Two crimson: both fit on rack 3; on rack 2 one fits and one breaks, the floor's second
     // place costing 1; full rack 0 shows nothing.
-    expect(preview('line3')).toBe('2 in');
-    expect(preview('line2')).toBe('1 in · 1 breaks −1');
+    expect(preview('line3')).toBe('+2');
+    expect(preview('line2')).toBe('+1 · 1↓ −1');
     expect(screen.queryByTestId('board0-line0-preview')).toBeNull();
     expect(
       screen.getAllByTestId(/^board0-line3$/)[0].querySelectorAll('.drop-preview-tile'),
     ).toHaveLength(2);
     act(() => game.select(0, 'amber'));
     // The floor holds one already: two more cost 1 and 2.
-    expect(preview('floor')).toBe('2 break −3');
+    expect(preview('floor')).toBe('2↓ −3');
+    expect(screen.getByTestId('board0-floor').getAttribute('aria-label')).toBe(
+      'Shards: 2 break, costing 3 points',
+    );
     fireEvent.click(screen.getByTestId('board0-line3'));
     expect(game.state.turn).toBe(1);
     expect(game.view.players[0].lines[3]).toEqual(PatternLine.of('amber', 2));

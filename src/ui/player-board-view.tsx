@@ -15,7 +15,7 @@ import { inflateRect, type MarmoroTheme, type Point, type Rect } from '../theme/
 import { cssColor, type ThemeColor } from '../theme/theme-color';
 import { ArtImage } from './art';
 import { growTargets } from './hit-areas';
-import { placePreview, previewText, refusalOf } from './pick-preview';
+import { placePreview, previewText, previewWords, refusalOf } from './pick-preview';
 import { MarkerView, TileView } from './pieces';
 import { useTheme } from './theme-scope';
 import { TileAnchor } from './tile-flights-layer';
@@ -120,6 +120,16 @@ export function isLit(game: LocalGame, line: number): boolean {
 }
 
 const RACKS = [0, 1, 2, 3, 4] as const;
+
+/** The rectangle around the wall's slots (top-left corners of tiles of side `tile`). */
+function wallBounds(wall: readonly (readonly Point[])[], tile: number): Rect {
+  const points = wall.flat();
+  const left = Math.min(...points.map((p) => p.x));
+  const top = Math.min(...points.map((p) => p.y));
+  const right = Math.max(...points.map((p) => p.x)) + tile;
+  const bottom = Math.max(...points.map((p) => p.y)) + tile;
+  return { left, top, width: right - left, height: bottom - top };
+}
 
 /**
  * The board's drop targets as one comparable value: "" while it takes no drops, else one "1" (lit)
@@ -251,6 +261,7 @@ function PlayerBoardViewImpl({
           tile={d}
           accent={theme.accent}
           refusal={refusal}
+          wall={scaled(wallBounds(layout.wall, layout.tile))}
           onRefuse={(line, message) => setRefusal((r) => ({ line, message, n: (r?.n ?? 0) + 1 }))}
         />
       )}
@@ -272,6 +283,8 @@ function Targets(props: {
   accent: ThemeColor;
   refusal: Refusal | null;
   onRefuse: (line: number, message: string) => void;
+  /** The wall's rectangle on screen, where a refusal's sentence shows. */
+  wall: Rect;
 }): ReactNode {
   const { game, seat, lit, drawn, board, scale, tile, refusal } = props;
   const hits = growTargets(drawn);
@@ -292,7 +305,7 @@ function Targets(props: {
             testId={floor ? `board${seat}-floor` : `board${seat}-line${g}`}
             label={
               (floor ? 'Shards' : `Rack ${g + 1}`) +
-              (preview ? `: ${previewText(preview, floor)}` : '')
+              (preview ? `: ${previewWords(preview, floor)}` : '')
             }
             rect={drawn[i]}
             hit={hits[i]}
@@ -309,7 +322,15 @@ function Targets(props: {
               <span
                 className="drop-preview"
                 data-testid={`${floor ? `board${seat}-floor` : `board${seat}-line${g}`}-preview`}
-                style={{ fontSize: chipFont, ...chipPlace(drawn[i], floor) }}
+                style={{
+                  fontSize: chipFont,
+                  ...chipPlace(
+                    drawn[i],
+                    floor,
+                    landingLeft(props.slots[g], rack?.count ?? 0, preview.land, scale),
+                    previewText(preview, floor).length * chipFont * 0.62 + 16,
+                  ),
+                }}
               >
                 {previewText(preview, floor)}
               </span>
@@ -342,11 +363,12 @@ function Targets(props: {
           className="drop-refusal"
           role="status"
           data-testid={`board${seat}-refusal`}
-          style={
-            refusal.line === 0
-              ? { top: refusedRect.top + refusedRect.height + 4, transform: 'translateX(-50%)' }
-              : { top: refusedRect.top - 4, transform: 'translate(-50%, -100%)' }
-          }
+          style={{
+            // Over the wall beside the refused rack: the lit racks stay in sight.
+            left: props.wall.left + props.wall.width / 2,
+            maxWidth: Math.max(props.wall.width, 160),
+            top: refusedRect.top + refusedRect.height / 2,
+          }}
         >
           {refusal.message}
         </div>
@@ -355,13 +377,32 @@ function Targets(props: {
   );
 }
 
-/** Where a preview sits: left of a short rack where the board has room, else inside its left end. */
-function chipPlace(rect: Rect, floor: boolean): CSSProperties {
-  if (floor) return { right: 4, top: '50%', transform: 'translateY(-50%)' };
-  const room = rect.left;
-  return room >= 70
-    ? { right: 'calc(100% + 4px)', top: '50%', transform: 'translateY(-50%)' }
-    : { left: 4, top: '50%', transform: 'translateY(-50%)' };
+/** The left edge, in board pixels, of the slots the pick would fill; none when none fill. */
+function landingLeft(
+  slots: readonly Point[] | undefined,
+  held: number,
+  land: number,
+  scale: number,
+): number | undefined {
+  const filled = (slots ?? NO_SLOTS).slice(held, held + land);
+  return filled.length === 0 ? undefined : Math.min(...filled.map((p) => p.x)) * scale;
+}
+
+/**
+ * Where a preview sits: just left of the slots it would fill, where the board has room for it
+ * (racks fill from the wall outwards), else centred on the target; on the floor, at its right end.
+ */
+function chipPlace(
+  rect: Rect,
+  floor: boolean,
+  landing: number | undefined,
+  width: number,
+): CSSProperties {
+  const middle = { top: '50%', transform: 'translateY(-50%)' };
+  if (floor) return { right: 6, ...middle };
+  const edge = (landing ?? rect.left + rect.width) - 4;
+  if (edge >= width) return { right: rect.left + rect.width - edge, ...middle };
+  return { left: '50%', top: '50%', transform: 'translate(-50%, -50%)' };
 }
 
 /**

@@ -278,13 +278,12 @@ test.describe('the pick', () => {
     const landing = Math.min(n, 2);
     const rest = n - landing;
     await expect(page.getByTestId('board0-line1-preview')).toHaveText(
-      rest > 0 ? new RegExp(`^${landing} in · ${rest} breaks? −\\d+$`) : /^\d in · Primo −1$/,
+      rest > 0 ? new RegExp(`^\\+${landing} · ${rest}↓ −\\d+$`) : `+${landing} · −1`,
     );
-    await expect(page.getByTestId('board0-line4-preview')).toHaveText(
-      n <= 5 ? /^\d in · Primo −1$/ : /breaks? −\d+$/,
-    );
-    await expect(page.getByTestId('board0-floor-preview')).toHaveText(
-      new RegExp(`^${n} breaks? −\\d+$`),
+    await expect(page.getByTestId('board0-floor-preview')).toHaveText(new RegExp(`^${n}↓ −\\d+$`));
+    await expect(page.getByTestId('board0-floor')).toHaveAttribute(
+      'aria-label',
+      new RegExp(`^Shards: ${n} breaks?, costing \\d+ points?$`),
     );
   });
 });
@@ -300,7 +299,7 @@ test.describe('dragging', () => {
     const from = await page.locator('[data-anchor="f0-0"]').boundingBox();
     expect(from).not.toBeNull();
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, x: number, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
@@ -322,7 +321,7 @@ test.describe('dragging', () => {
       await touch('touchMove', x0 + ((x1 - x0) * i) / 8, y0 + ((y1 - y0) * i) / 8);
     }
     await expect(rack).toHaveAttribute('data-over', 'true');
-    await expect(page.getByTestId('board0-line3-preview')).toHaveText(`${count} in`);
+    await expect(page.getByTestId('board0-line3-preview')).toHaveText(`+${count}`);
     await touch('touchEnd', x1, y1);
     await idle(page);
     await expect(page.getByTestId('tile-drag-ghost')).toHaveCount(0);
