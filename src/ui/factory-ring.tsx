@@ -25,6 +25,7 @@ function FactoryRingView({ game }: { game: LocalGame }): ReactNode {
   // The ring's arrangement depends only on how many factories there are; each factory and the
   // centre follow their own part of the session.
   const count = useSelected(game, (g) => g.view.factories.length, 0);
+  const turn = useSelected(game, turnLine, '');
   const ref = useRef<HTMLDivElement>(null);
   const size = useBoxSize(ref, true, 'window');
   useEscapeCancelsPick(game);
@@ -32,6 +33,9 @@ function FactoryRingView({ game }: { game: LocalGame }): ReactNode {
     size.width > 0 && size.height > 0 ? ringLayout(count, size.width, size.height) : null;
   return (
     <div ref={ref} className="factory-ring" data-testid="factory-ring">
+      <div className="visually-hidden" role="status" data-testid="turn-line">
+        {turn}
+      </div>
       {layout && (
         <>
           <div
@@ -56,6 +60,13 @@ function FactoryRingView({ game }: { game: LocalGame }): ReactNode {
       )}
     </div>
   );
+}
+
+/** Who is to move, said to assistive technology at each change of turn (the boards show it). */
+function turnLine(game: LocalGame): string {
+  const view = game.view;
+  if (view.phase === 'gameOver') return 'Game over';
+  return `${game.playerName(view.currentPlayer)} to move`;
 }
 
 /** The ring follows its session itself, so a redraw of the screen around it passes it by. */

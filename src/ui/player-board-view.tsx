@@ -461,7 +461,7 @@ export function _DropTarget({
         width: rect.width,
         height: rect.height,
         borderRadius: 0.12 * rect.height,
-        backgroundColor: enabled ? cssColor(color, 0.3) : undefined,
+        backgroundColor: enabled ? cssColor(color, 0.42) : undefined,
       }}
       onMouseDown={noFocusOnPress}
       onClick={(e) => {

@@ -131,7 +131,7 @@ test.describe('pass and play', () => {
       await page.getByTestId('factory-ring').click({ position: { x: 2, y: 2 } });
       await expect(page.locator('.drop-target')).toHaveCount(0);
 
-      // An unlit rack lets the tap through and clears the pick instead of placing.
+      // An unlit rack keeps the pick and says why instead of placing; a tap elsewhere clears it.
       await page.getByTestId('factory0-tile0').click();
       await page.getByTestId('board0-line0').click();
       await idle(page);
@@ -140,10 +140,11 @@ test.describe('pass and play', () => {
       const unlit = page.locator('[data-testid^="board1-line"][data-lit="false"]');
       if ((await unlit.count()) > 0) {
         await unlit.first().click({ force: true });
-        await expect(page.locator('.drop-target')).toHaveCount(0);
-      } else {
-        await page.getByTestId('factory-ring').click({ position: { x: 2, y: 2 } });
+        await expect(page.getByTestId('board1-refusal')).toBeVisible();
+        await expect(page.locator('.drop-target')).toHaveCount(6);
       }
+      await page.getByTestId('factory-ring').click({ position: { x: 2, y: 2 } });
+      await expect(page.locator('.drop-target')).toHaveCount(0);
 
       // A pick from the piazza, onto the floor: the Primo goes with it.
       await idle(page);
