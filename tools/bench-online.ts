@@ -1,13 +1,13 @@
 // The delay of a move through the local emulators: from one player's place() (which hands the
 // move to the outbox, whose sender calls the server's submitMove) until the other player's session
 // has been notified with it, over whole games played by two independent signed-in clients. Beside
-// it, in the same run, the floor: a plain write of one field of the game's document seen by the
-// other client's listener. The first move, which starts the command's server instance, is
-// reported apart.
+// it, in the same run, the floor: the game server's bare callable that writes one field of the
+// game's document, seen by the other client's listener (and, below it, the same field written past
+// the server). The first move, which may start the command's server instance, is reported apart.
 import { performance } from 'node:perf_hooks';
 import { MarmoroAi, seededRandom } from '../src/engine';
 import { closeClients, deviceSender, signedInClient, until } from '../src/online/emulator-clients';
-import { firstOf, type FirestoreBackend } from '../src/online/firestore-backend';
+import type { FirestoreBackend } from '../src/online/firestore-backend';
 import { OnlineGame } from '../src/online/online-game';
 import { PROJECT_ID, startEmulators, type RunningEmulators } from '../scripts/emulators.mjs';
 import { HelpRequest, parseFlags, parsePositive, UsageError } from './args';
@@ -61,55 +61,80 @@ function runningEmulators(env: NodeJS.ProcessEnv): { firestore: string; auth: st
   return { firestore, auth };
 }
 
-/** One game's figures: each move's delay, and the floor's samples taken between the moves. */
+/** One game's figures: each move's delay, and the floors' samples taken between the moves. */
 interface GameFigures {
   readonly moves: number[];
-  readonly floor: number[];
+  /** The bare callable's write seen by the other client. */
+  readonly callable: number[];
+  /** A write past the server seen by the other client. */
+  readonly write: number[];
 }
 
 /**
- * The floor of a move's delay: one field of the game's document written past the server (the
- * emulator's administrator access, as the server's own writes are), until the other client's
- * listener on that document sees it. A move costs this plus the command's own work.
+ * How long `write` takes until `watcher`'s listener on the game `code` sees `field` at `value`.
+ * The listener's first snapshot (the document as it is) comes before the write starts.
  */
-async function floorSample(
-  firestoreHost: string,
+async function seenAfter(
   watcher: FirestoreBackend,
   code: string,
-  ping: number,
+  field: string,
+  value: number,
+  write: () => Promise<void>,
 ): Promise<number> {
   const { fs, games } = await watcher._init();
   let cancel = () => {};
+  let ready = () => {};
+  const listening = new Promise<void>((resolve) => (ready = resolve));
   const seen = new Promise<number>((resolve, reject) => {
     cancel = fs.onSnapshot(
       fs.doc(games, code),
       (snapshot) => {
-        if (snapshot.get('benchPing') === ping) resolve(performance.now());
+        ready();
+        if (snapshot.get(field) === value) resolve(performance.now());
       },
       reject,
     );
   });
-  // The listener's first snapshot (the document as it is) comes before the write starts.
-  await firstSnapshot(watcher, code);
-  const url =
-    `http://${firestoreHost}/v1/projects/${PROJECT_ID}/databases/(default)/documents/games/` +
-    `${code}?updateMask.fieldPaths=benchPing`;
-  const start = performance.now();
-  const reply = await fetch(url, {
-    method: 'PATCH',
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ fields: { benchPing: { integerValue: String(ping) } } }),
-  });
-  if (!reply.ok) throw new Error(`The floor's write failed: HTTP ${reply.status}`);
   try {
+    await listening;
+    const start = performance.now();
+    await write();
     return (await seen) - start;
   } finally {
     cancel();
   }
 }
 
-function firstSnapshot(backend: FirestoreBackend, code: string): Promise<unknown> {
-  return firstOf(backend.watchGame(code));
+/**
+ * The floor the issue of speed is judged by: the game server's bare callable (served by the
+ * Functions emulator only) that writes one field of the game, called by the mover.
+ */
+async function callableFloor(
+  mover: FirestoreBackend,
+  watcher: FirestoreBackend,
+  code: string,
+  tick: number,
+) {
+  const { sdk, functions } = await mover._functions();
+  const call = sdk.httpsCallable<{ code: string; tick: number }, unknown>(functions, 'benchFloor');
+  return seenAfter(watcher, code, 'benchTick', tick, async () => {
+    await call({ code, tick });
+  });
+}
+
+/** Below the callable: one field written past the server (the emulator's administrator access). */
+function writeFloor(firestoreHost: string, watcher: FirestoreBackend, code: string, ping: number) {
+  const url =
+    `http://${firestoreHost}/v1/projects/${PROJECT_ID}/databases/(default)/documents/games/` +
+    `${code}?updateMask.fieldPaths=benchPing`;
+  return seenAfter(watcher, code, 'benchPing', ping, async () => {
+    const reply = await fetch(url, {
+      method: 'PATCH',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ fields: { benchPing: { integerValue: String(ping) } } }),
+    });
+    if (!reply.ok) throw new Error(`The floor's write failed: HTTP ${reply.status}`);
+  });
 }
 
 async function playOneGame(seed: number, firestoreHost: string): Promise<GameFigures> {
@@ -123,7 +148,7 @@ async function playOneGame(seed: number, firestoreHost: string): Promise<GameFig
     new OnlineGame(bea, record, 1, deviceSender(bea)),
   ];
   const rival = new MarmoroAi('artigiano', seededRandom(seed));
-  const figures: GameFigures = { moves: [], floor: [] };
+  const figures: GameFigures = { moves: [], callable: [], write: [] };
   try {
     for (;;) {
       for (const s of pair) s.finishReplay();
@@ -140,10 +165,10 @@ async function playOneGame(seed: number, firestoreHost: string): Promise<GameFig
       figures.moves.push(performance.now() - start);
       // The next move waits for this one's write, as a player would see "Sending your move…".
       await until(mover, (s) => !s.sending);
-      // The floor under the same load, on the same document, seen by the same client.
-      figures.floor.push(
-        await floorSample(firestoreHost, other.server as FirestoreBackend, code, count),
-      );
+      // The floors under the same load, on the same document, seen by the same client.
+      const [from, to] = [mover.server, other.server] as FirestoreBackend[];
+      figures.callable.push(await callableFloor(from, to, code, count));
+      figures.write.push(await writeFloor(firestoreHost, to, code, count));
     }
   } finally {
     pair.forEach((s) => s.dispose());
@@ -179,17 +204,19 @@ async function main(argv: readonly string[]): Promise<void> {
   try {
     const firestoreHost = process.env.VITE_FIRESTORE_EMULATOR as string;
     const moves: number[] = [];
-    const floor: number[] = [];
+    const callable: number[] = [];
+    const write: number[] = [];
     let cold: number | undefined;
     for (let g = 0; g < games; g++) {
       const figures = await playOneGame(1000 + g, firestoreHost);
-      // The very first move starts the move command's server instance: reported on its own.
+      // The very first move may start the move command's server instance: reported on its own.
       if (g === 0) cold = figures.moves.shift();
       moves.push(...figures.moves);
-      floor.push(...figures.floor);
+      callable.push(...figures.callable);
+      write.push(...figures.write);
       console.log(
         `game ${g + 1}: ${figures.moves.length} moves, ${summary(figures.moves)}; ` +
-          `floor ${summary(figures.floor)}`,
+          `floor ${summary(figures.callable)}`,
       );
     }
     if (cold !== undefined) console.log(`first move (cold server): ${ms(cold)}`);
@@ -197,10 +224,13 @@ async function main(argv: readonly string[]): Promise<void> {
       `all ${games} game(s), ${moves.length} moves: ${summary(moves)}, max ${ms(Math.max(...moves))}`,
     );
     console.log(
-      `floor (a field of the game written past the server, seen by the other client), ` +
-        `${floor.length} samples: ${summary(floor)}`,
+      `floor (a bare callable writing one field, seen by the other client), ` +
+        `${callable.length} samples: ${summary(callable)}`,
     );
-    const ratio = median(moves) / median(floor);
+    console.log(
+      `below it (the field written past the server, seen by the other client): ${summary(write)}`,
+    );
+    const ratio = median(moves) / median(callable);
     const verdict = ratio <= FLOOR_RATIO ? 'within' : 'OVER';
     console.log(`median move / median floor: ${ratio.toFixed(2)}x, ${verdict} ${FLOOR_RATIO}x`);
     if (verdict === 'OVER') process.exitCode = 1;

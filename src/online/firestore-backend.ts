@@ -32,7 +32,7 @@ export interface FirebaseConnection {
   readonly games: CollectionReference;
 }
 
-interface CommandConnection {
+export interface CommandConnection {
   readonly sdk: FunctionsSdk;
   readonly functions: Functions;
 }
@@ -139,8 +139,8 @@ export class FirestoreBackend implements GameServer {
     return connection;
   }
 
-  /** The commands' client, loaded on the first command. */
-  private _functions(): Promise<CommandConnection> {
+  /** The commands' client, loaded on the first command (tools call the emulator's extras). */
+  _functions(): Promise<CommandConnection> {
     this._commands ??= Promise.all([this._init(), import('firebase/functions')])
       .then(([{ app }, sdk]) => {
         const functions = sdk.getFunctions(app, SERVER_REGION);
