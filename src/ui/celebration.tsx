@@ -140,116 +140,121 @@ export function Celebration(props: CelebrationProps): ReactNode {
   }, [finalState, still]);
 
   // Copy 1 is the far seat's, turned; only copy 0 carries the identifiers tests and players use.
-  const cardCopy = (copy: number): ReactNode => (
-    <div
-      ref={(el) => {
-        parts.current[copy].card = el;
-      }}
-      className="celebration-card"
-      data-testid={copy === 0 ? 'celebration-card' : 'celebration-card-far'}
-      onClick={(e) => e.stopPropagation()}
-      style={{ ...accentStyle(theme), width: W, background: cssColor(theme.accent) }}
-    >
-      <div className="celebration-card-inner">
-        <CardBackdrop theme={theme} />
-        <div className="celebration-column">
-          {logo}
-          <div
-            className="celebration-stage"
-            data-testid="celebration-stage"
-            style={{ height: 1.15 * g, marginTop: 6 }}
-          >
-            <Trophy
-              ref={(el) => {
-                parts.current[copy].trophy = el;
-              }}
-              theme={theme}
-              size={1.15 * g}
-              color={winnerColor}
-            />
-            {winners.map((seat, i) => {
-              const size = pieceFlight(1, i, winnerCount, W).size;
-              return (
-                <div
-                  key={seat}
-                  ref={(el) => {
-                    parts.current[copy].pieces[i] = el;
-                  }}
-                  className="celebration-piece"
-                  data-testid={`celebration-piece${seat}`}
-                  style={{
-                    width: size,
-                    height: size,
-                    marginLeft: -size / 2,
-                    marginTop: -size / 2,
-                  }}
-                >
-                  <PlayerPiece theme={theme} seat={seat} score={scores[seat]} size={size} />
-                </div>
-              );
-            })}
-          </div>
-          <div
-            ref={(el) => {
-              parts.current[copy].title = el;
-            }}
-            className="celebration-title"
-            data-testid="celebration-title"
-            style={{
-              marginTop: 4,
-              borderColor: cssColor(winnerColor),
-              color: cssColor(winnerColor),
-            }}
-          >
-            {title}
-          </div>
-          <div
-            ref={(el) => {
-              parts.current[copy].finals = el;
-            }}
-            className="celebration-scores"
-            style={{ marginTop: 12 }}
-          >
-            {scores.map((score, seat) => (
-              <FinalScore
-                key={seat}
-                seat={seat}
-                name={names[seat] ?? `Player ${seat + 1}`}
-                score={score}
-                color={theme.playerColor(seat)}
-                winner={winners.includes(seat)}
+  const cardCopy = (copy: number): ReactNode => {
+    const tid = (id: string): string | undefined => (copy === 0 ? id : undefined);
+    return (
+      <div
+        ref={(el) => {
+          parts.current[copy].card = el;
+        }}
+        className="celebration-card"
+        data-testid={copy === 0 ? 'celebration-card' : 'celebration-card-far'}
+        onClick={(e) => e.stopPropagation()}
+        style={{ ...accentStyle(theme), width: W, background: cssColor(theme.accent) }}
+      >
+        <div className="celebration-card-inner">
+          <CardBackdrop theme={theme} />
+          <div className="celebration-column">
+            {logo}
+            <div
+              className="celebration-stage"
+              data-testid={tid('celebration-stage')}
+              style={{ height: 1.15 * g, marginTop: 6 }}
+            >
+              <Trophy
+                ref={(el) => {
+                  parts.current[copy].trophy = el;
+                }}
+                theme={theme}
+                size={1.15 * g}
+                color={winnerColor}
+                marked={copy === 0}
               />
-            ))}
-          </div>
-          <div
-            ref={(el) => {
-              parts.current[copy].buttons = el;
-            }}
-            className="celebration-buttons"
-            data-live={live ? '' : undefined}
-            style={{ marginTop: 14, pointerEvents: live ? 'auto' : 'none' }}
-          >
-            <ThemedButton
-              primary
-              icon="refresh"
-              label={props.newGameLabel}
-              minWidth={150}
-              minHeight={46}
-              data-testid="celebration-new-game"
-              onPress={() => live && props.onNewGame()}
-            />
-            <ThemedButton
-              label="Exit"
-              minWidth={90}
-              minHeight={46}
-              data-testid="celebration-exit"
-              onPress={() => live && props.onExit()}
-            />
+              {winners.map((seat, i) => {
+                const size = pieceFlight(1, i, winnerCount, W).size;
+                return (
+                  <div
+                    key={seat}
+                    ref={(el) => {
+                      parts.current[copy].pieces[i] = el;
+                    }}
+                    className="celebration-piece"
+                    data-testid={tid(`celebration-piece${seat}`)}
+                    style={{
+                      width: size,
+                      height: size,
+                      marginLeft: -size / 2,
+                      marginTop: -size / 2,
+                    }}
+                  >
+                    <PlayerPiece theme={theme} seat={seat} score={scores[seat]} size={size} />
+                  </div>
+                );
+              })}
+            </div>
+            <div
+              ref={(el) => {
+                parts.current[copy].title = el;
+              }}
+              className="celebration-title"
+              data-testid={tid('celebration-title')}
+              style={{
+                marginTop: 4,
+                borderColor: cssColor(winnerColor),
+                color: cssColor(winnerColor),
+              }}
+            >
+              {title}
+            </div>
+            <div
+              ref={(el) => {
+                parts.current[copy].finals = el;
+              }}
+              className="celebration-scores"
+              style={{ marginTop: 12 }}
+            >
+              {scores.map((score, seat) => (
+                <FinalScore
+                  key={seat}
+                  seat={seat}
+                  name={names[seat] ?? `Player ${seat + 1}`}
+                  score={score}
+                  color={theme.playerColor(seat)}
+                  winner={winners.includes(seat)}
+                  marked={copy === 0}
+                />
+              ))}
+            </div>
+            <div
+              ref={(el) => {
+                parts.current[copy].buttons = el;
+              }}
+              className="celebration-buttons"
+              data-live={live ? '' : undefined}
+              style={{ marginTop: 14, pointerEvents: live ? 'auto' : 'none' }}
+            >
+              <ThemedButton
+                primary
+                icon="refresh"
+                label={props.newGameLabel}
+                minWidth={150}
+                minHeight={46}
+                data-testid={tid('celebration-new-game')}
+                onPress={() => live && props.onNewGame()}
+              />
+              <ThemedButton
+                label="Exit"
+                minWidth={90}
+                minHeight={46}
+                data-testid={tid('celebration-exit')}
+                onPress={() => live && props.onExit()}
+              />
+            </div>
           </div>
         </div>
       </div>
-    </div>
-  );
+    );
+  };
 
   return (
     <div
@@ -304,13 +309,17 @@ function Trophy(props: {
   theme: MarmoroTheme;
   size: number;
   color: ThemeColor;
+  /** Carries the identifier (the far seat's copy does not). */
+  marked: boolean;
 }): ReactNode {
   const { theme, size, color } = props;
   return (
     <div
       ref={props.ref}
       className="celebration-trophy"
-      data-testid={theme.trophy ? 'celebration-trophy' : 'celebration-laurel'}
+      data-testid={
+        props.marked ? (theme.trophy ? 'celebration-trophy' : 'celebration-laurel') : undefined
+      }
       style={{ width: size, height: size, marginLeft: -size / 2, marginTop: -size / 2 }}
     >
       <TrophyArt theme={theme} size={size} color={color} />
@@ -385,12 +394,14 @@ export const FinalScore = memo(function FinalScore(props: {
   score: number;
   color: ThemeColor;
   winner: boolean;
+  /** Carries the identifier; true unless said. */
+  marked?: boolean;
 }): ReactNode {
   const { seat, name, score, color, winner } = props;
   return (
     <span
       className="celebration-final"
-      data-testid={`final-score${seat}`}
+      data-testid={props.marked === false ? undefined : `final-score${seat}`}
       data-winner={winner ? '' : undefined}
       style={{
         borderColor: cssColor(color),

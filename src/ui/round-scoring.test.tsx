@@ -209,9 +209,10 @@ describe('pills', () => {
     await present(threeTilesAndAPenalty, 1, { farSeat: 1 });
     expect(screen.getByTestId('scoring-seat1').dataset.turned).toBe('true');
     expect(screen.getByTestId('scoring-seat0').dataset.turned).toBeUndefined();
-    // Each end has the title; the far one inside its turned seat.
-    const headings = screen.getAllByRole('heading').map((h) => h.textContent);
-    expect(headings).toEqual(['Round 1 scored', 'Round 1 scored']);
-    expect(screen.getByTestId('scoring-seat1').querySelector('h2')).not.toBeNull();
+    // Each end has the title; the far one, inside its turned seat, repeats it for the eye alone.
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['Round 1 scored']);
+    const far = screen.getByTestId('scoring-seat1').querySelector('h2');
+    expect(far?.textContent).toBe('Round 1 scored');
+    expect(far?.getAttribute('aria-hidden')).toBe('true');
   });
 });

@@ -256,7 +256,12 @@ function SeatBlock(props: {
       data-turned={props.turned ? 'true' : undefined}
     >
       {props.heading !== null && (
-        <h2 className="round-scoring-title seat-heading" style={{ color: cssColor(theme.accent) }}>
+        <h2
+          className="round-scoring-title seat-heading"
+          style={{ color: cssColor(theme.accent) }}
+          // The far end's title repeats the near one's for the eye alone.
+          aria-hidden={props.turned ? true : undefined}
+        >
           {props.heading}
         </h2>
       )}

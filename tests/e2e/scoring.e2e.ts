@@ -153,7 +153,9 @@ test('the final scoring names the winner and celebrates; "New game" deals a fres
   await expect(page.getByTestId('celebration-title')).toHaveText('Ada wins!');
   await expect(page.getByTestId('final-score0')).toHaveText('Ada  55');
   await expect(page.getByTestId('final-score1')).toHaveText('Bea  30');
-  await expect(page.locator('.celebration-buttons[data-live]')).toHaveCount(1);
+  await expect(
+    page.getByTestId('celebration-card').locator('.celebration-buttons[data-live]'),
+  ).toHaveCount(1);
   await page.getByTestId('celebration-new-game').click();
   await expect(scoring(page)).toHaveCount(0);
   await expect(page.getByTestId('flights-busy')).toHaveCount(0);
