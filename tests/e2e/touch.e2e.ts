@@ -119,7 +119,9 @@ function measureSources(min: number): Miss[] {
  */
 function measureTargets(min: number): Miss[] {
   const targets = Array.from(
-    document.querySelectorAll<HTMLElement>('.drop-target, .round-button, button.score-card'),
+    document.querySelectorAll<HTMLElement>(
+      '.drop-target, .game-screen button:not(.tile-button):not(.center-pile)',
+    ),
   ).filter((el) => el.getClientRects().length > 0 && !el.closest('[inert]'));
   const rects = targets.map((el) => el.getBoundingClientRect());
   const misses: Miss[] = [];
@@ -155,7 +157,7 @@ function measureTargets(min: number): Miss[] {
         if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
         if (beyond.some((f) => f(x, y))) continue;
         const hit = document.elementFromPoint(x, y);
-        const owner = hit?.closest('.drop-target, .round-button, button.score-card');
+        const owner = hit?.closest('.drop-target, button');
         if (owner !== el) {
           const got =
             owner instanceof HTMLElement
