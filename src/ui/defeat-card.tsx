@@ -52,7 +52,12 @@ export function DefeatCard(props: DefeatCardProps): ReactNode {
   const winners = MarmoroRules.winners(finalState);
   const title = defeatTitle(winners, names);
   const winnerColor = theme.playerColor(winners[0] ?? 0);
-  const W = cardWidth(typeof window === 'undefined' ? 420 : window.innerWidth);
+  const space =
+    typeof window === 'undefined' ? { w: 420, h: 800 } : { w: innerWidth, h: innerHeight };
+  const W = cardWidth(space.w);
+  // A wide screen gets the region's wide backdrop, as the title does.
+  const art =
+    space.w > 1.2 * space.h && theme.backgroundWide ? theme.backgroundWide : theme.background;
   const backdrop = dialogBackdrop(theme);
   return (
     <div
@@ -65,7 +70,7 @@ export function DefeatCard(props: DefeatCardProps): ReactNode {
       onPointerDown={(e) => e.stopPropagation()}
     >
       <div className="defeat-backdrop" aria-hidden="true">
-        <ArtImage path={theme.background} fit="cover" alignment="center" />
+        <ArtImage path={art} fit="cover" alignment="center" />
       </div>
       <div className="defeat-center">
         <div
