@@ -2,16 +2,19 @@
 // online benchmark: each client is its own Firebase app with its own anonymous account, as two
 // phones would be. Not used by the app itself.
 
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { doc, getDoc, type Firestore } from 'firebase/firestore';
 import type { Observable } from '../observable';
 import { MemoryPreferences } from '../platform/preferences-memory';
-import type { RemoteGame } from './backend';
-import { firebaseSettings } from './firebase-config';
+import { RemoteGame } from './backend';
+import { DEMO_PROJECT_ID, firebaseSettings, hostAndPort } from './firebase-config';
 import { FirestoreBackend, firstOf } from './firestore-backend';
 import type { GameServer } from './game-server';
 import { MoveSender } from './move-sender';
 import { Outbox } from './outbox';
 
 let clients: FirestoreBackend[] = [];
+let pastTheRules: RulesTestEnvironment | undefined;
 const senders: MoveSender[] = [];
 let counter = 0;
 
@@ -69,6 +72,8 @@ export async function secondDevice(backend: FirestoreBackend): Promise<Firestore
 /** Closes every client's connection, so that the process can end. */
 export async function closeClients(): Promise<void> {
   for (const sender of senders.splice(0)) sender.stop();
+  await pastTheRules?.cleanup();
+  pastTheRules = undefined;
   const all = clients;
   clients = [];
   await Promise.all(
@@ -93,6 +98,26 @@ export function until<T extends Observable>(observable: T, check: (o: T) => bool
     };
     observable.addListener(listener);
   });
+}
+
+/**
+ * The record of `code` as the server holds it now, read by a client of its own past the rules. A
+ * player's client that follows the game answers even a server read from its live feed, which may
+ * not yet have heard of a command the game server has just answered.
+ */
+export async function recordOnServer(code: string): Promise<RemoteGame> {
+  const host = process.env.FIRESTORE_EMULATOR_HOST;
+  if (!host) throw new Error('FIRESTORE_EMULATOR_HOST is not set: start the emulators first');
+  pastTheRules ??= await initializeTestEnvironment({
+    projectId: DEMO_PROJECT_ID,
+    firestore: hostAndPort(host),
+  });
+  let data: unknown;
+  await pastTheRules.withSecurityRulesDisabled(async (context) => {
+    const db = context.firestore() as unknown as Firestore;
+    data = (await getDoc(doc(db, 'games', code))).data();
+  });
+  return RemoteGame.fromData(code, data, false);
 }
 
 /** The first record of `code` seen by `backend` for which `check` holds. */

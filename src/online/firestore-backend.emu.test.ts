@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { encodeMove, MarmoroRules } from '../engine';
 import { OnlineError, type RemoteGame } from './backend';
-import { closeClients, signedInClient } from './emulator-clients';
+import { closeClients, signedInClient, recordOnServer } from './emulator-clients';
 import { firebaseSettings } from './firebase-config';
 import { FirestoreBackend } from './firestore-backend';
 import { MoveRefusal } from './game-server';
@@ -12,9 +12,9 @@ import { MoveRefusal } from './game-server';
 afterEach(closeClients);
 
 /** The game as the server holds it now. */
-async function read(backend: FirestoreBackend, code: string): Promise<RemoteGame> {
-  const { fs, games } = await backend._init();
-  return backend._fromSnap(await fs.getDocFromServer(fs.doc(games, code)));
+/** The record as the server holds it (`backend` only names whose test reads it). */
+async function read(_backend: FirestoreBackend, code: string): Promise<RemoteGame> {
+  return recordOnServer(code);
 }
 
 describe('signing in', () => {

@@ -9,6 +9,7 @@ import {
   secondDevice,
   signedInClient,
   until,
+  recordOnServer,
 } from './emulator-clients';
 import type { FirestoreBackend } from './firestore-backend';
 import { OnlineGame, SENDING } from './online-game';
@@ -31,9 +32,9 @@ function session(
   return s;
 }
 
-async function read(backend: FirestoreBackend, code: string): Promise<RemoteGame> {
-  const { fs, games } = await backend._init();
-  return backend._fromSnap(await fs.getDocFromServer(fs.doc(games, code)));
+/** The record as the server holds it (`backend` only names whose test reads it). */
+async function read(_backend: FirestoreBackend, code: string): Promise<RemoteGame> {
+  return recordOnServer(code);
 }
 
 /** Ada (seat 0) and Bea (seat 1) in a game in play, each with her own session. */

@@ -4,7 +4,13 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startFunctionsEmulator, type RunningFunctionsEmulator } from '../../scripts/emulators.mjs';
 import { MarmoroAi, seededRandom, type Move } from '../engine';
-import { closeClients, deviceSender, signedInClient, until } from './emulator-clients';
+import {
+  closeClients,
+  deviceSender,
+  signedInClient,
+  until,
+  recordOnServer,
+} from './emulator-clients';
 import type { FirestoreBackend } from './firestore-backend';
 import { OnlineGame, SENDING } from './online-game';
 import type { RemoteGame } from './backend';
@@ -34,9 +40,9 @@ afterAll(async () => {
   await server?.stop();
 });
 
-async function read(backend: FirestoreBackend, code: string): Promise<RemoteGame> {
-  const { fs, games } = await backend._init();
-  return backend._fromSnap(await fs.getDocFromServer(fs.doc(games, code)));
+/** The record as the server holds it (`backend` only names whose test reads it). */
+async function read(_backend: FirestoreBackend, code: string): Promise<RemoteGame> {
+  return recordOnServer(code);
 }
 
 const rival = new MarmoroAi('artigiano', seededRandom(11));
