@@ -276,11 +276,12 @@ test.describe('the pick', () => {
     const label = (await pile.getAttribute('aria-label')) ?? '';
     const n = Number(/Take (\d+)/.exec(label)?.[1]);
     expect(n).toBeGreaterThan(0);
-    // Rack 1 takes two; the Primo goes to the floor with the first pick from the centre.
+    // Rack 1 takes two; the Primo goes to the floor with the first pick from the centre, so even a
+    // pick that fits costs points (how many depends on the shards the deal already left there).
     const landing = Math.min(n, 2);
     const rest = n - landing;
     await expect(page.getByTestId('board0-line1-preview')).toHaveText(
-      rest > 0 ? new RegExp(`^\\+${landing} · ${rest}↓ −\\d+$`) : `+${landing} · −1`,
+      new RegExp(rest > 0 ? `^\\+${landing} · ${rest}↓ −\\d+$` : `^\\+${landing} · −\\d+$`),
     );
     await expect(page.getByTestId('board0-floor-preview')).toHaveText(new RegExp(`^${n}↓ −\\d+$`));
     await expect(page.getByTestId('board0-floor')).toHaveAttribute(
