@@ -103,6 +103,35 @@ async function takeLastTile(page: Page): Promise<void> {
 
 const scoring = (page: Page) => page.getByTestId('round-scoring');
 
+/**
+ * Starts noting every step the scoring shows with the pills it shows then, as "step: pill0 | pill1".
+ * A step lasts a fraction of a second; on a loaded machine a check that polls for each one in turn
+ * can look after it has gone, while a record kept by the page misses none.
+ */
+async function noteScoringSteps(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { scoringSteps: string[] }).scoringSteps = seen;
+    const text = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '';
+    new MutationObserver(() => {
+      const step = document
+        .querySelector('[data-testid="round-scoring"]')
+        ?.getAttribute('data-step');
+      if (step === null || step === undefined) return;
+      const entry = `${step}: ${text('score-pill0')} | ${text('score-pill1')}`;
+      if (seen.at(-1) !== entry) seen.push(entry);
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+  });
+}
+
+const scoringSteps = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { scoringSteps: string[] }).scoringSteps);
+
 const SIZES = [
   { name: 'phone', width: 390, height: 844, prefs: {} },
   { name: 'tablet landscape', width: 1180, height: 820, prefs: { tabletLayout: 'sideBySide' } },
@@ -118,19 +147,22 @@ for (const size of SIZES) {
         localStorage.setItem('marmoro.' + k, JSON.stringify(v));
     }, size.prefs);
     await continueSaved(page, midGame);
+    await noteScoringSteps(page);
     await takeLastTile(page);
 
     await expect(scoring(page)).toBeVisible();
     await expect(scoring(page).getByRole('heading')).toHaveText('Round 1 scored');
     await expect(page.getByTestId('tap-to-skip')).toBeVisible();
-    // Ada's amber, Bea's jade, Bea's shards — one after the other, then the map.
-    await expect(scoring(page)).toHaveAttribute('data-step', '1');
-    await expect(page.getByTestId('score-pill0')).toHaveText('+1');
-    await expect(scoring(page)).toHaveAttribute('data-step', '2');
-    await expect(page.getByTestId('score-pill1')).toHaveText('+1');
-    await expect(scoring(page)).toHaveAttribute('data-step', '3');
-    await expect(page.getByTestId('score-pill1')).toHaveText('-2 shards');
     await expect(scoring(page)).toHaveAttribute('data-map', 'shown');
+    // Ada's amber, Bea's jade, Bea's shards — one after the other, then the map.
+    const steps = (await scoringSteps(page)).filter((entry) => /^[1-3]: /.test(entry));
+    expect(steps).toEqual(expect.arrayContaining(['1: +1 | ', '2:  | +1', '3:  | -2 shards']));
+    expect(steps.findIndex((e) => e.startsWith('1: +1'))).toBeLessThan(
+      steps.findIndex((e) => e.startsWith('2:  | +1')),
+    );
+    expect(steps.findIndex((e) => e.startsWith('2:  | +1'))).toBeLessThan(
+      steps.findIndex((e) => e.startsWith('3:  | -2 shards')),
+    );
     await expect(scoring(page).getByTestId('map-piece1')).toHaveAttribute('data-score', '5');
 
     await page.getByTestId('next-round').click();
