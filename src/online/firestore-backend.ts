@@ -9,6 +9,7 @@ import type { Auth } from 'firebase/auth';
 import type { CollectionReference, DocumentSnapshot, Firestore } from 'firebase/firestore';
 import type { Functions } from 'firebase/functions';
 import { RemoteGame } from './backend';
+import { CommandClient } from './command-client';
 import { firebaseSettings, hostAndPort, type FirebaseSettings } from './firebase-config';
 import { serverRefusal, type Feed, type GameServer } from './game-server';
 import { SERVER_REGION, type ServerCommand, type ServerCommands } from './server-protocol';
@@ -69,7 +70,7 @@ function hasDeviceStorage(): boolean {
   return typeof indexedDB !== 'undefined' && typeof window !== 'undefined';
 }
 
-export class FirestoreBackend implements GameServer {
+export class FirestoreBackend extends CommandClient implements GameServer {
   private static _instance: FirestoreBackend | undefined;
 
   /** The one process-wide backend that every part of the app uses. */
@@ -92,7 +93,9 @@ export class FirestoreBackend implements GameServer {
   constructor(
     private readonly _settings: FirebaseSettings = firebaseSettings(),
     private readonly _appName?: string,
-  ) {}
+  ) {
+    super();
+  }
 
   /** Starts the connection once; every call returns the same start, finished or not. */
   _init(): Promise<FirebaseConnection> {
@@ -225,38 +228,8 @@ export class FirestoreBackend implements GameServer {
     return RemoteGame.fromData(snapshot.id, snapshot.data(), snapshot.metadata.hasPendingWrites);
   }
 
-  async createGame(name: string, theme?: string): Promise<string> {
-    const request = theme === undefined ? { name } : { name, theme };
-    return (await this._call('createGame', request)).code;
-  }
-
-  async joinGame(code: string, name: string): Promise<void> {
-    await this._call('joinGame', { code, name });
-  }
-
-  async cancelGame(code: string): Promise<void> {
-    await this._call('cancelGame', { code });
-  }
-
-  async resign(code: string): Promise<void> {
-    await this._call('resign', { code });
-  }
-
-  async rematch(code: string, name: string, theme?: string): Promise<string> {
-    const request = theme === undefined ? { code, name } : { code, name, theme };
-    return (await this._call('rematch', request)).code;
-  }
-
-  async submitMove(code: string, index: number, move: string): Promise<number> {
-    return (await this._call('submitMove', { code, index, move })).moves;
-  }
-
-  async claimWin(code: string): Promise<void> {
-    await this._call('claimWin', { code });
-  }
-
-  async deleteAccount(): Promise<void> {
-    await this._call('deleteAccount', {});
+  override async deleteAccount(): Promise<void> {
+    await super.deleteAccount();
     // The server has removed the account: this device leaves it too.
     const { auth, authSdk } = await this._init();
     await authSdk.signOut(auth);

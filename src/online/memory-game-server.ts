@@ -4,6 +4,7 @@
 // one shared `MemoryReferee`; a player can lose and regain the connection, as a phone would.
 
 import { RemoteGame } from './backend';
+import { CommandClient } from './command-client';
 import { serverRefusal, type Feed, type GameServer } from './game-server';
 import type { ServerCommand, ServerCommands } from './server-protocol';
 import {
@@ -69,7 +70,7 @@ export class MemoryReferee {
 /** Delivers after the current task, as a network would, and never inside the caller's call. */
 const later = (run: () => void) => setTimeout(run, 0);
 
-export class MemoryGameServer implements GameServer {
+export class MemoryGameServer extends CommandClient implements GameServer {
   private _online = true;
   private readonly _reconnectListeners = new Set<() => void>();
   /** Feeds that wait for the connection to deliver what changed while it was gone. */
@@ -78,7 +79,9 @@ export class MemoryGameServer implements GameServer {
   constructor(
     readonly referee: MemoryReferee,
     private readonly _uid: string,
-  ) {}
+  ) {
+    super();
+  }
 
   get uid(): string {
     return this._uid;
@@ -106,45 +109,12 @@ export class MemoryGameServer implements GameServer {
     return Promise.resolve(this._uid);
   }
 
-  private async _call<C extends ServerCommand>(
+  async _call<C extends ServerCommand>(
     command: C,
     request: ServerCommands[C]['request'],
   ): Promise<ServerCommands[C]['response']> {
     if (!this._online) throw new Error(`${command}: no connection`);
     return this.referee.run(this._uid, command, request);
-  }
-
-  async createGame(name: string, theme?: string): Promise<string> {
-    return (await this._call('createGame', theme === undefined ? { name } : { name, theme })).code;
-  }
-
-  async joinGame(code: string, name: string): Promise<void> {
-    await this._call('joinGame', { code, name });
-  }
-
-  async cancelGame(code: string): Promise<void> {
-    await this._call('cancelGame', { code });
-  }
-
-  async resign(code: string): Promise<void> {
-    await this._call('resign', { code });
-  }
-
-  async rematch(code: string, name: string, theme?: string): Promise<string> {
-    const request = theme === undefined ? { code, name } : { code, name, theme };
-    return (await this._call('rematch', request)).code;
-  }
-
-  async submitMove(code: string, index: number, move: string): Promise<number> {
-    return (await this._call('submitMove', { code, index, move })).moves;
-  }
-
-  async claimWin(code: string): Promise<void> {
-    await this._call('claimWin', { code });
-  }
-
-  async deleteAccount(): Promise<void> {
-    await this._call('deleteAccount', {});
   }
 
   watchGame(code: string): Feed<RemoteGame> {
