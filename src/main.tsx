@@ -23,11 +23,11 @@ import { _DeferredSounds, FeedbackController } from './settings/feedback-control
 import { LayoutController } from './settings/layout-controller';
 import { ThemeRegistry } from './theme/marmoro-theme';
 import { ThemeController } from './theme/theme-controller';
-import { MarmoroApp } from './ui/app';
-import { APP_SEED_COLOR, prepareColorSchemes } from './ui/color-scheme';
-import { navigatorKey } from './ui/navigation';
-import { openOnlineLobby } from './ui/navigation-pages';
-import { loadModalFrames } from './ui/themed-sheet';
+import { MarmoroApp } from './ui/shell/app';
+import { APP_SEED_COLOR, prepareColorSchemes } from './ui/common/color-scheme';
+import { navigatorKey } from './ui/shell/navigation';
+import { openOnlineLobby } from './ui/shell/navigation-pages';
+import { loadModalFrames } from './ui/shell/themed-sheet';
 
 /** The device facilities start-up needs; the browser's unless a test hands in its own. */
 export interface StartPlatform {

@@ -1,7 +1,7 @@
 // Bakes the colour schemes the app shows without a download: the brand seed's and those of the
 // accents of the regions packaged in public/assets, so that the first screen starts without the
 // colour library. Run it after adding or recolouring a region:
-//   npx tsx tools/gen-color-schemes.ts     (writes src/ui/color-schemes.generated.ts)
+//   npx tsx tools/gen-color-schemes.ts     (writes src/ui/common/color-schemes.generated.ts)
 
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -10,10 +10,10 @@ import * as library from '@material/material-color-utilities';
 import { format, resolveConfig } from 'prettier';
 import { NodeAssetBundle } from '../src/platform/asset-bundle-node';
 import { ThemeRegistry } from '../src/theme/marmoro-theme';
-import { APP_SEED_COLOR, COLOR_ROLES, deriveColorScheme } from '../src/ui/color-scheme';
+import { APP_SEED_COLOR, COLOR_ROLES, deriveColorScheme } from '../src/ui/common/color-scheme';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const GENERATED_FILE = join(ROOT, 'src', 'ui', 'color-schemes.generated.ts');
+export const GENERATED_FILE = join(ROOT, 'src', 'ui', 'common', 'color-schemes.generated.ts');
 
 /** The seeds to bake, ascending: the brand seed and every packaged region's accent, once each. */
 export async function bakedSeeds(publicDir = join(ROOT, 'public')): Promise<number[]> {

@@ -1,0 +1,222 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { MarmoroRules, seededRandom } from '../../engine';
+import { LocalGame } from '../../game/local-game';
+import {
+  FlightController,
+  type FlightLayerHandle,
+  type FrameScheduler,
+  type TilePlaceSource,
+} from './tile-flights-controller';
+import type { AnchorKey, Flight } from './tile-flights-plan';
+
+/** Frames stepped by hand. */
+class ManualFrames implements FrameScheduler {
+  private _queue = new Map<number, (time: number) => void>();
+  private _next = 1;
+  request(callback: (time: number) => void): number {
+    const id = this._next++;
+    this._queue.set(id, callback);
+    return id;
+  }
+  cancel(handle: number): void {
+    this._queue.delete(handle);
+  }
+  step(time = 0): void {
+    const due = [...this._queue.values()];
+    this._queue.clear();
+    for (const cb of due) cb(time);
+  }
+}
+
+/** A layer that records what it is asked to play; it has always drawn the latest batch. */
+class RecordingLayer implements FlightLayerHandle {
+  drawnStamp = Number.MAX_SAFE_INTEGER;
+  runs: Flight[][] = [];
+  stops = 0;
+  _run(batch: Flight[]): void {
+    this.runs.push(batch);
+  }
+  _stop(): void {
+    this.stops++;
+  }
+}
+
+function place(i: number): TilePlaceSource {
+  return { _place: () => ({ rect: { left: i, top: 0, width: 10, height: 10 }, angle: 0 }) };
+}
+
+let game: LocalGame;
+let frames: ManualFrames;
+let layer: RecordingLayer;
+let ctl: FlightController;
+let notes: number;
+
+beforeEach(() => {
+  game = new LocalGame(null, null, { random: seededRandom(7) });
+  frames = new ManualFrames();
+  layer = new RecordingLayer();
+  ctl = new FlightController(game, frames);
+  ctl._layer = layer;
+  notes = 0;
+  ctl.addListener(() => notes++);
+});
+
+/** Registers a place for every key a view could show (sources and destinations). */
+function registerEverything(): void {
+  let i = 0;
+  const keys: AnchorKey[] = ['bag', 'c-marker'];
+  for (let f = 0; f < 9; f++) for (let j = 0; j < 4; j++) keys.push(`f${f}-${j}`);
+  for (const c of ['amber', 'cobalt', 'crimson', 'jade', 'onyx'] as const) {
+    for (let k = 0; k < 5; k++) keys.push(`c-${c}-${k}`);
+  }
+  for (let p = 0; p < 2; p++) {
+    for (let r = 0; r < 5; r++) for (let j = 0; j <= r; j++) keys.push(`b${p}-l${r}-${j}`);
+    for (let s = 0; s < 7; s++) keys.push(`b${p}-f${s}`);
+  }
+  for (const k of keys) ctl._anchors.set(k, place(i++));
+}
+
+function firstMove(): void {
+  const move = MarmoroRules.legalMoves(game.state)[0];
+  game.select(move.source, move.color);
+  expect(game.place(move.line)).toBe(true);
+}
+
+describe('FlightController', () => {
+  test('deal-in: factories hidden until they land, measured after the frame, then idle', () => {
+    registerEverything();
+    ctl.dealIn();
+    expect(ctl.busy).toBe(true);
+    expect(ctl._pending).toBe(true);
+    expect(ctl.isHidden('f0-0')).toBe(true);
+    expect(ctl._hidden.size).toBe(20);
+    expect(layer.runs).toHaveLength(0);
+    frames.step();
+    expect(layer.runs).toHaveLength(1);
+    expect(layer.runs[0].every((f) => f.to !== null && f.from !== null)).toBe(true);
+    const before = notes;
+    ctl._land(layer.runs[0][0]);
+    expect(ctl.isHidden('f0-0')).toBe(false);
+    expect(notes).toBe(before + 1);
+    ctl._finishAll();
+    expect(ctl.busy).toBe(false);
+    expect(ctl._hidden.size).toBe(0);
+  });
+
+  test('places hide as their batch starts and show at their own landing, or all at a stop', () => {
+    const shown = new Map<AnchorKey, boolean>();
+    const watched = (key: AnchorKey, i: number): TilePlaceSource => ({
+      ...place(i),
+      _show: (on) => shown.set(key, on),
+    });
+    (['f0-0', 'f0-1', 'f1-0'] as const).forEach((k, i) => ctl._anchors.set(k, watched(k, i)));
+    ctl.dealIn();
+    expect([...shown]).toEqual([
+      ['f0-0', false],
+      ['f0-1', false],
+      ['f1-0', false],
+    ]);
+    frames.step();
+    ctl._land(layer.runs[0].find((f) => f.toKey === 'f0-1')!);
+    expect(shown.get('f0-1')).toBe(true);
+    expect(shown.get('f0-0')).toBe(false);
+    ctl._finishAll();
+    expect([...shown.values()].every(Boolean)).toBe(true);
+  });
+
+  test('a selection alone starts nothing; a move starts its batch with its mover', () => {
+    registerEverything();
+    const move = MarmoroRules.legalMoves(game.state)[0];
+    game.select(move.source, move.color);
+    expect(ctl.busy).toBe(false);
+    expect(notes).toBe(0);
+    game.place(move.line);
+    expect(ctl.busy).toBe(true);
+    expect(ctl.mover).toBe(0);
+    expect(ctl._inFlight.some((f) => f.kind === 'pick')).toBe(true);
+  });
+
+  test('a new state mid-batch ends the running one at once and starts the next', () => {
+    registerEverything();
+    ctl.dealIn();
+    frames.step();
+    const notesBefore = notes;
+    firstMove();
+    expect(layer.stops).toBeGreaterThan(0);
+    expect(ctl._inFlight.every((f) => f.kind !== 'deal')).toBe(true);
+    // The ended batch is not announced on its own: one notification for the new batch.
+    expect(notes).toBe(notesBefore + 1);
+  });
+
+  test('two moves arriving at once redraw without flights', () => {
+    const [a] = MarmoroRules.legalMoves(game.state);
+    game.applyMove(a, false);
+    const [b] = MarmoroRules.legalMoves(game.state);
+    game.applyMove(b);
+    expect(ctl.busy).toBe(false);
+    expect(notes).toBe(1);
+    expect(ctl.mover).toBeNull();
+  });
+
+  test('a new game deals; the round after a replay deals; the last pick of a round flies first', () => {
+    registerEverything();
+    game.newGame(3);
+    expect(ctl._inFlight.every((f) => f.kind === 'deal')).toBe(true);
+    ctl._finishAll();
+    while (game.replay === undefined) {
+      const moves = MarmoroRules.legalMoves(game.state);
+      game.applyMove(moves.find((m) => m.line >= 0) ?? moves[0]);
+    }
+    // The move that emptied the table: its flights are under way while the replay waits.
+    expect(ctl.busy).toBe(true);
+    ctl._finishAll();
+    game.finishReplay();
+    expect(ctl._inFlight.length).toBeGreaterThan(0);
+    expect(ctl._inFlight.every((f) => f.kind === 'deal')).toBe(true);
+  });
+
+  test('without a layer a batch waits unanimated until the next change ends it', () => {
+    ctl._layer = null;
+    ctl.dealIn();
+    frames.step();
+    expect(ctl.busy).toBe(true);
+    expect(ctl._inFlight.every((f) => f.to === null)).toBe(true);
+    firstMove();
+    expect(ctl._inFlight.every((f) => f.kind !== 'deal')).toBe(true);
+  });
+
+  test('the measuring frame waits until the layer has drawn the batch', () => {
+    registerEverything();
+    layer.drawnStamp = 0;
+    ctl.dealIn();
+    frames.step();
+    expect(layer.runs).toHaveLength(0);
+    layer.drawnStamp = ctl._stamp;
+    frames.step();
+    expect(layer.runs).toHaveLength(1);
+  });
+
+  test('a drawing of the batch starts it at once, without waiting for the next frame', () => {
+    registerEverything();
+    layer.drawnStamp = 0;
+    ctl.dealIn();
+    frames.step();
+    // A drawing of an older batch changes nothing; the current one's starts it.
+    ctl._drawn(ctl._stamp - 1);
+    expect(layer.runs).toHaveLength(0);
+    layer.drawnStamp = ctl._stamp;
+    ctl._drawn(ctl._stamp);
+    expect(layer.runs).toHaveLength(1);
+    expect(layer.runs[0].every((f) => f.to !== null)).toBe(true);
+    // The frame it would have waited for does not start it a second time.
+    frames.step();
+    ctl._drawn(ctl._stamp);
+    expect(layer.runs).toHaveLength(1);
+  });
+
+  test('dispose stops following the session', () => {
+    ctl.dispose();
+    firstMove();
+    expect(ctl.busy).toBe(false);
+  });
+});

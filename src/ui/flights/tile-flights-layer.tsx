@@ -1,0 +1,422 @@
+// The layer over the play area that draws the tiles in flight, on one animation clock, and the
+// TileAnchor every tile place is wrapped in. Each frame only the flying elements are restyled; the
+// anchors redraw only when their own hidden flag changes.
+
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { Observable } from '../../observable';
+import { MarkerView, TileView } from '../common/pieces';
+import {
+  animationFrames,
+  type FlightController,
+  type FlightLayerHandle,
+  type FrameScheduler,
+  type TilePlaceSource,
+} from './tile-flights-controller';
+import { _flying } from './tile-flights-motion';
+import { batchLengthMs, type AnchorKey, type Flight, type TilePlace } from './tile-flights-plan';
+import { useWatch } from '../common/use-observable';
+import { useSelected } from '../common/use-selected';
+
+const FlightContext = createContext<FlightController | undefined>(undefined);
+const NO_FLIGHTS: readonly Flight[] = [];
+const NOTHING_TO_WATCH = new Observable();
+
+function FlightScopeProvider(props: {
+  controller: FlightController;
+  children?: ReactNode;
+}): ReactNode {
+  return <FlightContext value={props.controller}>{props.children}</FlightContext>;
+}
+
+/** The controller, or undefined outside the scope; re-renders the caller when it notifies. */
+function useFlightMaybeOf(): FlightController | undefined {
+  const controller = useContext(FlightContext);
+  useWatch(controller ?? NOTHING_TO_WATCH);
+  return controller;
+}
+
+/** `<FlightScope controller={...}>`; `FlightScope.maybeOf()` is a hook. */
+export const FlightScope = Object.assign(FlightScopeProvider, { maybeOf: useFlightMaybeOf });
+
+/** The layer element anchors measure themselves against. */
+interface MeasuringLayer extends FlightLayerHandle {
+  readonly element: HTMLElement | null;
+}
+
+/**
+ * What one measuring pass has read: a batch measures many places in one go, and their ancestors
+ * and the layer are the same for most of them. Nothing changes the page during a pass, and the
+ * pass ends with the current task.
+ */
+interface MeasuringPass {
+  readonly angles: Map<Element, number>;
+  readonly origins: Map<Element, DOMRect>;
+}
+
+let pass: MeasuringPass | null = null;
+
+function currentPass(): MeasuringPass {
+  if (pass === null) {
+    pass = { angles: new Map(), origins: new Map() };
+    queueMicrotask(() => {
+      pass = null;
+    });
+  }
+  return pass;
+}
+
+/** The rotation an element's own transform gives it. */
+function ownAngle(node: HTMLElement, seen: MeasuringPass): number {
+  let angle = seen.angles.get(node);
+  if (angle === undefined) {
+    const transform = getComputedStyle(node).transform;
+    if (!transform || transform === 'none') angle = 0;
+    else {
+      const m = new DOMMatrixReadOnly(transform);
+      angle = Math.atan2(m.b, m.a);
+    }
+    seen.angles.set(node, angle);
+  }
+  return angle;
+}
+
+/** The rotation of `el` relative to `root`, from the transforms of the elements between them. */
+function rotationWithin(el: HTMLElement, root: HTMLElement, seen: MeasuringPass): number {
+  let angle = 0;
+  for (let node: HTMLElement | null = el; node && node !== root; node = node.parentElement) {
+    angle += ownAngle(node, seen);
+  }
+  return Math.atan2(Math.sin(angle), Math.cos(angle));
+}
+
+export function measurePlace(el: HTMLElement, root: HTMLElement): TilePlace | null {
+  if (!el.isConnected || !root.isConnected) return null;
+  const seen = currentPass();
+  const box = el.getBoundingClientRect();
+  if (box.width === 0 && box.height === 0) return null;
+  let origin = seen.origins.get(root);
+  if (origin === undefined) {
+    origin = root.getBoundingClientRect();
+    seen.origins.set(root, origin);
+  }
+  return {
+    rect: {
+      left: box.left - origin.left,
+      top: box.top - origin.top,
+      width: box.width,
+      height: box.height,
+    },
+    angle: rotationWithin(el, root, seen),
+  };
+}
+
+export interface TileAnchorProps {
+  anchorKey: AnchorKey;
+  children?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * A tile place: registered under its key, drawn invisible while its tile is still flying. The
+ * controller shows and hides it directly, so a landing costs no redraw.
+ */
+export function TileAnchor({ anchorKey, children, className, style }: TileAnchorProps): ReactNode {
+  const controller = useContext(FlightContext);
+  const ref = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    if (!controller) return;
+    const source: TilePlaceSource = {
+      _place: (layer) => {
+        const el = ref.current;
+        const root = (layer as MeasuringLayer).element;
+        return el && root ? measurePlace(el, root) : null;
+      },
+      _show: (shown) => {
+        const el = ref.current;
+        if (el) el.style.visibility = shown ? '' : 'hidden';
+      },
+    };
+    controller._anchors.set(anchorKey, source);
+    source._show?.(!controller.isHidden(anchorKey));
+    return () => {
+      if (controller._anchors.get(anchorKey) === source) controller._anchors.delete(anchorKey);
+    };
+  }, [controller, anchorKey]);
+
+  return (
+    <div ref={ref} className={className} data-anchor={anchorKey} style={style}>
+      {children}
+    </div>
+  );
+}
+
+export interface TileFlightLayerProps {
+  controller: FlightController;
+  children?: ReactNode;
+  /** Display frames; the browser's by default. */
+  frames?: FrameScheduler;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** Whether the player asks for less motion: every batch then lands on its first frame. */
+export function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+function pieceSide(f: Flight): number {
+  const rects = [f.from?.rect, f.to?.rect].filter((r) => r !== undefined);
+  const side = Math.max(8, ...rects.map((r) => Math.min(r.width, r.height)));
+  return Math.round(side);
+}
+
+/**
+ * The element of one flying piece, drawn at a base size and moved by transforms. It first stands
+ * at its source (a piece with one), so it can stand in for the tile that left while the batch
+ * is measured, and then the clock moves the same element: it is drawn once per flight.
+ */
+function FlyingPiece({
+  flight,
+  register,
+}: {
+  flight: Flight;
+  register?: (flight: Flight, el: HTMLDivElement | null) => void;
+}): ReactNode {
+  const side = pieceSide(flight);
+  const from = flight.popIn ? null : flight.from;
+  const style: CSSProperties = { width: side, height: side };
+  if (from) {
+    const at = from.rect;
+    const s = Math.min(at.width, at.height) / side;
+    style.transform = `translate(${at.left + (at.width - side) / 2}px, ${at.top + (at.height - side) / 2}px) rotate(${from.angle}rad) scale(${s})`;
+  } else {
+    style.visibility = 'hidden';
+  }
+  return (
+    <div
+      ref={register ? (el) => register(flight, el) : undefined}
+      className="flight-piece"
+      style={style}
+    >
+      <div className="flight-shadow" style={{ opacity: 0 }} />
+      {flight.tile ? <TileView color={flight.tile} size={side} /> : <MarkerView size={side} />}
+    </div>
+  );
+}
+
+/** A key per flight, so that a piece keeps its element from standing to flying. */
+function useFlightKeys(): (flight: Flight) => number {
+  const keys = useRef<{ ids: WeakMap<Flight, number>; next: number }>(null);
+  keys.current ??= { ids: new WeakMap(), next: 0 };
+  const store = keys.current;
+  return (flight) => {
+    let id = store.ids.get(flight);
+    if (id === undefined) {
+      id = ++store.next;
+      store.ids.set(flight, id);
+    }
+    return id;
+  };
+}
+
+function applyPose(el: HTMLDivElement, flight: Flight, elapsed: number): void {
+  const pose = flight._landed ? null : _flying(flight, elapsed);
+  if (!pose) {
+    el.style.visibility = 'hidden';
+    return;
+  }
+  const side = pieceSide(flight);
+  const s = Math.min(pose.rect.width, pose.rect.height);
+  const x = pose.rect.left + (pose.rect.width - side) / 2;
+  const y = pose.rect.top + (pose.rect.height - side) / 2;
+  el.style.visibility = 'visible';
+  el.style.opacity = String(Math.min(1, Math.max(0, pose.opacity)));
+  el.style.transform = `translate(${x}px, ${y}px) rotate(${pose.angle}rad) scale(${s / side})`;
+  const shadow = el.firstElementChild as HTMLElement | null;
+  if (shadow) {
+    const h = pose.shadow;
+    shadow.style.opacity = String(0.25 * h);
+    shadow.style.transform = `translateY(${0.25 * side * h}px)`;
+  }
+}
+
+/**
+ * Draws `children` and, above them, the tiles in flight. Touches on the children are absorbed
+ * while a batch is under way.
+ */
+export function TileFlightLayer({
+  controller,
+  children,
+  frames = animationFrames,
+  className,
+  style,
+}: TileFlightLayerProps): ReactNode {
+  // Redrawn when a batch starts, is measured or ends; a landing only uncovers its own anchor.
+  useSelected(controller, (c) => `${c._pending}:${c.busy}`, '');
+  // The batch this drawing shows, which a redraw for another reason must not run ahead of.
+  const drawnStamp = useSelected(controller, (c) => c._stamp, 0);
+  const root = useRef<HTMLDivElement>(null);
+  const [running, setRunning] = useState<readonly Flight[]>([]);
+  const elements = useRef(new Map<Flight, HTMLDivElement>());
+  const clock = useRef<{
+    frame: number | null;
+    start: number | null;
+    totalMs: number;
+    instant: boolean;
+    /** Whether the last batch's pieces are still on the page. */
+    drawing: boolean;
+    /** Their removal, due after a stop; a new batch cancels it and takes their place. */
+    clearing: ReturnType<typeof setTimeout> | null;
+  }>({ frame: null, start: null, totalMs: 1, instant: false, drawing: false, clearing: null });
+  const handle = useRef<MeasuringLayer | null>(null);
+  // The clock's closures are made once; they reach the controller through this ref.
+  const current = useRef(controller);
+
+  const register = useCallback((flight: Flight, el: HTMLDivElement | null) => {
+    if (!el) {
+      elements.current.delete(flight);
+      return;
+    }
+    elements.current.set(flight, el);
+    // A piece drawn after its batch was stopped (but before it leaves the page) stays unseen.
+    if (clock.current.frame === null) el.style.visibility = 'hidden';
+  }, []);
+
+  if (handle.current === null) {
+    const cancelClearing = (): void => {
+      const c = clock.current;
+      if (c.clearing !== null) clearTimeout(c.clearing);
+      c.clearing = null;
+    };
+    const stop = (): void => {
+      const c = clock.current;
+      if (c.frame !== null) frames.cancel(c.frame);
+      c.frame = null;
+      c.start = null;
+      // The pieces vanish at once but leave the page in a task of their own: removing them in
+      // the frame that ends the batch would add to the screen's redraw for the next turn.
+      for (const el of elements.current.values()) el.style.visibility = 'hidden';
+      if (!c.drawing || c.clearing !== null) return;
+      c.clearing = setTimeout(() => {
+        c.clearing = null;
+        c.drawing = false;
+        setRunning(NO_FLIGHTS);
+      }, 0);
+    };
+    const tick = (now: number): void => {
+      const c = clock.current;
+      c.frame = null;
+      if (c.start === null) c.start = now;
+      const elapsed = c.instant ? c.totalMs : Math.min(c.totalMs, now - c.start);
+      const ctl = current.current;
+      for (const f of ctl._inFlight) {
+        if (!f._launched && elapsed >= f.delayMs) ctl._launch(f);
+        if (!f._landed && elapsed >= f.delayMs + f.durationMs) ctl._land(f);
+      }
+      for (const [f, el] of elements.current) applyPose(el, f, elapsed);
+      if (elapsed >= c.totalMs) {
+        ctl._finishAll();
+        return;
+      }
+      c.frame = frames.request(tick);
+    };
+    const layer: MeasuringLayer & { drawnStamp: number } = {
+      drawnStamp: 0,
+      get element() {
+        return root.current;
+      },
+      _run(batch) {
+        for (const f of batch) {
+          if (f.landingKey) f.to = current.current._placeOf(f.landingKey);
+          if (!f.from && f.factory !== null && f.to) f.from = f.to;
+        }
+        const c = clock.current;
+        if (c.frame !== null) frames.cancel(c.frame);
+        c.start = null;
+        c.totalMs = Math.max(batchLengthMs(batch), 1);
+        c.instant = reducedMotion();
+        cancelClearing();
+        c.drawing = true;
+        setRunning(batch);
+        c.frame = frames.request(tick);
+      },
+      _stop: stop,
+    };
+    handle.current = layer;
+  }
+
+  useLayoutEffect(() => {
+    const layer = handle.current;
+    if (!layer) return;
+    current.current = controller;
+    controller._layer = layer;
+    const c = clock.current;
+    return () => {
+      if (controller._layer === layer) controller._layer = null;
+      layer._stop();
+      if (c.clearing !== null) clearTimeout(c.clearing);
+      c.clearing = null;
+    };
+  }, [controller]);
+
+  // Touches are absorbed from the moment a batch starts, in the same task as the move that made
+  // it, not from the redraw that follows: a second tap must not reach the old table.
+  const absorb = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const follow = (): void => {
+      const el = absorb.current;
+      if (!el) return;
+      if (controller.busy) {
+        el.dataset.busy = '';
+        el.dataset.testid = 'flights-busy';
+      } else {
+        delete el.dataset.busy;
+        delete el.dataset.testid;
+      }
+    };
+    controller.addListener(follow);
+    follow();
+    return () => controller.removeListener(follow);
+  }, [controller]);
+
+  useLayoutEffect(() => {
+    if (!handle.current) return;
+    (handle.current as { drawnStamp: number }).drawnStamp = drawnStamp;
+    // A redraw that brings a batch's new state waits for no frame to have it measured.
+    if (controller._layer === handle.current) controller._drawn(drawnStamp);
+  });
+
+  const keyOf = useFlightKeys();
+  const parked = controller._pending
+    ? controller._inFlight.filter((f) => f.from !== null && !f.popIn && !running.includes(f))
+    : [];
+
+  return (
+    <div ref={root} className={className} style={{ position: 'relative', ...style }}>
+      {children}
+      <div
+        ref={absorb}
+        className="flight-absorb"
+        onPointerDown={(e) => e.stopPropagation()}
+        onClick={(e) => e.stopPropagation()}
+      />
+      <div className="flight-sky" aria-hidden="true">
+        {[
+          ...running.map((f) => <FlyingPiece key={keyOf(f)} flight={f} register={register} />),
+          ...parked.map((f) => <FlyingPiece key={keyOf(f)} flight={f} />),
+        ]}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,177 @@
+// The factories (the fornaci) on an ellipse around the centre pool, and one factory with its tiles.
+// A tap on a factory tile picks up every tile of its colour there; a touch anywhere in the factory's
+// touch area goes to the nearest tile, and a press that moves drags the colour to a rack.
+
+import { memo, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { TileColor } from '../../engine/tile-color';
+import type { LocalGame } from '../../game/local-game';
+import { ArtImage } from '../common/art';
+import { CenterPoolView } from './center-pool-view';
+import { ringLayout } from './factory-ring-layout';
+import { clipPathOf, sourceHitAreas } from './hit-areas';
+import { liftedStyle } from './pick-look';
+import { TileView } from '../common/pieces';
+import { useTheme } from '../scopes/theme-scope';
+import { TileAnchor } from '../flights/tile-flights-layer';
+import { factoryKey } from '../flights/tile-flights-plan';
+import { useBoxSize } from '../common/use-box-size';
+import { useSelected } from '../common/use-selected';
+import { noFocusOnPress } from '../common/no-focus-on-press';
+import { useEscapeCancelsPick } from './use-escape-cancels-pick';
+import './touch-areas.css';
+import { beginTileDrag } from './tile-drag';
+
+function FactoryRingView({ game }: { game: LocalGame }): ReactNode {
+  // The ring's arrangement depends only on how many factories there are; each factory and the
+  // centre follow their own part of the session.
+  const count = useSelected(game, (g) => g.view.factories.length, 0);
+  const turn = useSelected(game, turnLine, '');
+  const ref = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(ref, true, 'window');
+  useEscapeCancelsPick(game);
+  const layout =
+    size.width > 0 && size.height > 0 ? ringLayout(count, size.width, size.height) : null;
+  return (
+    <div ref={ref} className="factory-ring" data-testid="factory-ring">
+      <div className="visually-hidden" role="status" data-testid="turn-line">
+        {turn}
+      </div>
+      {layout && (
+        <>
+          <div
+            className="factory-ring-pool"
+            style={{ left: layout.pool.left, top: layout.pool.top, width: layout.pool.side }}
+          >
+            <CenterPoolView game={game} size={layout.pool.side} />
+          </div>
+          {layout.centres.map((c, i) => (
+            <div
+              key={i}
+              className="factory-ring-slot"
+              style={{
+                left: c.x - layout.factorySize / 2,
+                top: c.y - layout.factorySize / 2,
+              }}
+            >
+              <FactoryView game={game} index={i} size={layout.factorySize} />
+            </div>
+          ))}
+        </>
+      )}
+    </div>
+  );
+}
+
+/** Who is to move, said to assistive technology at each change of turn (the boards show it). */
+function turnLine(game: LocalGame): string {
+  const view = game.view;
+  if (view.phase === 'gameOver') return 'Game over';
+  return `${game.playerName(view.currentPlayer)} to move`;
+}
+
+/** The ring follows its session itself, so a redraw of the screen around it passes it by. */
+export const FactoryRing = memo(FactoryRingView);
+
+const NO_TILES: readonly TileColor[] = [];
+
+export interface FactoryViewProps {
+  game: LocalGame;
+  index: number;
+  size: number;
+}
+
+function FactoryViewImpl({ game, index, size }: FactoryViewProps): ReactNode {
+  const theme = useTheme();
+  const { factoryLayout } = theme;
+  // A factory redraws when its own tiles (a list kept while unchanged) or its lifted colour change.
+  const tiles = useSelected(game, (g) => g.view.factories[index] ?? NO_TILES, NO_TILES);
+  const liftedColor = useSelected(
+    game,
+    (g) => (g.selection?.source === index ? g.selection.color : null),
+    null,
+  );
+  const side = factoryLayout.tile * size;
+  const drawn = useMemo(() => {
+    const shown = tiles.slice(0, factoryLayout.slots.length);
+    const places = shown.map((_, j) => {
+      const slot = factoryLayout.slots[j];
+      return {
+        left: slot.x * size - side / 2,
+        top: slot.y * size - side / 2,
+        width: side,
+        height: side,
+      };
+    });
+    const { box, cells } = sourceHitAreas(places);
+    const hit = (j: number): CSSProperties => ({
+      left: box.left - places[j].left,
+      top: box.top - places[j].top,
+      width: box.width,
+      height: box.height,
+      clipPath: clipPathOf(cells[j], box),
+    });
+    return shown.map((color, j) => {
+      const lifted = liftedColor === color;
+      return (
+        <TileAnchor
+          key={j}
+          anchorKey={factoryKey(index, j)}
+          className="tile-place"
+          style={{ left: places[j].left, top: places[j].top }}
+        >
+          <button
+            type="button"
+            className="tile-button"
+            data-testid={`factory${index}-tile${j}`}
+            data-color={color}
+            aria-label={`Take ${color} from fornace ${index + 1}`}
+            aria-pressed={lifted}
+            onMouseDown={noFocusOnPress}
+            onPointerDown={(e) => {
+              const factory = e.currentTarget.closest('.factory');
+              beginTileDrag(e, {
+                picked: () => game.selection?.source === index && game.selection.color === color,
+                pick: () => game.select(index, color),
+                tiles: () =>
+                  Array.from(factory?.querySelectorAll(`.tile-view[data-tile="${color}"]`) ?? []),
+              });
+            }}
+            onClick={(e) => {
+              e.stopPropagation();
+              game.select(index, color);
+            }}
+          >
+            <TileView
+              color={color}
+              size={side}
+              lifted={lifted}
+              style={lifted ? liftedStyle(side) : undefined}
+            />
+            <span className="tile-hit" data-hit="" style={hit(j)} />
+          </button>
+        </TileAnchor>
+      );
+    });
+  }, [tiles, factoryLayout, liftedColor, size, side, index, game]);
+  return (
+    <div
+      className="factory"
+      data-testid={`factory${index}`}
+      data-picked={liftedColor !== null ? 'true' : undefined}
+      style={{ width: size, height: size }}
+      aria-label={`Fornace ${index + 1}`}
+      role="group"
+    >
+      <ArtImage
+        path={theme.factoryArt}
+        width={size}
+        height={size}
+        fit="contain"
+        alignment="center"
+      />
+      {drawn}
+    </div>
+  );
+}
+
+export const FactoryView = memo(FactoryViewImpl);

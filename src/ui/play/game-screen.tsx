@@ -1,0 +1,337 @@
+// The screen on which a game is played. It holds no rules: it reads the session's view, turns taps
+// into the session's select, place and clearSelection (through the board views), lets the flight
+// controller animate every change, and places the round scoring and the online overlays above.
+
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { LocalGame } from '../../game/local-game';
+import { RIVAL_NAMES, SoloGame } from '../../game/solo-game';
+import type { ClipboardPort } from '../../platform/clipboard';
+import { WebClipboard } from '../../platform/clipboard-web';
+import { startedPlatformPorts } from '../../platform/platform-ports';
+import { ArtImage } from '../common/art';
+import { usePreparedPieces } from '../common/pieces';
+import { FeedbackScope } from '../scopes/feedback-scope';
+import {
+  _confirmNewGame,
+  _confirmResign,
+  _editNames,
+  _howToPlay,
+  _JoinCodeCard,
+  _RematchBar,
+  _SeatLock,
+  openGameMenu,
+} from './game-menu';
+import { menuRows } from './game-menu-rows';
+import { GameScreenModel } from './game-screen-model';
+import { _layoutFor, pillStatusParts, type ScreenLayout } from './layout-rules';
+import { FaceToFaceLayout, PhoneLayout, SideBySideLayout } from './layouts';
+import { isOnline } from './session-kind';
+import type { ScreenActions } from './top-bar';
+import { useSelected } from '../common/use-selected';
+import { LayoutScope } from '../scopes/layout-scope';
+import { useRoute } from '../shell/navigation';
+import { useShellContext } from '../shell/navigation-context';
+import { RoundScoring } from '../scoring/round-scoring';
+import { showScoreMap } from '../scoring/score-map-sheet';
+import { showThemePicker } from '../shell/theme-picker';
+import { showThemedDialog, ThemedButton } from '../shell/themed-sheet';
+import { useTheme } from '../scopes/theme-scope';
+import { useBoxSize } from '../common/use-box-size';
+import { FlightScope, TileFlightLayer } from '../flights/tile-flights-layer';
+import { useWatch } from '../common/use-observable';
+import './game-screen.css';
+
+export interface GameScreenProps {
+  /** The opener's session; without one the screen makes and owns an unsaved pass-and-play game. */
+  readonly session?: LocalGame;
+  /** Where "Copy code" puts the join code; the system clipboard unless said. */
+  readonly clipboard?: ClipboardPort;
+}
+
+const SNACK_MS = 4000;
+
+/**
+ * Redraws the screen when what it draws from its session changes: the state, a replay, the names,
+ * the status line, the online record. A pick alone changes none of these (the factories, the
+ * centre and the boards follow it themselves), and each part keeps its identity while unchanged.
+ */
+function useScreenFacts(game: LocalGame): void {
+  useSelected(game, (g) => g.view, null);
+  useSelected(game, (g) => g.replay, undefined);
+  useSelected(game, (g) => g.names, null);
+  useSelected(game, (g) => g.statusLine, undefined);
+  useSelected(game, (g) => (isOnline(g) ? g.remote : null), null);
+}
+
+export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
+  const [model] = useState(() => new GameScreenModel(session ?? (() => new LocalGame())));
+  const [board] = useState<ClipboardPort>(
+    () => clipboard ?? startedPlatformPorts()?.clipboard ?? new WebClipboard(),
+  );
+  const route = useRoute<string>();
+  const ctx = useShellContext();
+  const theme = useTheme();
+  usePreparedPieces();
+  const feedback = FeedbackScope.read();
+  const layoutController = LayoutScope.maybeOf();
+  const [snack, setSnack] = useState<string | null>(null);
+  const snackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(rootRef, true, 'window');
+
+  model.feedback = feedback;
+  useLayoutEffect(() => {
+    model.open();
+    return () => model.close();
+  }, [model]);
+  useWatch(model);
+  useScreenFacts(model.game);
+  // A batch's start and end matter here (round scoring waits for it, the mover's board stays in
+  // view), not each landing.
+  useSelected(model.flights, (f) => `${f.busy}:${f.mover}`, '');
+  useEffect(
+    () => () => {
+      if (snackTimer.current) clearTimeout(snackTimer.current);
+    },
+    [],
+  );
+
+  const game = model.game;
+  const flights = model.flights;
+  const close = (code?: string): void => {
+    if (route?.isActive) route.close(code);
+  };
+  const showSnack = (message: string): void => {
+    if (snackTimer.current) clearTimeout(snackTimer.current);
+    setSnack(message);
+    snackTimer.current = setTimeout(() => setSnack(null), SNACK_MS);
+  };
+  model.hooks = {
+    onSnack: showSnack,
+    onRematchReady: (code) => close(code),
+    onOpponentResigned: (name) => {
+      void showThemedDialog<boolean>(
+        ctx,
+        `${name} resigned`,
+        () => <p className="dialog-text dialog-text-centred">You win!</p>,
+        (r) => [
+          <ThemedButton
+            key="back"
+            label="Back to my games"
+            primary
+            onPress={() => r.close(true)}
+          />,
+        ],
+        false,
+        // It opens by itself, while the player may be looking elsewhere: no button takes the focus.
+        true,
+      ).then(() => {
+        if (model.isOpen) close();
+      });
+    },
+  };
+
+  const layout: ScreenLayout = _layoutFor(size.width, size.height, layoutController?.tabletLayout);
+  const view = game.view;
+  const online = isOnline(game) ? game : null;
+
+  const confirmResign = async (): Promise<void> => {
+    if (!online) return;
+    const wasOpen = online.remote.status === 'open';
+    if (!(await _confirmResign(ctx, online)) || !model.isOpen) return;
+    model._resignHandled = true;
+    try {
+      await online.resign();
+    } catch {
+      // The session has put the game back and says why on its status line; an open game's card
+      // covers that line, so the snack says it too.
+      model._resignHandled = false;
+      if (wasOpen && online.statusLine !== undefined) showSnack(online.statusLine);
+      return;
+    }
+    if (wasOpen) close();
+  };
+
+  const openMap = (flipped: boolean): void => {
+    model._flipSheets = flipped;
+    void showScoreMap(
+      ctx,
+      flipped,
+      game.names,
+      game.view.players.map((p) => p.score),
+    );
+  };
+
+  const openMenu = async (flipped: boolean): Promise<void> => {
+    model._flipSheets = flipped;
+    const hosted = ctx.themes.hosted;
+    const rows = menuRows({
+      kind: model.kind,
+      onlineStatus: online?.remote.status,
+      hasFeedback: feedback !== undefined,
+      hasLayoutController: layoutController !== undefined,
+      tablet: Math.min(size.width, size.height) >= 600,
+      layout,
+      regionHosted: hosted !== null,
+    });
+    const action = await openGameMenu(
+      ctx,
+      { game, rows, regionName: hosted?.name },
+      model._flipSheets,
+    );
+    if (!model.isOpen || action === undefined) return;
+    const flip = model._flipSheets;
+    switch (action) {
+      case 'names':
+        await _editNames(ctx, game, flip);
+        break;
+      case 'region':
+        await showThemePicker(ctx, flip);
+        break;
+      case 'scoreMap':
+        openMap(flip);
+        break;
+      case 'howToPlay':
+        await _howToPlay(ctx, flip);
+        break;
+      case 'resign':
+        await confirmResign();
+        break;
+      case 'newGame':
+        if ((await _confirmNewGame(ctx, game, flip)) && model.isOpen) game.newGame();
+        break;
+    }
+  };
+
+  // The bar's buttons keep their handlers from one redraw to the next (so the bar is passed by),
+  // and each tap reaches this redraw's functions.
+  const latest = useRef({ close, openMap, openMenu });
+  latest.current = { close, openMap, openMenu };
+  const actions = useMemo<ScreenActions>(
+    () => ({
+      back: () => latest.current.close(),
+      openMap: (flipped) => latest.current.openMap(flipped),
+      openMenu: (flipped) => void latest.current.openMenu(flipped),
+    }),
+    [],
+  );
+
+  const status = pillStatusParts({
+    rivalThinking:
+      game instanceof SoloGame && game.rivalToMove ? RIVAL_NAMES[game.level] : undefined,
+    onlineLine:
+      online && online.statusLine !== undefined && online.remote.status !== 'open'
+        ? online.statusLine
+        : undefined,
+    themeName: theme.name,
+    round: view.round,
+  });
+
+  const background =
+    layout === 'sideBySide' && theme.backgroundWide ? theme.backgroundWide : theme.background;
+  const locked = model.seatsLocked(layoutController?.seatsLocked);
+  const seatLock =
+    model.kind === 'pass' && layoutController ? <_SeatLock layout={layoutController} /> : undefined;
+  const available = size;
+  const replay = game.replay;
+  // The table keeps clear of the rematch bar: it sits under the board, never over it.
+  const rematchBar =
+    online !== null &&
+    online.remote.status === 'over' &&
+    online.remote.players.length === 2 &&
+    replay === undefined;
+
+  let table: ReactNode = null;
+  if (flights && size.width > 0) {
+    const props = { model, available, status, actions };
+    table =
+      layout === 'phone' ? (
+        <PhoneLayout {...props} />
+      ) : layout === 'sideBySide' ? (
+        <SideBySideLayout {...props} />
+      ) : (
+        <FaceToFaceLayout {...props} locked={locked} seatLock={seatLock} />
+      );
+  }
+
+  return (
+    <div className="game-screen" data-testid="game-screen" data-layout={layout}>
+      <div className="game-backdrop" aria-hidden="true">
+        <ArtImage path={background} fit="cover" alignment="center" />
+      </div>
+      <div
+        className={rematchBar ? 'game-insets game-insets-above-bar' : 'game-insets'}
+        ref={rootRef}
+      >
+        {flights && (
+          <FlightScope controller={flights}>
+            <TileFlightLayer controller={flights} className="game-layer">
+              <div className="game-table" onClick={() => game.clearSelection()}>
+                {table}
+              </div>
+            </TileFlightLayer>
+          </FlightScope>
+        )}
+      </div>
+      {online && online.remote.status === 'open' && (
+        <_JoinCodeCard
+          code={online.remote.code}
+          isRematch={online.remote.rematchOf !== undefined}
+          onCancel={() => void confirmResign()}
+          onBack={() => close()}
+          clipboard={board}
+          onSnack={showSnack}
+        />
+      )}
+      {rematchBar && online && (
+        <_RematchBar
+          game={online}
+          busy={model._rematching}
+          onRematch={() => void model._rematch()}
+        />
+      )}
+      {online?.broken && (
+        <div className="game-overlay online-broken" data-testid="record-unreadable">
+          <div className="online-broken-card" role="alert">
+            <p className="dialog-text dialog-text-centred">{online.statusLine}</p>
+            <ThemedButton
+              primary
+              label="Back to my games"
+              onPress={() => close()}
+              data-testid="record-unreadable-back"
+            />
+          </div>
+        </div>
+      )}
+      {replay !== undefined && flights && !flights.busy && (
+        <div className="game-overlay">
+          <RoundScoring
+            replay={replay}
+            names={game.names}
+            onNextRound={() => game.finishReplay()}
+            onNewGame={
+              online
+                ? () => void model._rematch()
+                : () => {
+                    // Once: the presentation stays until the new game's redraw reaches the page.
+                    if (game.replay === replay) game.newGame();
+                  }
+            }
+            newGameLabel={online ? 'Rematch' : 'New game'}
+            localSeat={model.localSeat}
+            farSeat={layout === 'faceToFace' && locked ? model.faceSeats(locked).top : null}
+            onExit={() => {
+              game.finishReplay();
+              close();
+            }}
+          />
+        </div>
+      )}
+      {snack !== null && (
+        <div className="game-snack" role="status" data-testid="snack">
+          {snack}
+        </div>
+      )}
+    </div>
+  );
+}

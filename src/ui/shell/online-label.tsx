@@ -1,0 +1,62 @@
+// The label of the title screen's online button: "Play online", and a badge with the number of
+// games that wait for the player. Only a device that has been online before follows its games;
+// on any other the label causes no server traffic at all.
+
+import { useEffect, useState, type ReactNode } from 'react';
+import { FirestoreBackend } from '../../online/firestore-backend';
+import type { GameServer } from '../../online/game-server';
+import { Push } from '../../online/push';
+import { GameStoreScope } from '../scopes/game-store-scope';
+import { useMaybeNavigator } from './navigation';
+import { yourTurnCount } from '../lobby/online-lobby-groups';
+import { ThemeScope } from '../scopes/theme-scope';
+import { Observable } from '../../observable';
+import { useWatch } from '../common/use-observable';
+import './online-label.css';
+
+const NO_NAVIGATOR = new Observable();
+
+/** The badge's text for `count` waiting games: "your turn", "2 your turn", … */
+export function badgeText(count: number): string {
+  return count === 1 ? 'your turn' : `${count} your turn`;
+}
+
+/** The label of the title screen's online button. */
+export function _OnlineLabel(): ReactNode {
+  return <OnlineLabel />;
+}
+
+function OnlineLabel(): ReactNode {
+  const store = GameStoreScope.maybeOf();
+  // Read so that the label looks again whenever a page opens or closes (the lobby is where a
+  // device first goes online) or the theme changes.
+  ThemeScope.of();
+  useWatch(useMaybeNavigator() ?? NO_NAVIGATOR);
+  const used = store !== undefined && Push.usedOnline(store.preferences);
+  const backend: GameServer = FirestoreBackend.instance;
+  const account = used ? (backend.uid ?? 'signing-in') : undefined;
+  const [count, setCount] = useState<number | undefined>();
+
+  useEffect(() => {
+    if (account === undefined) return;
+    return backend.myGames().listen(
+      (games) => {
+        const uid = backend.uid;
+        setCount(uid === undefined ? undefined : yourTurnCount(games, uid));
+      },
+      // A feed that fails leaves the label plain.
+      () => setCount(undefined),
+    );
+  }, [backend, account]);
+
+  return (
+    <span className="online-label">
+      Play online
+      {count !== undefined && count > 0 ? (
+        <span className="online-badge" data-testid="online-badge">
+          {badgeText(count)}
+        </span>
+      ) : null}
+    </span>
+  );
+}
