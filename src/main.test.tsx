@@ -10,7 +10,7 @@ import { captureDebugLog } from './platform/debug-log';
 import { MemoryDisplay } from './platform/display-memory';
 import { MemoryHaptics } from './platform/haptics-memory';
 import { MemoryPreferences } from './platform/preferences-memory';
-import { navigatorKey } from './ui/shell/navigation';
+import { navigatorKey } from './ui/frame/navigation';
 
 const fixture = join(import.meta.dirname, 'theme/fixtures/small');
 

@@ -25,9 +25,9 @@ import { ThemeRegistry } from './theme/marmoro-theme';
 import { ThemeController } from './theme/theme-controller';
 import { MarmoroApp } from './ui/shell/app';
 import { APP_SEED_COLOR, prepareColorSchemes } from './ui/common/color-scheme';
-import { navigatorKey } from './ui/shell/navigation';
-import { openOnlineLobby } from './ui/shell/navigation-pages';
-import { loadModalFrames } from './ui/shell/themed-sheet';
+import { navigatorKey } from './ui/frame/navigation';
+import { openOnlineLobby } from './ui/frame/navigation-pages';
+import { loadModalFrames } from './ui/frame/themed-sheet';
 
 /** The device facilities start-up needs; the browser's unless a test hands in its own. */
 export interface StartPlatform {

@@ -23,7 +23,7 @@ import {
 } from './tile-flights-controller';
 import { _flying } from './tile-flights-motion';
 import { batchLengthMs, type AnchorKey, type Flight, type TilePlace } from './tile-flights-plan';
-import { useWatch } from '../common/use-observable';
+import { useWatch } from '../scopes/use-observable';
 import { useSelected } from '../common/use-selected';
 
 const FlightContext = createContext<FlightController | undefined>(undefined);

@@ -22,9 +22,9 @@ import { debugLog, LOG_PREFIX } from '../../platform/debug-log';
 import { MemoryPreferences } from '../../platform/preferences-memory';
 import { ArtImage } from '../common/art';
 import { Icon, ICON_PATHS, type IconName } from '../common/icons';
-import { useRoute } from '../shell/navigation';
-import { useShellContext, type ShellContext } from '../shell/navigation-context';
-import { openGameScreen, type OnlineLobbyProps } from '../shell/navigation-pages';
+import { useRoute } from '../frame/navigation';
+import { useShellContext, type ShellContext } from '../frame/navigation-context';
+import { openGameScreen, type OnlineLobbyProps } from '../frame/navigation-pages';
 import {
   claimable,
   codeFieldText,
@@ -41,7 +41,7 @@ import {
   showThemedDialog,
   ThemedButton,
   useScreenSize,
-} from '../shell/themed-sheet';
+} from '../frame/themed-sheet';
 import './online-lobby.css';
 
 export { _result, groupGames, rematchWaiting } from './online-lobby-groups';

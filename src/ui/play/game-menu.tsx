@@ -24,8 +24,8 @@ import type { OnlineSession } from './session-kind';
 import { FeedbackScope } from '../scopes/feedback-scope';
 import { Icon } from '../common/icons';
 import { LayoutScope } from '../scopes/layout-scope';
-import type { ShellContext } from '../shell/navigation-context';
-import type { Route } from '../shell/navigation';
+import type { ShellContext } from '../frame/navigation-context';
+import type { Route } from '../frame/navigation';
 import { seatColor } from '../common/score-card';
 import {
   SheetLogo,
@@ -34,9 +34,9 @@ import {
   ThemedButton,
   ThemedDialog,
   ThemedSheet,
-} from '../shell/themed-sheet';
+} from '../frame/themed-sheet';
 import { useTheme } from '../scopes/theme-scope';
-import { useWatch } from '../common/use-observable';
+import { useWatch } from '../scopes/use-observable';
 
 /** What a menu row asks the screen to do once the sheet has closed. */
 export type MenuAction = 'names' | 'region' | 'scoreMap' | 'howToPlay' | 'resign' | 'newGame';

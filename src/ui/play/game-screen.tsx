@@ -29,16 +29,16 @@ import { isOnline } from './session-kind';
 import type { ScreenActions } from './top-bar';
 import { useSelected } from '../common/use-selected';
 import { LayoutScope } from '../scopes/layout-scope';
-import { useRoute } from '../shell/navigation';
-import { useShellContext } from '../shell/navigation-context';
+import { useRoute } from '../frame/navigation';
+import { useShellContext } from '../frame/navigation-context';
 import { RoundScoring } from '../scoring/round-scoring';
 import { showScoreMap } from '../scoring/score-map-sheet';
 import { showThemePicker } from '../shell/theme-picker';
-import { showThemedDialog, ThemedButton } from '../shell/themed-sheet';
+import { showThemedDialog, ThemedButton } from '../frame/themed-sheet';
 import { useTheme } from '../scopes/theme-scope';
 import { useBoxSize } from '../common/use-box-size';
 import { FlightScope, TileFlightLayer } from '../flights/tile-flights-layer';
-import { useWatch } from '../common/use-observable';
+import { useWatch } from '../scopes/use-observable';
 import './game-screen.css';
 
 export interface GameScreenProps {

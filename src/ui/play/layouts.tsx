@@ -5,8 +5,8 @@
 import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { LocalGame } from '../../game/local-game';
 import { cssColor } from '../../theme/theme-color';
-import { FactoryRing } from './factory-ring';
-import { PlayerBoardView } from './player-board-view';
+import { FactoryRing } from '../table/factory-ring';
+import { PlayerBoardView } from '../table/player-board-view';
 import { ScoreCard, seatColor } from '../common/score-card';
 import { ScoreMap } from '../scoring/score-map';
 import { useTheme } from '../scopes/theme-scope';

@@ -12,7 +12,7 @@ import type { FirestoreBackend } from '../../online/firestore-backend';
 import { OnlineGame } from '../../online/online-game';
 import { MemoryClipboard } from '../../platform/clipboard-memory';
 import { GameScreen } from './game-screen';
-import { Navigator, NavigatorView } from '../shell/navigation';
+import { Navigator, NavigatorView } from '../frame/navigation';
 import { renderThemed } from '../scoring/round-scoring-fixtures';
 
 const sessions: OnlineGame[] = [];

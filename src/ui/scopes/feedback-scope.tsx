@@ -5,7 +5,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { Observable } from '../../observable';
 import type { FeedbackController } from '../../settings/feedback-controller';
-import { useWatch } from '../common/use-observable';
+import { useWatch } from './use-observable';
 
 const FeedbackContext = createContext<FeedbackController | undefined>(undefined);
 

@@ -4,7 +4,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { Observable } from '../../observable';
 import type { LayoutController } from '../../settings/layout-controller';
-import { useWatch } from '../common/use-observable';
+import { useWatch } from './use-observable';
 
 const LayoutContext = createContext<LayoutController | undefined>(undefined);
 

@@ -4,7 +4,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { MarmoroTheme } from '../../theme/marmoro-theme';
 import type { ThemeController } from '../../theme/theme-controller';
-import { useObservable } from '../common/use-observable';
+import { useObservable } from './use-observable';
 
 const ThemeContext = createContext<ThemeController | undefined>(undefined);
 

@@ -36,7 +36,7 @@ import {
 } from './celebration-timeline';
 import { reducedMotion } from '../flights/tile-flights-layer';
 import { useBoxSize } from '../common/use-box-size';
-import { SheetLogo, ThemedButton, accentStyle, dialogBackdrop } from '../shell/themed-sheet';
+import { SheetLogo, ThemedButton, accentStyle, dialogBackdrop } from '../frame/themed-sheet';
 import { useTheme } from '../scopes/theme-scope';
 import { drawFitted } from '../common/vector-bitmaps';
 import './celebration.css';

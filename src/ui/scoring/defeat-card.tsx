@@ -9,7 +9,7 @@ import { cssColor } from '../../theme/theme-color';
 import { ArtImage } from '../common/art';
 import { FinalScore } from './celebration';
 import { cardWidth } from './celebration-timeline';
-import { SheetLogo, ThemedButton, accentStyle, dialogBackdrop } from '../shell/themed-sheet';
+import { SheetLogo, ThemedButton, accentStyle, dialogBackdrop } from '../frame/themed-sheet';
 import { useTheme } from '../scopes/theme-scope';
 import './defeat-card.css';
 

@@ -17,9 +17,9 @@ import { roundScoringLayout } from './round-scoring-layout';
 import { RoundScoringSchedule } from './round-scoring-schedule';
 import { reducedMotion } from '../flights/tile-flights-layer';
 import { useBoxSize } from '../common/use-box-size';
-import { PlayerBoardView, boardHeightFor } from '../play/player-board-view';
+import { PlayerBoardView, boardHeightFor } from '../table/player-board-view';
 import { ScoreMap, WALK_MS } from './score-map';
-import { ThemedButton, accentStyle } from '../shell/themed-sheet';
+import { ThemedButton, accentStyle } from '../frame/themed-sheet';
 import { useTheme } from '../scopes/theme-scope';
 import './round-scoring.css';
 

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { Navigator, NavigatorView } from '../shell/navigation';
-import { useShellContext, type ShellContext } from '../shell/navigation-context';
+import { Navigator, NavigatorView } from '../frame/navigation';
+import { useShellContext, type ShellContext } from '../frame/navigation-context';
 import { renderThemed } from './round-scoring-fixtures';
 import { mapSheetMapWidth, showScoreMap } from './score-map-sheet';
 

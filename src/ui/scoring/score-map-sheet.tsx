@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import type { MarmoroTheme } from '../../theme/marmoro-theme';
 import { cssColor } from '../../theme/theme-color';
 import { ArtImage } from '../common/art';
-import type { ShellContext } from '../shell/navigation-context';
+import type { ShellContext } from '../frame/navigation-context';
 import { ScoreMap, WALK_MS } from './score-map';
 import {
   SheetLogo,
@@ -13,7 +13,7 @@ import {
   showSheet,
   useScreenSize,
   type Insets,
-} from '../shell/themed-sheet';
+} from '../frame/themed-sheet';
 import { ThemeScope } from '../scopes/theme-scope';
 import './score-map-sheet.css';
 

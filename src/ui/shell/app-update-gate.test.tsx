@@ -10,7 +10,7 @@ import { MemoryLifecycle } from '../../platform/lifecycle-memory';
 import { MemoryPreferences } from '../../platform/preferences-memory';
 import { ThemeRegistry } from '../../theme/marmoro-theme';
 import { ThemeController } from '../../theme/theme-controller';
-import { Navigator, NavigatorView } from './navigation';
+import { Navigator, NavigatorView } from '../frame/navigation';
 import { ThemeScope } from '../scopes/theme-scope';
 import { AppUpdateGate, progressText, routes, UPDATE_TEXTS } from './app-update-gate';
 import { AppUpdateService } from '../../update/app-update-service';

@@ -4,11 +4,11 @@
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { LifecyclePort } from '../../platform/lifecycle';
-import { useRoute, type Route } from './navigation';
-import { useShellContext, type ShellContext } from './navigation-context';
-import { showDialog, ThemedButton, ThemedDialog } from './themed-sheet';
+import { useRoute, type Route } from '../frame/navigation';
+import { useShellContext, type ShellContext } from '../frame/navigation-context';
+import { showDialog, ThemedButton, ThemedDialog } from '../frame/themed-sheet';
 import type { AppUpdateCheck, AppUpdateService } from '../../update/app-update-service';
-import { RouteObserver } from './route-observer';
+import { RouteObserver } from '../frame/route-observer';
 import { appLifecycle, appUpdateService } from '../../update/web-update-service';
 import './app-update-gate.css';
 

@@ -14,7 +14,7 @@ import { LayoutController } from '../../settings/layout-controller';
 import { ThemeRegistry } from '../../theme/marmoro-theme';
 import { ThemeController } from '../../theme/theme-controller';
 import { MarmoroApp } from './app';
-import { navigatorKey, type Navigator } from './navigation';
+import { navigatorKey, type Navigator } from '../frame/navigation';
 
 const fixture = join(import.meta.dirname, '../../theme/fixtures/small');
 

@@ -14,8 +14,8 @@ import { APP_SEED_COLOR, applyScheme, colorSchemeFromSeed } from '../common/colo
 import { FeedbackScope } from '../scopes/feedback-scope';
 import { GameStoreScope } from '../scopes/game-store-scope';
 import { LayoutScope } from '../scopes/layout-scope';
-import { Navigator, NavigatorView, navigatorKey } from './navigation';
-import { bindBrowserHistory } from './navigation-history';
+import { Navigator, NavigatorView, navigatorKey } from '../frame/navigation';
+import { bindBrowserHistory } from '../frame/navigation-history';
 import { AppUpdateGate, routes } from './app-update-gate';
 import { ThemeScope } from '../scopes/theme-scope';
 import { TitleScreen } from './title-screen';

@@ -7,10 +7,10 @@ import type { ReactNode } from 'react';
 import { AI_LEVELS, type AiLevel } from '../../engine';
 import { RIVAL_NAMES, SoloGame } from '../../game/solo-game';
 import { Icon } from '../common/icons';
-import type { ShellContext } from './navigation-context';
-import { openGameScreen } from './navigation-pages';
+import type { ShellContext } from '../frame/navigation-context';
+import { openGameScreen } from '../frame/navigation-pages';
 import { ThemeScope } from '../scopes/theme-scope';
-import { SheetLogo, showSheet, ThemedButton, ThemedSheet } from './themed-sheet';
+import { SheetLogo, showSheet, ThemedButton, ThemedSheet } from '../frame/themed-sheet';
 import './bottega-sheet.css';
 
 export interface RivalInfo {

@@ -7,11 +7,11 @@ import { FirestoreBackend } from '../../online/firestore-backend';
 import type { GameServer } from '../../online/game-server';
 import { Push } from '../../online/push';
 import { GameStoreScope } from '../scopes/game-store-scope';
-import { useMaybeNavigator } from './navigation';
+import { useMaybeNavigator } from '../frame/navigation';
 import { yourTurnCount } from '../lobby/online-lobby-groups';
 import { ThemeScope } from '../scopes/theme-scope';
 import { Observable } from '../../observable';
-import { useWatch } from '../common/use-observable';
+import { useWatch } from '../scopes/use-observable';
 import './online-label.css';
 
 const NO_NAVIGATOR = new Observable();

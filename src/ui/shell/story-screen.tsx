@@ -7,10 +7,10 @@ import type { MarmoroTheme } from '../../theme/marmoro-theme';
 import { cssColor } from '../../theme/theme-color';
 import { ArtImage } from '../common/art';
 import { Icon } from '../common/icons';
-import { useRoute } from './navigation';
-import type { ShellContext } from './navigation-context';
+import { useRoute } from '../frame/navigation';
+import type { ShellContext } from '../frame/navigation-context';
 import { ThemeScope } from '../scopes/theme-scope';
-import { accentStyle, BRAND_LOGO, pageBackdrop, useScreenSize } from './themed-sheet';
+import { accentStyle, BRAND_LOGO, pageBackdrop, useScreenSize } from '../frame/themed-sheet';
 import './story-screen.css';
 
 export interface StorySection {

@@ -3,11 +3,11 @@
 // the new theme shows at once on every screen behind it.
 
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import type { Route } from './navigation';
-import type { ShellContext } from './navigation-context';
+import type { Route } from '../frame/navigation';
+import type { ShellContext } from '../frame/navigation-context';
 import { _RegionCard } from './story-screen';
 import { ThemeScope } from '../scopes/theme-scope';
-import { SheetLogo, showSheet, ThemedSheet, useScreenSize } from './themed-sheet';
+import { SheetLogo, showSheet, ThemedSheet, useScreenSize } from '../frame/themed-sheet';
 import './theme-picker.css';
 
 export const PICKER_GAP = 10;

@@ -6,7 +6,7 @@ import { captureDebugLog } from '../../platform/debug-log';
 import type { PreferenceValue } from '../../platform/preferences';
 import { MemoryPreferences } from '../../platform/preferences-memory';
 import { renderApp, type AppHarness } from './app.harness';
-import { pageBackdrop } from './themed-sheet';
+import { pageBackdrop } from '../frame/themed-sheet';
 import { UNREADABLE_SAVE_NOTICE } from './title-screen';
 
 let app: AppHarness | undefined;

@@ -6,8 +6,8 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ArtImage } from '../common/art';
 import { showBottega } from './bottega-sheet';
 import { Icon } from '../common/icons';
-import { useShellContext, type ShellContext } from './navigation-context';
-import { openGameScreen, openOnlineLobby } from './navigation-pages';
+import { useShellContext, type ShellContext } from '../frame/navigation-context';
+import { openGameScreen, openOnlineLobby } from '../frame/navigation-pages';
 import { _OnlineLabel } from './online-label';
 import { openStoryScreen } from './story-screen';
 import { showThemePicker } from './theme-picker';
@@ -21,7 +21,7 @@ import {
   pageBackdrop,
   ThemedSheet,
   useScreenSize,
-} from './themed-sheet';
+} from '../frame/themed-sheet';
 import './title-screen.css';
 
 type PassAndPlayChoice = 'continue' | 'new';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { NodeAssetBundle } from '../../platform/asset-bundle-node';
 import { ThemeRegistry, type MarmoroTheme } from '../../theme/marmoro-theme';
-import { renderApp } from './app.harness';
+import { renderApp } from '../shell/app.harness';
 import { useShellContext, type ShellContext } from './navigation-context';
 import {
   BRAND_LOGO,

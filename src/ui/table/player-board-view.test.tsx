@@ -16,7 +16,7 @@ import { PlayerBoardView } from './player-board-view';
 import { renderThemed } from '../scoring/round-scoring-fixtures';
 import { FlightController } from '../flights/tile-flights-controller';
 import { FlightScope } from '../flights/tile-flights-layer';
-import { useWatch } from '../common/use-observable';
+import { useWatch } from '../scopes/use-observable';
 
 /** A session at a hand-made position: a fresh deal with the given parts replaced. */
 function gameAt(changes: Partial<GameStateInit>): LocalGame {
