@@ -2,6 +2,7 @@
 // for the pass-and-play game and one for the solo game, so each can be continued after a restart.
 
 import type { AiLevel, RandomSource } from '../engine';
+import { readObject, type Refusal } from '../engine/json-reader';
 import { debugLog, describeError, LOG_PREFIX } from '../platform/debug-log';
 import type { PreferencesStore } from '../platform/preferences';
 import { LocalGame, type SavedSession } from './local-game';
@@ -138,10 +139,7 @@ export class GameStore {
     const text = this.preferences.getString(slotKey(solo));
     if (text === undefined) return undefined;
     try {
-      const map: unknown = JSON.parse(text);
-      if (typeof map !== 'object' || map === null || Array.isArray(map)) {
-        throw new TypeError('The saved game is not a JSON object');
-      }
+      const map = readObject(JSON.parse(text), '', notAnObject);
       if (solo) {
         const saved = SoloGame.readSolo(map);
         return { readable: true, map, saved, level: saved.level };
@@ -165,6 +163,8 @@ export class GameStore {
     debugLog(LOG_PREFIX.savedGameKeptAside, `${backup}: ${describeError(reading.error)}`);
   }
 }
+
+const notAnObject: Refusal = () => new TypeError('The saved game is not a JSON object');
 
 type Unreadable = { readonly readable: false; readonly text: string; readonly error: unknown };
 
