@@ -9,7 +9,7 @@ import { randomBytes } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { loadEnv } from 'vite';
 import { firebaseSettings, type BuildSettings } from '../src/online/firebase-config.ts';
-import { SERVER_REGION } from '../src/online/server-protocol.ts';
+import { SERVER_REGION } from '../src/referee/server-protocol.ts';
 import { readUpdateSettings } from '../src/update/update-settings.ts';
 
 export interface PolicyOptions {

@@ -3,7 +3,7 @@
 // sees it can be set beside the time a refereed move takes.
 import type { Firestore } from 'firebase-admin/firestore';
 import { HttpsError, type CallableRequest } from 'firebase-functions/v2/https';
-import { CODE_PATTERN } from '../../src/online/server-protocol';
+import { CODE_PATTERN } from '../../src/referee/server-protocol';
 import { SIGN_IN_FIRST } from './serve-command';
 
 export interface BenchFloorRequest {

@@ -5,7 +5,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import { onCall } from 'firebase-functions/v2/https';
-import { SERVER_REGION, type ServerCommand } from '../../src/online/server-protocol';
+import { SERVER_REGION, type ServerCommand } from '../../src/referee/server-protocol';
 import { serveBenchFloor } from './bench-floor';
 import { chooseSender, type PushSender } from './push-sender';
 import { serveCommand, type ServerServices } from './serve-command';

@@ -6,7 +6,7 @@ import { logger } from 'firebase-functions';
 import { HttpsError, type CallableRequest } from 'firebase-functions/v2/https';
 import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
-import type { ServerCommand, ServerCommands } from '../../src/online/server-protocol';
+import type { ServerCommand, ServerCommands } from '../../src/referee/server-protocol';
 import { Refusal, runCommand, type SecureRandom } from '../../src/referee';
 import { FirestoreStore } from './firestore-store';
 import { deliverPushes } from './deliver-pushes';

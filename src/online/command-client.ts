@@ -1,7 +1,7 @@
 // The game server's eight commands as methods, over one way of sending a command: the Firebase
 // client sends it to the callables, the in-memory server hands it to the referee.
 
-import type { ServerCommand, ServerCommands } from './server-protocol';
+import type { ServerCommand, ServerCommands } from '../referee/server-protocol';
 
 export abstract class CommandClient {
   /** Sends one command as the signed-in account and resolves to its answer. */

@@ -12,10 +12,10 @@ import { RemoteGame } from './backend';
 import { CommandClient } from './command-client';
 import { firebaseSettings, hostAndPort, type FirebaseSettings } from './firebase-config';
 import { serverRefusal, type Feed, type GameServer } from './game-server';
-import { SERVER_REGION, type ServerCommand, type ServerCommands } from './server-protocol';
+import { SERVER_REGION, type ServerCommand, type ServerCommands } from '../referee/server-protocol';
 
 export { firstOf, type Feed } from './game-server';
-export { CODE_ALPHABET, CODE_LENGTH } from './server-protocol';
+export { CODE_ALPHABET, CODE_LENGTH } from '../referee/server-protocol';
 
 type AppSdk = typeof import('firebase/app');
 type AuthSdk = typeof import('firebase/auth');

@@ -9,7 +9,7 @@
 // again.
 
 import { OnlineError, type RemoteGame } from './backend';
-import { readMoveRefusal, type ServerCommand } from './server-protocol';
+import { readMoveRefusal, type ServerCommand } from '../referee/server-protocol';
 
 /** A live feed: `listen` starts it and returns the function that cancels it. */
 export interface Feed<T> {

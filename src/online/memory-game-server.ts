@@ -6,7 +6,7 @@
 import { RemoteGame } from './backend';
 import { CommandClient } from './command-client';
 import { serverRefusal, type Feed, type GameServer } from './game-server';
-import type { ServerCommand, ServerCommands } from './server-protocol';
+import type { ServerCommand, ServerCommands } from '../referee/server-protocol';
 import {
   MemoryStore,
   Refusal,

@@ -6,7 +6,7 @@
 import { Observable } from '../observable';
 import { debugLog } from '../platform/debug-log';
 import type { PreferencesStore } from '../platform/preferences';
-import { CODE_PATTERN, MOVE_PATTERN } from './server-protocol';
+import { CODE_PATTERN, MOVE_PATTERN } from '../referee/server-protocol';
 
 /** Preference: the pending moves, one text "uid code index move" each. */
 export const OUTBOX_KEY = 'onlineOutbox';

@@ -5,7 +5,7 @@ import {
   CODE_PATTERN,
   FORMER_PLAYER_NAME,
   type ServerCommand,
-} from '../online/server-protocol';
+} from './server-protocol';
 import { quickMove } from './fixtures';
 import { playMove, replayRecord } from './record-replay';
 import { MemoryStore } from './memory-store';

@@ -12,7 +12,7 @@ import {
   FORMER_PLAYER_NAME,
   type ServerCommand,
   type ServerCommands,
-} from '../online/server-protocol';
+} from './server-protocol';
 import {
   DAMAGED_RECORD,
   pairId,

@@ -1,7 +1,7 @@
 // Runs one command for one caller: the command's reads and writes in one transaction of the store.
 // What happens after the writes (push messages, removing the Auth account) is the caller's: the
 // outcome says what to do.
-import type { ServerCommand, ServerCommands } from '../online/server-protocol';
+import type { ServerCommand, ServerCommands } from './server-protocol';
 import { COMMANDS, type Outcome, type SecureRandom } from './commands';
 import type { RefereeStore } from './store';
 

@@ -10,7 +10,7 @@ import {
   type JoinGameRequest,
   type RematchRequest,
   type SubmitMoveRequest,
-} from '../online/server-protocol';
+} from './server-protocol';
 import { Refusal } from './refusal';
 
 export const BAD_REQUEST = 'The game server could not read that request.';

@@ -15,7 +15,7 @@ import {
 } from 'firebase/firestore';
 import { afterAll, beforeEach, describe, expect, test } from 'vitest';
 import { decodeMove, encodeMove, MarmoroRules } from '../../src/engine';
-import { CLAIM_AFTER_MS, FORMER_PLAYER_NAME } from '../../src/online/server-protocol';
+import { CLAIM_AFTER_MS, FORMER_PLAYER_NAME } from '../../src/referee/server-protocol';
 import { quickMove } from '../../src/referee/fixtures';
 import { playMove, replayRecord } from '../../src/referee/record-replay';
 import {

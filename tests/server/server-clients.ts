@@ -25,7 +25,7 @@ import {
   SERVER_REGION,
   type ServerCommand,
   type ServerCommands,
-} from '../../src/online/server-protocol';
+} from '../../src/referee/server-protocol';
 
 export const PROJECT_ID = 'demo-marmoro';
 

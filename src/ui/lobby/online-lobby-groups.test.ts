@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { GameResult, RemoteGame, type RemoteGameFields } from '../../online/backend';
-import { CLAIM_AFTER_MS } from '../../online/server-protocol';
+import { CLAIM_AFTER_MS } from '../../referee/server-protocol';
 import {
   _result,
   claimable,

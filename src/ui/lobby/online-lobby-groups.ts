@@ -2,7 +2,7 @@
 // texts of each row. Pure functions of the game records, shared with the title screen's badge.
 
 import type { RemoteGame } from '../../online/backend';
-import { CLAIM_AFTER_MS } from '../../online/server-protocol';
+import { CLAIM_AFTER_MS } from '../../referee/server-protocol';
 
 export const GROUP_LABELS = [
   'Your turn',
