@@ -49,6 +49,15 @@ export function firebaseErrorCode(error: unknown): string | undefined {
 }
 
 /**
+ * Whether a read failed because the account may not read the document: the rules let a player
+ * read an open game or one of their own, so another account's game that has started or ended
+ * is refused, which is no failure of the connection.
+ */
+export function readRefused(error: unknown): boolean {
+  return firebaseErrorCode(error) === 'permission-denied';
+}
+
+/**
  * A command's failure as the app tells it: the server's refusal as an `OnlineError`; anything
  * else, such as an unreachable server, unchanged.
  */
