@@ -221,6 +221,3 @@ function UpdateDialog({ route, check, service, context }: UpdateDialogProps): Re
     </ThemedDialog>
   );
 }
-
-/** The dialog's content and state (downloading, progress, failure); React wants the capital. */
-export const _UpdateDialog = UpdateDialog;

@@ -117,7 +117,7 @@ function BottegaSheet(props: {
         ) : null}
         <div className="rival-cards">
           {AI_LEVELS.map((level) => (
-            <_RivalCard key={level} level={level} onTap={() => props.onRival(level)} />
+            <RivalCard key={level} level={level} onTap={() => props.onRival(level)} />
           ))}
         </div>
       </div>
@@ -126,7 +126,7 @@ function BottegaSheet(props: {
 }
 
 /** One rival, tappable as a whole: stars, name and difficulty, description, chevron. */
-export function _RivalCard({ level, onTap }: { level: AiLevel; onTap: () => void }): ReactNode {
+function RivalCard({ level, onTap }: { level: AiLevel; onTap: () => void }): ReactNode {
   const rival = RIVALS[level];
   const filled = AI_LEVELS.indexOf(level) + 1;
   return (

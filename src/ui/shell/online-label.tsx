@@ -22,7 +22,7 @@ export function badgeText(count: number): string {
 }
 
 /** The label of the title screen's online button. */
-export function _OnlineLabel(): ReactNode {
+export function OnlineLabel(): ReactNode {
   return <OnlineLabel />;
 }
 

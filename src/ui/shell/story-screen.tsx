@@ -120,7 +120,7 @@ export function StoryScreen(): ReactNode {
 }
 
 /** One theme on the picker, drawn entirely in its own colours and art. */
-export function _RegionCard(props: {
+export function RegionCard(props: {
   theme: MarmoroTheme;
   current: boolean;
   onTap: () => void;

@@ -5,7 +5,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Route } from '../frame/navigation';
 import type { ShellContext } from '../frame/navigation-context';
-import { _RegionCard } from './story-screen';
+import { RegionCard } from './story-screen';
 import { ThemeScope } from '../scopes/theme-scope';
 import { SheetLogo, showSheet, ThemedSheet, useScreenSize } from '../frame/themed-sheet';
 import './theme-picker.css';
@@ -118,7 +118,7 @@ function ThemePicker({
         >
           {grid
             ? themes.map((theme) => (
-                <_RegionCard
+                <RegionCard
                   key={theme.id}
                   theme={theme}
                   current={theme.id === current.id}

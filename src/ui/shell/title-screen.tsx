@@ -8,7 +8,7 @@ import { showBottega } from './bottega-sheet';
 import { Icon } from '../common/icons';
 import { useShellContext, type ShellContext } from '../frame/navigation-context';
 import { openGameScreen, openOnlineLobby } from '../frame/navigation-pages';
-import { _OnlineLabel } from './online-label';
+import { OnlineLabel } from './online-label';
 import { openStoryScreen } from './story-screen';
 import { showThemePicker } from './theme-picker';
 import { ThemeScope } from '../scopes/theme-scope';
@@ -33,7 +33,7 @@ export const UNREADABLE_SAVE_NOTICE = 'Your saved game could not be read, so a n
  * "Pass & play": with a saved game, a sheet to continue it or start anew; without one, a new game
  * at once. A new game replaces the saved one.
  */
-export async function _passAndPlay(context: ShellContext): Promise<void> {
+async function passAndPlay(context: ShellContext): Promise<void> {
   const store = context.store;
   if (!store) {
     await openGameScreen(context);
@@ -172,7 +172,7 @@ export function TitleScreen(): ReactNode {
             type="button"
             className="title-button title-button-main"
             data-testid="pass-and-play"
-            onClick={() => void _passAndPlay(context).finally(notice.refresh)}
+            onClick={() => void passAndPlay(context).finally(notice.refresh)}
           >
             <Icon name="group" size={22} />
             Pass &amp; play
@@ -191,7 +191,7 @@ export function TitleScreen(): ReactNode {
             data-testid="play-online"
             onClick={() => void openOnlineLobby(context)}
           >
-            <_OnlineLabel />
+            <OnlineLabel />
           </button>
           <button
             type="button"
