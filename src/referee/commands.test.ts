@@ -126,6 +126,8 @@ describe('createGame', () => {
 });
 
 describe('requests the server cannot take', () => {
+  const NO_DIRECTION =
+    'A name cannot hold the marks that turn the direction of the text. Type it without them.';
   test.each<[ServerCommand, unknown, string]>([
     ['createGame', null, 'The game server could not read that request.'],
     ['createGame', ['Ada'], 'The game server could not read that request.'],
@@ -133,6 +135,11 @@ describe('requests the server cannot take', () => {
     ['createGame', { name: '   ' }, 'A name has 1 to 24 characters.'],
     ['createGame', { name: 'A'.repeat(25) }, 'A name has 1 to 24 characters.'],
     ['createGame', { name: 7 }, 'A name has 1 to 24 characters.'],
+    ['createGame', { name: 'Bea\u202e' }, NO_DIRECTION],
+    ['createGame', { name: '\u2067Bea\u2069', theme: 'liguria' }, NO_DIRECTION],
+    ['joinGame', { code: 'ABCDEF', name: 'Be\u200fa' }, NO_DIRECTION],
+    ['joinGame', { code: 'ABCDEF', name: '\u061cBea' }, NO_DIRECTION],
+    ['rematch', { code: 'ABCDEF', name: 'Bea\u202a' }, NO_DIRECTION],
     ['createGame', { name: 'Ada', theme: 'Liguria!' }, 'That theme is not one the game knows.'],
     ['createGame', { name: 'Ada', theme: 'x'.repeat(41) }, 'That theme is not one the game knows.'],
     ['joinGame', { code: 'abcdef', name: 'Bea' }, 'No game with that code.'],

@@ -11,10 +11,13 @@ import {
   type RematchRequest,
   type SubmitMoveRequest,
 } from './server-protocol';
+import { hasDirectionControl } from '../player-name';
 import { Refusal } from './refusal';
 
 export const BAD_REQUEST = 'The game server could not read that request.';
 export const BAD_NAME = `A name has 1 to ${NAME_MAX_LENGTH} characters.`;
+export const BAD_NAME_DIRECTION =
+  'A name cannot hold the marks that turn the direction of the text. Type it without them.';
 export const BAD_THEME = 'That theme is not one the game knows.';
 export const BAD_CODE = 'No game with that code.';
 export const BAD_INDEX = 'That move does not say where it goes in the game.';
@@ -29,12 +32,16 @@ function fields(request: unknown): Fields {
   return request as Fields;
 }
 
-/** A display name, trimmed: 1 to NAME_MAX_LENGTH characters. */
+/**
+ * A display name, trimmed: 1 to NAME_MAX_LENGTH characters, none of which turns the direction of
+ * the text (the other player's screen sets the name inside its own sentences).
+ */
 function name(value: unknown): string {
   const text = typeof value === 'string' ? value.trim() : '';
   if (text.length < 1 || [...text].length > NAME_MAX_LENGTH) {
     throw new Refusal('invalid-argument', BAD_NAME);
   }
+  if (hasDirectionControl(text)) throw new Refusal('invalid-argument', BAD_NAME_DIRECTION);
   return text;
 }
 
