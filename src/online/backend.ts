@@ -4,6 +4,17 @@
 // data from the network, so every reader here narrows `unknown` and fails loudly where a required
 // field is missing.
 
+import {
+  isFiniteNumber,
+  isJsonObject,
+  isString,
+  isStringList,
+  readNumber,
+  readObject,
+  readWhere,
+  type Refusal,
+} from '../engine/json-reader';
+
 export const REMOTE_STATUSES = ['open', 'playing', 'over'] as const;
 
 /** Stage of an online game; the order matters to the lobby's icons. */
@@ -26,12 +37,8 @@ export function pairId(a: string, b: string): string {
   return a < b ? `${a}_${b}` : `${b}_${a}`;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function truncatedOrUndefined(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
+  return isFiniteNumber(value) ? Math.trunc(value) : undefined;
 }
 
 function integers(value: unknown): readonly number[] {
@@ -68,7 +75,7 @@ export class GameResult {
 
   /** None unless `value` is a map; lists missing or malformed read as empty. */
   static fromJson(value: unknown): GameResult | undefined {
-    if (!isRecord(value)) return undefined;
+    if (!isJsonObject(value)) return undefined;
     return new GameResult(
       integers(value.scores),
       integers(value.winners),
@@ -147,33 +154,37 @@ export class RemoteGame implements RemoteGameFields {
    * everything else has a reading when missing.
    */
   static fromData(code: string, data: unknown, pending: boolean): RemoteGame {
-    if (!isRecord(data)) throw new TypeError(`Game ${code}: the document holds no fields`);
-    const seed = truncatedOrUndefined(data.seed);
-    if (seed === undefined) throw new TypeError(`Game ${code}: "seed" is missing or not a number`);
+    const refuse = documentRefusal(code);
+    const fields = readObject(data, '', refuse);
+    const texts = (field: string): readonly string[] =>
+      readWhere(fields[field], field, isStringList, 'a list of texts', refuse);
     return new RemoteGame({
       code,
-      seed,
-      players: strings(code, 'players', data.players),
-      names: strings(code, 'names', data.names),
-      status: readRemoteStatus(data.status),
-      moves: data.moves === undefined ? [] : strings(code, 'moves', data.moves),
-      turn: truncatedOrUndefined(data.turn) ?? 0,
-      result: GameResult.fromJson(data.result),
+      seed: Math.trunc(readNumber(fields.seed, 'seed', refuse)),
+      players: texts('players'),
+      names: texts('names'),
+      status: readRemoteStatus(fields.status),
+      moves: fields.moves === undefined ? [] : texts('moves'),
+      turn: truncatedOrUndefined(fields.turn) ?? 0,
+      result: GameResult.fromJson(fields.result),
       pending,
-      rematch: optionalString(data.rematch),
-      rematchBy: truncatedOrUndefined(data.rematchBy),
-      rematchOf: optionalString(data.rematchOf),
-      theme: optionalString(data.theme),
-      updatedAt: timeOrUndefined(data.updatedAt),
+      rematch: optionalString(fields.rematch),
+      rematchBy: truncatedOrUndefined(fields.rematchBy),
+      rematchOf: optionalString(fields.rematchOf),
+      theme: optionalString(fields.theme),
+      updatedAt: timeOrUndefined(fields.updatedAt),
     });
   }
 }
 
-function strings(code: string, field: string, value: unknown): readonly string[] {
-  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) {
-    throw new TypeError(`Game ${code}: "${field}" is missing or not a list of texts`);
-  }
-  return value;
+/** A required field of the game document `code` that is missing or of the wrong kind. */
+function documentRefusal(code: string): Refusal {
+  return (field, expected) =>
+    new TypeError(
+      field === ''
+        ? `Game ${code}: the document holds no fields`
+        : `Game ${code}: "${field}" is missing or not ${expected}`,
+    );
 }
 
 /** A time stored as a Firestore timestamp (anything with `toMillis`) or as milliseconds. */
@@ -187,5 +198,5 @@ function timeOrUndefined(value: unknown): number | undefined {
 }
 
 function optionalString(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
+  return isString(value) ? value : undefined;
 }
