@@ -3,6 +3,114 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Who may import whom. Each folder lists the folders it may import from (besides itself and
+// npm packages); an import anywhere else fails the lint. ARCHITECTURE.md draws the same picture.
+// Lazy routes (`import()` of a screen in ui/frame/navigation-pages) are not static imports and
+// stay allowed: they are how the frame opens the screens without loading them at start.
+const SOURCE_LAYERS = {
+  engine: [],
+  referee: ['engine'],
+  platform: [],
+  theme: ['engine', 'platform', 'observable'],
+  settings: ['platform', 'observable'],
+  game: ['engine', 'platform', 'observable'],
+  update: ['platform', 'observable'],
+  online: ['engine', 'platform', 'game', 'referee', 'observable'],
+};
+const UI_FOLDERS = {
+  scopes: [],
+  common: ['scopes'],
+  frame: ['common', 'scopes'],
+  flights: ['common', 'scopes'],
+  table: ['flights', 'common', 'scopes'],
+  scoring: ['table', 'flights', 'frame', 'common', 'scopes'],
+  lobby: ['frame', 'common', 'scopes'],
+  replay: ['scoring', 'table', 'flights', 'frame', 'common', 'scopes'],
+  play: ['shell', 'scoring', 'table', 'flights', 'frame', 'common', 'scopes'],
+  shell: ['lobby', 'replay', 'scoring', 'table', 'flights', 'frame', 'common', 'scopes'],
+};
+const ALL_SOURCE = [...Object.keys(SOURCE_LAYERS), 'ui', 'main', 'observable'];
+// Everything below ui/ may use the engine, platform and the layers the table allows; ui/ itself
+// may use every layer except the start-up module.
+const UI_MAY_USE = [
+  'engine',
+  'referee',
+  'platform',
+  'theme',
+  'settings',
+  'game',
+  'update',
+  'online',
+  'observable',
+];
+
+function banned(names, prefix) {
+  return names.flatMap((n) => [`${prefix}${n}`, `${prefix}${n}/**`, `${prefix}${n}.*`]);
+}
+
+// Tests, harnesses and fixtures put together whatever they check; the arrows bind the app's code.
+const TEST_FILES = [
+  '**/*.test.{ts,tsx}',
+  '**/*.harness.tsx',
+  '**/*-harness.tsx',
+  '**/*-fixtures.tsx',
+];
+
+function restrict(files, forbidden, message, strictTests = false) {
+  return {
+    files,
+    ignores: strictTests ? [] : TEST_FILES,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: forbidden, message }] }],
+    },
+  };
+}
+
+function layers() {
+  const configs = Object.entries(SOURCE_LAYERS).map(([layer, allowed]) => {
+    const others = ALL_SOURCE.filter((n) => n !== layer && !allowed.includes(n));
+    const react = layer === 'engine' || layer === 'referee' ? ['react', 'react-dom'] : [];
+    const firebase = layer === 'online' ? [] : ['firebase', 'firebase/*'];
+    const libs = [
+      ...react,
+      ...(layer === 'platform' || layer === 'online' ? [] : ['react', 'react-dom']),
+      ...firebase,
+    ];
+    return restrict(
+      [`src/${layer}/**/*.{ts,tsx}`],
+      [...banned(others, '../'), ...banned(others, '../../'), ...new Set(libs)],
+      `src/${layer}/ may import only ${allowed.length ? allowed.join(', ') : 'itself'} (see ARCHITECTURE.md); Firebase lives in src/online/, React in src/ui/.`,
+      // The rules and the referee are pure all the way down, their tests included.
+      layer === 'engine' || layer === 'referee',
+    );
+  });
+  for (const [folder, allowed] of Object.entries(UI_FOLDERS)) {
+    const others = Object.keys(UI_FOLDERS).filter((n) => n !== folder && !allowed.includes(n));
+    const outside = ALL_SOURCE.filter((n) => n !== 'ui' && !UI_MAY_USE.includes(n));
+    configs.push(
+      restrict(
+        [`src/ui/${folder}/**/*.{ts,tsx}`],
+        [...banned(others, '../'), ...banned(outside, '../../'), 'firebase', 'firebase/*'],
+        `src/ui/${folder}/ may import only ${allowed.length ? allowed.join(', ') : 'no other ui/ folder'} inside ui/ (see ARCHITECTURE.md); Firebase lives in src/online/.`,
+      ),
+    );
+  }
+  configs.push(
+    restrict(
+      ['functions/src/**/*.ts'],
+      [
+        '../../src/*',
+        '!../../src/engine',
+        '!../../src/engine/**',
+        '!../../src/referee',
+        '!../../src/referee/**',
+      ],
+      'The game server uses only the engine and the referee from src/.',
+    ),
+  );
+  return configs;
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -39,38 +147,5 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
-  {
-    // The rules engine stands alone: nothing outside src/engine/.
-    files: ['src/engine/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['../*', 'react', 'react-dom', 'firebase', 'firebase/*'],
-              message: 'The engine imports nothing outside src/engine/.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // Firebase lives only in src/online/; game/ and theme/ stay free of React too.
-    files: ['src/game/**/*.ts', 'src/theme/**/*.ts', 'src/settings/**/*.ts', 'src/observable.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['firebase', 'firebase/*', 'react', 'react-dom'],
-              message: 'Firebase lives in src/online/; React in src/ui/ and the scopes.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...layers(),
 );
