@@ -14,7 +14,7 @@ const SOURCE_LAYERS = {
   theme: ['engine', 'platform', 'observable'],
   settings: ['platform', 'observable'],
   game: ['engine', 'platform', 'observable'],
-  update: ['platform', 'observable'],
+  update: ['engine', 'platform', 'observable'],
   online: ['engine', 'platform', 'game', 'referee', 'observable'],
 };
 const UI_FOLDERS = {

@@ -12,6 +12,15 @@ import type { AppInfoPort } from '../platform/app-info';
 import { debugLog } from '../platform/debug-log';
 import type { FileSink, FileStorePort } from '../platform/file-store';
 import type { InstallerPort } from '../platform/installer';
+import {
+  isFiniteNumber,
+  isJsonObject,
+  isString,
+  readOptional,
+  readWhere,
+  type JsonObject,
+  type Refusal,
+} from '../engine/json-reader';
 import { manifestUrl, packageUrl, type UpdateSettings } from './update-settings';
 
 /** How long a manifest request may take, reply and body together. */
@@ -58,21 +67,12 @@ export class AppUpdateInfo {
 
   /** Reads a decoded manifest; missing keys read as 0 or "", a key of the wrong type throws. */
   static fromJson(map: unknown): AppUpdateInfo {
-    if (typeof map !== 'object' || map === null || Array.isArray(map)) {
-      throw new TypeError('The update manifest is not a JSON object');
-    }
-    const m = map as Readonly<Record<string, unknown>>;
+    const m = readWhere(map, '', isJsonObject, 'a JSON object', refuseManifest);
     const hash = optionalString(m, 'sha256');
     if (hash !== undefined && !/^[0-9a-fA-F]{64}$/.test(hash)) {
-      throw new TypeError('The update manifest\'s "sha256" is not a SHA-256 in hex');
+      throw refuseManifest('sha256', 'a SHA-256 in hex', hash);
     }
-    const size = m.size ?? undefined;
-    if (
-      size !== undefined &&
-      !(typeof size === 'number' && Number.isSafeInteger(size) && size > 0)
-    ) {
-      throw new TypeError('The update manifest\'s "size" is not a whole number of bytes above 0');
-    }
+    const size = readOptional(m.size, 'size', isByteCount, BYTE_COUNT, refuseManifest);
     return new AppUpdateInfo(
       readInt(m, 'versionCode'),
       optionalString(m, 'versionName') ?? '',
@@ -85,20 +85,25 @@ export class AppUpdateInfo {
   }
 }
 
-function readInt(m: Readonly<Record<string, unknown>>, key: string): number {
-  const v = m[key];
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isFinite(v)) {
-    throw new TypeError(`The update manifest's "${key}" is not a number`);
-  }
-  return Math.trunc(v);
+const refuseManifest: Refusal = (key, expected) =>
+  new TypeError(
+    key === ''
+      ? `The update manifest is not ${expected}`
+      : `The update manifest's "${key}" is not ${expected}`,
+  );
+
+const BYTE_COUNT = 'a whole number of bytes above 0';
+
+function isByteCount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 }
 
-function optionalString(m: Readonly<Record<string, unknown>>, key: string): string | undefined {
-  const v = m[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new TypeError(`The update manifest's "${key}" is not a text`);
-  return v;
+function readInt(m: JsonObject, key: string): number {
+  return Math.trunc(readOptional(m[key], key, isFiniteNumber, 'a number', refuseManifest) ?? 0);
+}
+
+function optionalString(m: JsonObject, key: string): string | undefined {
+  return readOptional(m[key], key, isString, 'a text', refuseManifest);
 }
 
 /** A check that found an update. */
