@@ -33,16 +33,16 @@ class RecordingLayer implements FlightLayerHandle {
   drawnStamp = Number.MAX_SAFE_INTEGER;
   runs: Flight[][] = [];
   stops = 0;
-  _run(batch: Flight[]): void {
+  run(batch: Flight[]): void {
     this.runs.push(batch);
   }
-  _stop(): void {
+  stop(): void {
     this.stops++;
   }
 }
 
 function place(i: number): TilePlaceSource {
-  return { _place: () => ({ rect: { left: i, top: 0, width: 10, height: 10 }, angle: 0 }) };
+  return { measure: () => ({ rect: { left: i, top: 0, width: 10, height: 10 }, angle: 0 }) };
 }
 
 let game: LocalGame;
@@ -56,7 +56,7 @@ beforeEach(() => {
   frames = new ManualFrames();
   layer = new RecordingLayer();
   ctl = new FlightController(game, frames);
-  ctl._layer = layer;
+  ctl.attach(layer);
   notes = 0;
   ctl.addListener(() => notes++);
 });
@@ -73,7 +73,7 @@ function registerEverything(): void {
     for (let r = 0; r < 5; r++) for (let j = 0; j <= r; j++) keys.push(`b${p}-l${r}-${j}`);
     for (let s = 0; s < 7; s++) keys.push(`b${p}-f${s}`);
   }
-  for (const k of keys) ctl._anchors.set(k, place(i++));
+  for (const k of keys) ctl.registerPlace(k, place(i++));
 }
 
 function firstMove(): void {
@@ -87,29 +87,29 @@ describe('FlightController', () => {
     registerEverything();
     ctl.dealIn();
     expect(ctl.busy).toBe(true);
-    expect(ctl._pending).toBe(true);
+    expect(ctl.measuring).toBe(true);
     expect(ctl.isHidden('f0-0')).toBe(true);
-    expect(ctl._hidden.size).toBe(20);
+    expect(ctl.hidden.size).toBe(20);
     expect(layer.runs).toHaveLength(0);
     frames.step();
     expect(layer.runs).toHaveLength(1);
     expect(layer.runs[0].every((f) => f.to !== null && f.from !== null)).toBe(true);
     const before = notes;
-    ctl._land(layer.runs[0][0]);
+    ctl.land(layer.runs[0][0]);
     expect(ctl.isHidden('f0-0')).toBe(false);
     expect(notes).toBe(before + 1);
-    ctl._finishAll();
+    ctl.finishAll();
     expect(ctl.busy).toBe(false);
-    expect(ctl._hidden.size).toBe(0);
+    expect(ctl.hidden.size).toBe(0);
   });
 
   test('places hide as their batch starts and show at their own landing, or all at a stop', () => {
     const shown = new Map<AnchorKey, boolean>();
     const watched = (key: AnchorKey, i: number): TilePlaceSource => ({
       ...place(i),
-      _show: (on) => shown.set(key, on),
+      show: (on) => shown.set(key, on),
     });
-    (['f0-0', 'f0-1', 'f1-0'] as const).forEach((k, i) => ctl._anchors.set(k, watched(k, i)));
+    (['f0-0', 'f0-1', 'f1-0'] as const).forEach((k, i) => ctl.registerPlace(k, watched(k, i)));
     ctl.dealIn();
     expect([...shown]).toEqual([
       ['f0-0', false],
@@ -117,10 +117,10 @@ describe('FlightController', () => {
       ['f1-0', false],
     ]);
     frames.step();
-    ctl._land(layer.runs[0].find((f) => f.toKey === 'f0-1')!);
+    ctl.land(layer.runs[0].find((f) => f.toKey === 'f0-1')!);
     expect(shown.get('f0-1')).toBe(true);
     expect(shown.get('f0-0')).toBe(false);
-    ctl._finishAll();
+    ctl.finishAll();
     expect([...shown.values()].every(Boolean)).toBe(true);
   });
 
@@ -133,7 +133,7 @@ describe('FlightController', () => {
     game.place(move.line);
     expect(ctl.busy).toBe(true);
     expect(ctl.mover).toBe(0);
-    expect(ctl._inFlight.some((f) => f.kind === 'pick')).toBe(true);
+    expect(ctl.inFlight.some((f) => f.kind === 'pick')).toBe(true);
   });
 
   test('a new state mid-batch ends the running one at once and starts the next', () => {
@@ -143,7 +143,7 @@ describe('FlightController', () => {
     const notesBefore = notes;
     firstMove();
     expect(layer.stops).toBeGreaterThan(0);
-    expect(ctl._inFlight.every((f) => f.kind !== 'deal')).toBe(true);
+    expect(ctl.inFlight.every((f) => f.kind !== 'deal')).toBe(true);
     // The ended batch is not announced on its own: one notification for the new batch.
     expect(notes).toBe(notesBefore + 1);
   });
@@ -161,28 +161,36 @@ describe('FlightController', () => {
   test('a new game deals; the round after a replay deals; the last pick of a round flies first', () => {
     registerEverything();
     game.newGame(3);
-    expect(ctl._inFlight.every((f) => f.kind === 'deal')).toBe(true);
-    ctl._finishAll();
+    expect(ctl.inFlight.every((f) => f.kind === 'deal')).toBe(true);
+    ctl.finishAll();
     while (game.replay === undefined) {
       const moves = MarmoroRules.legalMoves(game.state);
       game.applyMove(moves.find((m) => m.line >= 0) ?? moves[0]);
     }
     // The move that emptied the table: its flights are under way while the replay waits.
     expect(ctl.busy).toBe(true);
-    ctl._finishAll();
+    ctl.finishAll();
     game.finishReplay();
-    expect(ctl._inFlight.length).toBeGreaterThan(0);
-    expect(ctl._inFlight.every((f) => f.kind === 'deal')).toBe(true);
+    expect(ctl.inFlight.length).toBeGreaterThan(0);
+    expect(ctl.inFlight.every((f) => f.kind === 'deal')).toBe(true);
+  });
+
+  test('the late cleanup of an older layer leaves the attached one in place', () => {
+    registerEverything();
+    ctl.detach(new RecordingLayer());
+    ctl.dealIn();
+    frames.step();
+    expect(layer.runs).toHaveLength(1);
   });
 
   test('without a layer a batch waits unanimated until the next change ends it', () => {
-    ctl._layer = null;
+    ctl.detach(layer);
     ctl.dealIn();
     frames.step();
     expect(ctl.busy).toBe(true);
-    expect(ctl._inFlight.every((f) => f.to === null)).toBe(true);
+    expect(ctl.inFlight.every((f) => f.to === null)).toBe(true);
     firstMove();
-    expect(ctl._inFlight.every((f) => f.kind !== 'deal')).toBe(true);
+    expect(ctl.inFlight.every((f) => f.kind !== 'deal')).toBe(true);
   });
 
   test('the measuring frame waits until the layer has drawn the batch', () => {
@@ -191,7 +199,7 @@ describe('FlightController', () => {
     ctl.dealIn();
     frames.step();
     expect(layer.runs).toHaveLength(0);
-    layer.drawnStamp = ctl._stamp;
+    layer.drawnStamp = ctl.stamp;
     frames.step();
     expect(layer.runs).toHaveLength(1);
   });
@@ -201,16 +209,18 @@ describe('FlightController', () => {
     layer.drawnStamp = 0;
     ctl.dealIn();
     frames.step();
-    // A drawing of an older batch changes nothing; the current one's starts it.
-    ctl._drawn(ctl._stamp - 1);
+    // A drawing of an older batch, or by a layer no longer attached, changes nothing; the
+    // current one's starts it.
+    ctl.drawn(layer, ctl.stamp - 1);
+    ctl.drawn(new RecordingLayer(), ctl.stamp);
     expect(layer.runs).toHaveLength(0);
-    layer.drawnStamp = ctl._stamp;
-    ctl._drawn(ctl._stamp);
+    layer.drawnStamp = ctl.stamp;
+    ctl.drawn(layer, ctl.stamp);
     expect(layer.runs).toHaveLength(1);
     expect(layer.runs[0].every((f) => f.to !== null)).toBe(true);
     // The frame it would have waited for does not start it a second time.
     frames.step();
-    ctl._drawn(ctl._stamp);
+    ctl.drawn(layer, ctl.stamp);
     expect(layer.runs).toHaveLength(1);
   });
 

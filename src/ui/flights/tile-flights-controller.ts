@@ -4,8 +4,8 @@
 
 import { Observable } from '../../observable';
 import {
-  _dealFlights,
-  _moveFlights,
+  dealFlights,
+  moveFlights,
   tableEmptyOf,
   type AnchorKey,
   type Flight,
@@ -34,36 +34,62 @@ export const animationFrames: FrameScheduler = {
 
 /** A registered tile place: measures itself in the layer's coordinates. */
 export interface TilePlaceSource {
-  _place(layer: FlightLayerHandle): TilePlace | null;
+  measure(layer: FlightLayerHandle): TilePlace | null;
   /**
    * Shows or hides the place's tile at once, without a redraw: a tile hides when its flight
    * starts and shows the moment it lands.
    */
-  _show?(shown: boolean): void;
+  show?(shown: boolean): void;
 }
 
 /** The layer as the controller sees it. */
 export interface FlightLayerHandle {
   /** The last batch stamp the layer has drawn on screen. */
   readonly drawnStamp: number;
-  _run(batch: Flight[]): void;
-  _stop(): void;
+  run(batch: Flight[]): void;
+  stop(): void;
 }
 
-export class FlightController extends Observable {
+/** The controller as its layer and its tile places see it. */
+export interface FlightControllerHandle {
+  /** The flights of the batch under way. */
+  readonly inFlight: readonly Flight[];
+  /** Whether the batch under way still waits to be measured. */
+  readonly measuring: boolean;
+  /** Counts started batches, so the layer can say which one it has drawn. */
+  readonly stamp: number;
+  readonly busy: boolean;
+  /** The layer batches are handed to, until it detaches; one at a time. */
+  attach(layer: FlightLayerHandle): void;
+  /** Detaches `layer` if it is the attached one (an older layer's cleanup may come late). */
+  detach(layer: FlightLayerHandle): void;
+  /** The attached layer has drawn batch `stamp` on the page. */
+  drawn(layer: FlightLayerHandle, stamp: number): void;
+  /** Registers a tile place under its key; the returned function unregisters it. */
+  registerPlace(key: AnchorKey, source: TilePlaceSource): () => void;
+  isHidden(key: AnchorKey): boolean;
+  placeOf(key: AnchorKey): TilePlace | null;
+  /** The layer's clock: a flight starts. */
+  launch(flight: Flight): void;
+  /** The layer's clock: a flight lands, and its destination tile shows. */
+  land(flight: Flight): void;
+  /** The layer's clock: the batch is over, every tile at its place. */
+  finishAll(): void;
+}
+
+export class FlightController extends Observable implements FlightControllerHandle {
   readonly game: FlightSession;
-  readonly _anchors = new Map<AnchorKey, TilePlaceSource>();
-  readonly _hidden = new Set<AnchorKey>();
-  _inFlight: Flight[] = [];
-  _layer: FlightLayerHandle | null = null;
-  _pending = false;
-  /** Counts started batches, so the measuring frame can wait until the layer has drawn one. */
-  _stamp = 0;
   mover: number | null = null;
   onLaunched: ((flight: Flight) => void) | null = null;
   onLanded: ((flight: Flight) => void) | null = null;
-  _prev: FlightView;
-  _prevGen: number;
+  private readonly _places = new Map<AnchorKey, TilePlaceSource>();
+  private readonly _hidden = new Set<AnchorKey>();
+  private _inFlight: Flight[] = [];
+  private _layer: FlightLayerHandle | null = null;
+  private _measuring = false;
+  private _stamp = 0;
+  private _prev: FlightView;
+  private _prevGen: number;
   private readonly _frames: FrameScheduler;
   private _frame: number | null = null;
 
@@ -79,7 +105,7 @@ export class FlightController extends Observable {
   override dispose(): void {
     this.game.removeListener(this._onGame);
     this._cancelFrame();
-    this._layer?._stop();
+    this._layer?.stop();
     super.dispose();
   }
 
@@ -87,25 +113,64 @@ export class FlightController extends Observable {
     return this._inFlight.length > 0;
   }
 
+  get inFlight(): readonly Flight[] {
+    return this._inFlight;
+  }
+
+  get measuring(): boolean {
+    return this._measuring;
+  }
+
+  get stamp(): number {
+    return this._stamp;
+  }
+
+  /** The registered tile places by key. */
+  get places(): ReadonlyMap<AnchorKey, TilePlaceSource> {
+    return this._places;
+  }
+
+  /** The places whose tile is still on its way. */
+  get hidden(): ReadonlySet<AnchorKey> {
+    return this._hidden;
+  }
+
   isHidden(key: AnchorKey): boolean {
     return this._hidden.has(key);
+  }
+
+  attach(layer: FlightLayerHandle): void {
+    this._layer = layer;
+  }
+
+  detach(layer: FlightLayerHandle): void {
+    if (this._layer === layer) this._layer = null;
+  }
+
+  registerPlace(key: AnchorKey, source: TilePlaceSource): () => void {
+    this._places.set(key, source);
+    source.show?.(!this._hidden.has(key));
+    return () => {
+      // A place mounted again under the same key may have registered before this one left.
+      if (this._places.get(key) === source) this._places.delete(key);
+    };
   }
 
   /** Starts the deal of the current view, unless its table is empty. */
   dealIn(): void {
     const view = this.game.view;
     if (tableEmptyOf(view)) return;
-    this._start(_dealFlights(view, this._placeOf));
+    this._start(dealFlights(view, this.placeOf));
   }
 
   /** The current place of a key, or null when nothing is drawn there or no layer is shown. */
-  readonly _placeOf = (key: AnchorKey): TilePlace | null => {
+  readonly placeOf = (key: AnchorKey): TilePlace | null => {
     const layer = this._layer;
-    const anchor = this._anchors.get(key);
-    return layer && anchor ? anchor._place(layer) : null;
+    const source = this._places.get(key);
+    return layer && source ? source.measure(layer) : null;
   };
 
-  readonly _onGame = (): void => {
+  private readonly _onGame = (): void => {
     const old = this._prev;
     const oldGen = this._prevGen;
     const next = this.game.view;
@@ -113,12 +178,12 @@ export class FlightController extends Observable {
     this._prev = next;
     this._prevGen = gen;
     if (next === old) return;
-    this._finishAll(false);
+    this._finish(false);
     let batch: Flight[] = [];
     if (gen !== oldGen || (tableEmptyOf(old) && !tableEmptyOf(next))) {
-      batch = _dealFlights(next, this._placeOf);
+      batch = dealFlights(next, this.placeOf);
     } else if (next.turn === old.turn + 1 && next.round === old.round) {
-      const plan = _moveFlights(old, next, this._placeOf);
+      const plan = moveFlights(old, next, this.placeOf);
       batch = plan.flights;
       // The mover matters only while its tiles fly; an empty batch has none.
       if (batch.length > 0) this.mover = plan.mover;
@@ -126,7 +191,7 @@ export class FlightController extends Observable {
     this._start(batch);
   };
 
-  _start(batch: Flight[]): void {
+  private _start(batch: Flight[]): void {
     if (batch.length === 0) {
       this.notifyListeners();
       return;
@@ -135,9 +200,9 @@ export class FlightController extends Observable {
     for (const f of batch) {
       if (!f.toKey) continue;
       this._hidden.add(f.toKey);
-      this._anchors.get(f.toKey)?._show?.(false);
+      this._places.get(f.toKey)?.show?.(false);
     }
-    this._pending = true;
+    this._measuring = true;
     const stamp = ++this._stamp;
     this.notifyListeners();
     this._requestMeasure(stamp);
@@ -147,7 +212,7 @@ export class FlightController extends Observable {
     this._cancelFrame();
     this._frame = this._frames.request(() => {
       this._frame = null;
-      if (!this._pending || stamp !== this._stamp) return;
+      if (!this._measuring || stamp !== this._stamp) return;
       // The new state must be on screen before the destinations are measured.
       if (this._layer && this._layer.drawnStamp < stamp) {
         this._requestMeasure(stamp);
@@ -158,19 +223,19 @@ export class FlightController extends Observable {
   }
 
   /**
-   * Called by the layer when its drawing of batch `stamp` is on the page: the batch is measured
-   * and started at once, rather than at the frame after the drawing.
+   * The layer's drawing of batch `stamp` is on the page: the batch is measured and started at
+   * once, rather than at the frame after the drawing.
    */
-  _drawn(stamp: number): void {
-    if (!this._pending || stamp !== this._stamp) return;
+  drawn(layer: FlightLayerHandle, stamp: number): void {
+    if (layer !== this._layer || !this._measuring || stamp !== this._stamp) return;
     this._cancelFrame();
     this._measure();
   }
 
   private _measure(): void {
-    this._pending = false;
-    for (const f of this._inFlight) if (f.toKey) f.to = this._placeOf(f.toKey);
-    this._layer?._run(this._inFlight);
+    this._measuring = false;
+    for (const f of this._inFlight) if (f.toKey) f.to = this.placeOf(f.toKey);
+    this._layer?.run(this._inFlight);
   }
 
   private _cancelFrame(): void {
@@ -178,32 +243,34 @@ export class FlightController extends Observable {
     this._frame = null;
   }
 
-  /** Called by the layer's clock when a flight starts. */
-  _launch(flight: Flight): void {
-    flight._launched = true;
+  launch(flight: Flight): void {
+    flight.launched = true;
     this.onLaunched?.(flight);
   }
 
-  /** Called by the layer's clock when a flight lands: its destination tile shows. */
-  _land(flight: Flight): void {
-    flight._landed = true;
+  land(flight: Flight): void {
+    flight.landed = true;
     this.onLanded?.(flight);
     if (flight.toKey && this._hidden.delete(flight.toKey)) {
-      this._anchors.get(flight.toKey)?._show?.(true);
+      this._places.get(flight.toKey)?.show?.(true);
       this.notifyListeners();
     }
   }
 
   /** Ends the batch at once: every tile jumps to its place. */
-  _finishAll(notify = true): void {
-    this._pending = false;
+  finishAll(): void {
+    this._finish(true);
+  }
+
+  private _finish(notify: boolean): void {
+    this._measuring = false;
     this._cancelFrame();
-    this._layer?._stop();
+    this._layer?.stop();
     const held = this._inFlight.length > 0 || this._hidden.size > 0;
     this._inFlight = [];
     const hidden = [...this._hidden];
     this._hidden.clear();
-    for (const key of hidden) this._anchors.get(key)?._show?.(true);
+    for (const key of hidden) this._places.get(key)?.show?.(true);
     this.mover = null;
     if (held && notify) this.notifyListeners();
   }

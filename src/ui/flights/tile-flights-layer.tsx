@@ -17,11 +17,12 @@ import { MarkerView, TileView } from '../common/pieces';
 import {
   animationFrames,
   type FlightController,
+  type FlightControllerHandle,
   type FlightLayerHandle,
   type FrameScheduler,
   type TilePlaceSource,
 } from './tile-flights-controller';
-import { _flying } from './tile-flights-motion';
+import { flyingPose } from './tile-flights-motion';
 import { batchLengthMs, type AnchorKey, type Flight, type TilePlace } from './tile-flights-plan';
 import { useWatch } from '../scopes/use-observable';
 import { useSelected } from '../common/use-selected';
@@ -137,21 +138,17 @@ export function TileAnchor({ anchorKey, children, className, style }: TileAnchor
   useLayoutEffect(() => {
     if (!controller) return;
     const source: TilePlaceSource = {
-      _place: (layer) => {
+      measure: (layer) => {
         const el = ref.current;
         const root = (layer as MeasuringLayer).element;
         return el && root ? measurePlace(el, root) : null;
       },
-      _show: (shown) => {
+      show: (shown) => {
         const el = ref.current;
         if (el) el.style.visibility = shown ? '' : 'hidden';
       },
     };
-    controller._anchors.set(anchorKey, source);
-    source._show?.(!controller.isHidden(anchorKey));
-    return () => {
-      if (controller._anchors.get(anchorKey) === source) controller._anchors.delete(anchorKey);
-    };
+    return controller.registerPlace(anchorKey, source);
   }, [controller, anchorKey]);
 
   return (
@@ -162,7 +159,8 @@ export function TileAnchor({ anchorKey, children, className, style }: TileAnchor
 }
 
 export interface TileFlightLayerProps {
-  controller: FlightController;
+  /** The layer reaches its controller through the handle alone. */
+  controller: FlightControllerHandle & Observable;
   children?: ReactNode;
   /** Display frames; the browser's by default. */
   frames?: FrameScheduler;
@@ -231,7 +229,7 @@ function useFlightKeys(): (flight: Flight) => number {
 }
 
 function applyPose(el: HTMLDivElement, flight: Flight, elapsed: number): void {
-  const pose = flight._landed ? null : _flying(flight, elapsed);
+  const pose = flight.landed ? null : flyingPose(flight, elapsed);
   if (!pose) {
     el.style.visibility = 'hidden';
     return;
@@ -263,9 +261,9 @@ export function TileFlightLayer({
   style,
 }: TileFlightLayerProps): ReactNode {
   // Redrawn when a batch starts, is measured or ends; a landing only uncovers its own anchor.
-  useSelected(controller, (c) => `${c._pending}:${c.busy}`, '');
+  useSelected(controller, (c) => `${c.measuring}:${c.busy}`, '');
   // The batch this drawing shows, which a redraw for another reason must not run ahead of.
-  const drawnStamp = useSelected(controller, (c) => c._stamp, 0);
+  const drawnStamp = useSelected(controller, (c) => c.stamp, 0);
   const root = useRef<HTMLDivElement>(null);
   const [running, setRunning] = useState<readonly Flight[]>([]);
   const elements = useRef(new Map<Flight, HTMLDivElement>());
@@ -320,13 +318,13 @@ export function TileFlightLayer({
       if (c.start === null) c.start = now;
       const elapsed = c.instant ? c.totalMs : Math.min(c.totalMs, now - c.start);
       const ctl = current.current;
-      for (const f of ctl._inFlight) {
-        if (!f._launched && elapsed >= f.delayMs) ctl._launch(f);
-        if (!f._landed && elapsed >= f.delayMs + f.durationMs) ctl._land(f);
+      for (const f of ctl.inFlight) {
+        if (!f.launched && elapsed >= f.delayMs) ctl.launch(f);
+        if (!f.landed && elapsed >= f.delayMs + f.durationMs) ctl.land(f);
       }
       for (const [f, el] of elements.current) applyPose(el, f, elapsed);
       if (elapsed >= c.totalMs) {
-        ctl._finishAll();
+        ctl.finishAll();
         return;
       }
       c.frame = frames.request(tick);
@@ -336,9 +334,9 @@ export function TileFlightLayer({
       get element() {
         return root.current;
       },
-      _run(batch) {
+      run(batch) {
         for (const f of batch) {
-          if (f.landingKey) f.to = current.current._placeOf(f.landingKey);
+          if (f.landingKey) f.to = current.current.placeOf(f.landingKey);
           if (!f.from && f.factory !== null && f.to) f.from = f.to;
         }
         const c = clock.current;
@@ -351,7 +349,7 @@ export function TileFlightLayer({
         setRunning(batch);
         c.frame = frames.request(tick);
       },
-      _stop: stop,
+      stop,
     };
     handle.current = layer;
   }
@@ -360,11 +358,11 @@ export function TileFlightLayer({
     const layer = handle.current;
     if (!layer) return;
     current.current = controller;
-    controller._layer = layer;
+    controller.attach(layer);
     const c = clock.current;
     return () => {
-      if (controller._layer === layer) controller._layer = null;
-      layer._stop();
+      controller.detach(layer);
+      layer.stop();
       if (c.clearing !== null) clearTimeout(c.clearing);
       c.clearing = null;
     };
@@ -391,15 +389,16 @@ export function TileFlightLayer({
   }, [controller]);
 
   useLayoutEffect(() => {
-    if (!handle.current) return;
-    (handle.current as { drawnStamp: number }).drawnStamp = drawnStamp;
+    const layer = handle.current;
+    if (!layer) return;
+    (layer as { drawnStamp: number }).drawnStamp = drawnStamp;
     // A redraw that brings a batch's new state waits for no frame to have it measured.
-    if (controller._layer === handle.current) controller._drawn(drawnStamp);
+    controller.drawn(layer, drawnStamp);
   });
 
   const keyOf = useFlightKeys();
-  const parked = controller._pending
-    ? controller._inFlight.filter((f) => f.from !== null && !f.popIn && !running.includes(f))
+  const parked = controller.measuring
+    ? controller.inFlight.filter((f) => f.from !== null && !f.popIn && !running.includes(f))
     : [];
 
   return (

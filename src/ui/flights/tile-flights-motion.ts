@@ -37,7 +37,7 @@ export function turnBetween(from: number, to: number): number {
   return d;
 }
 
-export function _flying(flight: Flight, elapsedMs: number): FlyingPose | null {
+export function flyingPose(flight: Flight, elapsedMs: number): FlyingPose | null {
   const raw = (elapsedMs - flight.delayMs) / flight.durationMs;
   const t = Math.min(1, Math.max(0, Number.isFinite(raw) ? raw : 1));
   const from = flight.from;

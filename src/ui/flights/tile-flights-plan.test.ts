@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import type { TileColor } from '../../engine/tile-color';
 import {
-  _dealFlights,
-  _moveFlights,
+  dealFlights,
+  moveFlights,
   batchLengthMs,
   toFloor,
   type AnchorKey,
@@ -11,7 +11,7 @@ import {
   type FlightView,
   type TilePlace,
 } from './tile-flights-plan';
-import { _flying, turnBetween } from './tile-flights-motion';
+import { flyingPose, turnBetween } from './tile-flights-motion';
 
 // One letter per colour keeps fixtures on one line: a amber, c cobalt, r crimson, j jade, o onyx.
 const LETTER: Record<string, TileColor> = {
@@ -77,11 +77,11 @@ function keyNamer(keys: AnchorKey[]): (p: TilePlace | null) => string {
   return (p) => (p ? keys[p.rect.left / 20] : '-');
 }
 
-describe('_dealFlights', () => {
+describe('dealFlights', () => {
   const five = view({ factories: ['acrj', 'oacr', 'jjoo', 'aaaa', 'crjo'] });
 
   test('five factories of four: the last tile leaves at 385 ms and lands at 905 ms', () => {
-    const flights = _dealFlights(five, placesFor(['bag']));
+    const flights = dealFlights(five, placesFor(['bag']));
     expect(flights).toHaveLength(20);
     expect(flights.map((f) => f.toKey).slice(0, 5)).toEqual([
       'f0-0',
@@ -97,21 +97,21 @@ describe('_dealFlights', () => {
 
   test('from the crate: a 12 px square centred on the crate count', () => {
     const bag = () => ({ rect: { left: 100, top: 20, width: 60, height: 20 }, angle: 0.3 });
-    const [first] = _dealFlights(five, (k) => (k === 'bag' ? bag() : null));
+    const [first] = dealFlights(five, (k) => (k === 'bag' ? bag() : null));
     expect(first.from).toEqual({ rect: { left: 124, top: 24, width: 12, height: 12 }, angle: 0 });
     expect(first.popIn).toBe(false);
   });
 
   test('without a crate on screen every tile grows in its slot, with the same delays', () => {
-    const flights = _dealFlights(five, () => null);
+    const flights = dealFlights(five, () => null);
     expect(flights.every((f) => f.popIn && f.from === null)).toBe(true);
     expect(flights.map((f) => f.delayMs)).toEqual(
-      _dealFlights(five, placesFor(['bag'])).map((f) => f.delayMs),
+      dealFlights(five, placesFor(['bag'])).map((f) => f.delayMs),
     );
   });
 
   test('short and empty factories give only their tiles', () => {
-    const flights = _dealFlights(view({ factories: ['ac', '', 'o'] }), () => null);
+    const flights = dealFlights(view({ factories: ['ac', '', 'o'] }), () => null);
     expect(flights.map((f) => `${f.toKey}@${f.delayMs}`)).toEqual([
       'f0-0@0',
       'f0-1@35',
@@ -120,7 +120,7 @@ describe('_dealFlights', () => {
   });
 });
 
-describe('_moveFlights', () => {
+describe('moveFlights', () => {
   test('two tiles from a factory, one to the floor, two leftovers', () => {
     const keys: AnchorKey[] = ['f0-0', 'f0-1', 'f0-2', 'f0-3', 'c-marker'];
     const old = view({ factories: ['acaj', 'oooo'] });
@@ -131,7 +131,7 @@ describe('_moveFlights', () => {
       current: 1,
       turn: 1,
     });
-    const plan = _moveFlights(old, next, placesFor(keys));
+    const plan = moveFlights(old, next, placesFor(keys));
     expect(plan.mover).toBe(0);
     expect(summary(plan.flights, keyNamer(keys))).toEqual([
       'pick amber f0-0→b0-l0-0 @0+460',
@@ -154,7 +154,7 @@ describe('_moveFlights', () => {
       current: 1,
       turn: 1,
     });
-    const plan = _moveFlights(old, next, anywhere);
+    const plan = moveFlights(old, next, anywhere);
     expect(plan.flights.map((f) => f.toKey)).toEqual([
       'b0-l4-0',
       'b0-l4-1',
@@ -167,7 +167,7 @@ describe('_moveFlights', () => {
     ]);
     // The places asked for, in order: the picked tiles' sources, then the marker's.
     const sourceKeys: AnchorKey[] = [];
-    _moveFlights(old, next, (k) => {
+    moveFlights(old, next, (k) => {
       sourceKeys.push(k);
       return null;
     });
@@ -198,14 +198,14 @@ describe('_moveFlights', () => {
       boards: [board(['', '', '', 'a'.repeat(factory.length - rest.length)]), board()],
       turn: 1,
     });
-    const left = _moveFlights(old, next, anywhere).flights.filter((f) => f.kind === 'leftover');
+    const left = moveFlights(old, next, anywhere).flights.filter((f) => f.kind === 'leftover');
     expect(left.map((f) => f.toKey ?? `(${f.landingKey})`)).toEqual(expected);
   });
 
   test('tiles beyond the floor go to the lid, rising and fading', () => {
     const old = view({ factories: ['aaaa'], boards: [board([], 'ccccc'), board()] });
     const next = view({ factories: [''], boards: [board(['a'], 'cccccaa'), board()], turn: 1 });
-    const plan = _moveFlights(old, next, anywhere);
+    const plan = moveFlights(old, next, anywhere);
     expect(plan.flights.map((f) => `${f.kind}:${f.toKey ?? '-'}`)).toEqual([
       'pick:b0-l0-0',
       'pick:b0-f5',
@@ -223,7 +223,7 @@ describe('_moveFlights', () => {
       boards: [board([], 'ooooorr', true), board()],
       turn: 1,
     });
-    const plan = _moveFlights(old, next, anywhere);
+    const plan = moveFlights(old, next, anywhere);
     expect(plan.flights.map((f) => `${f.kind}:${f.toKey ?? '-'}`)).toEqual([
       'pick:b0-f6',
       'lid:-',
@@ -235,7 +235,7 @@ describe('_moveFlights', () => {
     const full = board([], 'ooooooo');
     const old = view({ factories: ['aaaa'], boards: [full, board()] });
     const next = view({ factories: [''], boards: [full, board()], turn: 1 });
-    expect(_moveFlights(old, next, anywhere).flights).toEqual([]);
+    expect(moveFlights(old, next, anywhere).flights).toEqual([]);
   });
 
   test('the mover is the old view’s current player', () => {
@@ -246,13 +246,13 @@ describe('_moveFlights', () => {
       current: 0,
       turn: 1,
     });
-    const plan = _moveFlights(old, next, anywhere);
+    const plan = moveFlights(old, next, anywhere);
     expect(plan.mover).toBe(1);
     expect(plan.flights.map((f) => f.toKey)).toEqual(['b1-l1-0', 'b1-l1-1']);
   });
 });
 
-describe('_flying', () => {
+describe('flyingPose', () => {
   const place = (left: number, top: number, angle = 0): TilePlace => ({
     rect: { left, top, width: 20, height: 20 },
     angle,
@@ -269,12 +269,12 @@ describe('_flying', () => {
     durationMs: 400,
     arc: 0.12,
     popIn: false,
-    _launched: false,
-    _landed: false,
+    launched: false,
+    landed: false,
   };
 
   test('half way: centred between, raised by the arc, grown by 18%, full shadow', () => {
-    const pose = _flying(base, 300);
+    const pose = flyingPose(base, 300);
     expect(pose?.rect.width).toBeCloseTo(20 * 1.18);
     expect(pose!.rect.left + pose!.rect.width / 2).toBeCloseTo(60);
     expect(pose!.rect.top + pose!.rect.height / 2).toBeCloseTo(110 - 100 * 0.12);
@@ -287,19 +287,19 @@ describe('_flying', () => {
     { elapsed: 500, left: 100 },
     { elapsed: 900, left: 100 },
   ])('at $elapsed ms the tile is at x=$left', ({ elapsed, left }) => {
-    expect(_flying(base, elapsed)?.rect.left).toBeCloseTo(left);
+    expect(flyingPose(base, elapsed)?.rect.left).toBeCloseTo(left);
   });
 
   test('without a destination it rises 20 px and fades', () => {
-    const pose = _flying({ ...base, to: null }, 500);
+    const pose = flyingPose({ ...base, to: null }, 500);
     expect(pose).toMatchObject({ opacity: 0, shadow: 0 });
     expect(pose?.rect.top).toBeCloseTo(80);
   });
 
   test('nothing is drawn without a start, nor before a pop-in starts', () => {
-    expect(_flying({ ...base, from: null }, 300)).toBeNull();
-    expect(_flying({ ...base, popIn: true, from: base.to }, 50)).toBeNull();
-    expect(_flying({ ...base, popIn: true, from: base.to }, 500)?.rect.width).toBeCloseTo(20);
+    expect(flyingPose({ ...base, from: null }, 300)).toBeNull();
+    expect(flyingPose({ ...base, popIn: true, from: base.to }, 50)).toBeNull();
+    expect(flyingPose({ ...base, popIn: true, from: base.to }, 500)?.rect.width).toBeCloseTo(20);
   });
 
   test.each([

@@ -57,7 +57,7 @@ export type FlightKind = (typeof FLIGHT_KINDS)[number];
 
 /**
  * One tile (or the marker, `tile` null) on its way. `to` is filled in once the new state has been
- * drawn and measured; `_launched`/`_landed` are set by the layer's clock.
+ * drawn and measured; `launched`/`landed` are set by the layer's clock.
  */
 export interface Flight {
   readonly kind: FlightKind;
@@ -71,8 +71,8 @@ export interface Flight {
   readonly durationMs: number;
   readonly arc: number;
   readonly popIn: boolean;
-  _launched: boolean;
-  _landed: boolean;
+  launched: boolean;
+  landed: boolean;
 }
 
 /** Whether a flight ends on a floor slot. */
@@ -127,15 +127,15 @@ function flight(
     durationMs: fields.durationMs,
     arc: fields.arc,
     popIn: fields.popIn ?? false,
-    _launched: false,
-    _landed: false,
+    launched: false,
+    landed: false,
   };
 }
 
 const DEAL_START_SIDE = 12;
 
 /** The factories being filled from the crate, factory by factory, tile by tile. */
-export function _dealFlights(view: FlightView, placeOf: PlaceOf): Flight[] {
+export function dealFlights(view: FlightView, placeOf: PlaceOf): Flight[] {
   const bag = placeOf(BAG_KEY);
   const start: TilePlace | null = bag
     ? {
@@ -182,7 +182,7 @@ function countOf(tiles: readonly TileColor[], color: TileColor): number {
 }
 
 /** The flights of the one move that turned `old` into `next`, made by `old`'s current player. */
-export function _moveFlights(old: FlightView, next: FlightView, placeOf: PlaceOf): MovePlan {
+export function moveFlights(old: FlightView, next: FlightView, placeOf: PlaceOf): MovePlan {
   const p = old.currentPlayer;
   const empty: MovePlan = { mover: p, flights: [] };
   const before = old.players[p];

@@ -68,8 +68,8 @@ function flight(kind: Flight['kind'], toKey: Flight['toKey'] = null): Flight {
     durationMs: 1,
     arc: 0,
     popIn: false,
-    _launched: false,
-    _landed: false,
+    launched: false,
+    landed: false,
   };
 }
 
@@ -85,7 +85,7 @@ describe('opening', () => {
     later.open();
     frames.step();
     // Only the first screen's move batch: the second opened without deal flights.
-    expect(later.flights?._inFlight).toHaveLength(0);
+    expect(later.flights?.inFlight).toHaveLength(0);
   });
 
   test('closing disposes a session only when the screen made it', () => {
@@ -173,14 +173,14 @@ describe('which board shows', () => {
 
   test('while a move flies the mover’s board stays in view; then the next player’s', () => {
     frames.step();
-    model.flights?._finishAll();
+    model.flights?.finishAll();
     const [m] = MarmoroRules.legalMoves(game.state);
     game.select(m.source, m.color);
     game.place(m.line);
     expect(game.view.currentPlayer).toBe(1);
     expect(model.focused).toBe(0);
     expect(model.faceSeats(false)).toEqual({ bottom: 0, top: 1 });
-    model.flights?._finishAll();
+    model.flights?.finishAll();
     expect(model.focused).toBe(1);
     expect(model.faceSeats(false)).toEqual({ bottom: 1, top: 0 });
     expect(model.faceSeats(true)).toEqual({ bottom: 0, top: 1 });

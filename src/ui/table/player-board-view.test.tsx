@@ -183,8 +183,8 @@ describe('PlayerBoardView drop targets', () => {
     expect(floor[0].querySelector('[aria-label^="Primo"]')).not.toBeNull();
     expect(floor[1].querySelector('[data-tile="onyx"]')).not.toBeNull();
     // The board without game and seat registers nothing.
-    expect([...controller._anchors.keys()].every((k) => k.startsWith('b0-'))).toBe(true);
-    expect(controller._anchors.size).toBe(3);
+    expect([...controller.places.keys()].every((k) => k.startsWith('b0-'))).toBe(true);
+    expect(controller.places.size).toBe(3);
   });
 });
 
