@@ -3,6 +3,16 @@
 // theme ("liguria"). The layouts place tiles on the board and factory art and trackers on the map.
 
 import type { AssetBundle } from '../platform/asset-bundle';
+import {
+  isJsonObject,
+  readArray as readJsonArray,
+  readNumber as readJsonNumber,
+  readObject as readJsonObject,
+  readString as readJsonString,
+  readWhere,
+  type JsonObject,
+  type Refusal,
+} from '../engine/json-reader';
 import { colorIndex, type TileColor } from '../engine/tile-color';
 import { parseThemeColor, type ThemeColor } from './theme-color';
 
@@ -36,38 +46,35 @@ const DEFAULT_PLAYER_COLORS = ['#234D79', '#B23A3A', '#2E7D5B', '#8A5A12'];
 const DEFAULT_TILE_COLORS = ['#2F5DA8', '#B8323A', '#7FB3D5', '#1F2A44', '#E0A82E'];
 
 // ---------------------------------------------------------------------------------------------
-// Small readers for theme-file JSON: each names what it expected, so a bad file says where.
+// Readers for theme-file JSON: each names what it expected, so a bad file says where.
 
 type Json = unknown;
-type JsonObject = Readonly<Record<string, Json>>;
 
-function isObject(v: Json): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+const refuseTheme: Refusal = (what, expected) => new Error(`${what} must be ${expected}`);
 
 function readObject(v: Json, what: string): JsonObject {
-  if (!isObject(v)) throw new Error(`${what} must be an object`);
-  return v;
+  return readJsonObject(v, what, refuseTheme);
 }
 
 function readArray(v: Json, what: string): readonly Json[] {
-  if (!Array.isArray(v)) throw new Error(`${what} must be an array`);
-  return v;
+  return readJsonArray(v, what, refuseTheme);
 }
 
 function readNumber(v: Json, what: string): number {
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new Error(`${what} must be a number`);
-  return v;
-}
-
-function readInteger(v: Json, what: string): number {
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new Error(`${what} must be an integer`);
-  return v;
+  return readJsonNumber(v, what, refuseTheme);
 }
 
 function readString(v: Json, what: string): string {
-  if (typeof v !== 'string') throw new Error(`${what} must be a string`);
-  return v;
+  return readJsonString(v, what, refuseTheme);
+}
+
+/** Any whole number, as theme files have always allowed, not only a safe integer. */
+function readInteger(v: Json, what: string): number {
+  return readWhere(v, what, isWholeNumber, 'an integer', refuseTheme);
+}
+
+function isWholeNumber(v: Json): v is number {
+  return Number.isInteger(v);
 }
 
 function required(o: JsonObject, key: string, what: string): Json {
@@ -77,10 +84,12 @@ function required(o: JsonObject, key: string, what: string): Json {
 
 /** A point or a size: an array whose first two entries are numbers; further entries are ignored. */
 function readPair(v: Json, what: string): readonly [number, number] {
-  if (!Array.isArray(v) || v.length < 2 || typeof v[0] !== 'number' || typeof v[1] !== 'number') {
-    throw new Error(`${what} must be an array of two numbers`);
-  }
-  return [readNumber(v[0], what), readNumber(v[1], what)];
+  const pair = readWhere(v, what, isNumberPair, 'an array of two numbers', refuseTheme);
+  return [readNumber(pair[0], what), readNumber(pair[1], what)];
+}
+
+function isNumberPair(v: Json): v is readonly [number, number] {
+  return Array.isArray(v) && v.length >= 2 && typeof v[0] === 'number' && typeof v[1] === 'number';
 }
 
 function readPoint(v: Json, what: string): Point {
@@ -469,7 +478,7 @@ export class ThemeRegistry {
           cause: e,
         });
       }
-      if (!isObject(json)) throw new Error(`Theme "${id}": the file must hold a JSON object`);
+      if (!isJsonObject(json)) throw new Error(`Theme "${id}": the file must hold a JSON object`);
       files.set(id, json);
     }
 
