@@ -1,7 +1,7 @@
 // A stored game document read for the referee: every field it relies on is checked, and a document
 // that does not hold a game is refused as damaged rather than half-read.
 import { SavedFormError } from '../engine';
-import { at, readArray, readInt, readName, readObject } from '../engine/json-reader';
+import { at, readArray, readInt, readName, readObject, readString } from '../engine/json-reader';
 import { Refusal } from './refusal';
 import type { StoredDocument } from './store';
 
@@ -32,11 +32,6 @@ export interface GameRecord {
 }
 
 export const DAMAGED_RECORD = "This game's record cannot be read.";
-
-function readString(value: unknown, path: string): string {
-  if (typeof value !== 'string') throw new SavedFormError(path, 'a string', value);
-  return value;
-}
 
 function readStrings(value: unknown, path: string): string[] {
   return readArray(value, path).map((item, i) => readString(item, at(path, i)));
