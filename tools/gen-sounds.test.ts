@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { _wavLength } from '../src/settings/audio-pool-backend';
+import { wavLength } from '../src/settings/audio-pool-backend';
 import { SOUND_NAMES } from '../src/settings/feedback-controller';
 import { SOUNDS_DIR } from './gen-sounds';
 import { analyseSound } from './gen-sounds-analysis';
@@ -40,7 +40,7 @@ describe('the shipped sound files', () => {
       expect(a.ms).toBeGreaterThanOrEqual(80);
       expect(a.ms).toBeLessThanOrEqual(MAX_MS[name] ?? 400);
       // The loader's playing time must cover the whole sound.
-      expect(_wavLength(bytes)).toBe(Math.floor(a.ms) + 60);
+      expect(wavLength(bytes)).toBe(Math.floor(a.ms) + 60);
       expect(a.peakDb).toBeCloseTo(SOUND_RECIPES[name].peakDb, 1);
       expect(a.peakDb).toBeLessThan(-0.9);
       expect(a.peakDb).toBeGreaterThan(-7);

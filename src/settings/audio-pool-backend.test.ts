@@ -4,11 +4,11 @@ import { MemoryAssetBundle } from '../platform/asset-bundle-memory';
 import { NodeAssetBundle } from '../platform/asset-bundle-node';
 import { MemoryAudio } from '../platform/audio-memory';
 import { captureDebugLog } from '../platform/debug-log';
-import { _wavLength, AudioPoolBackend, soundPaths, type StopTimer } from './audio-pool-backend';
+import { wavLength, AudioPoolBackend, soundPaths, type StopTimer } from './audio-pool-backend';
 import { SOUND_NAMES } from './feedback-controller';
 import { OGG_BYTES, wavBytes } from './test-sounds';
 
-describe('_wavLength', () => {
+describe('wavLength', () => {
   const riffShort = wavBytes(0).slice(0, 40);
   const zeroRate = wavBytes(1000, 0);
 
@@ -21,14 +21,14 @@ describe('_wavLength', () => {
     ['a byte rate of 0', zeroRate, 3000],
     ['a RIFF file shorter than its header', riffShort, 3000],
   ])('%s', (_label, bytes, expected) => {
-    expect(_wavLength(bytes)).toBe(expected);
-    expect(_wavLength(bytes.slice().buffer)).toBe(expected);
+    expect(wavLength(bytes)).toBe(expected);
+    expect(wavLength(bytes.slice().buffer)).toBe(expected);
   });
 
   test('reads a view into a larger buffer from the view, not the buffer', () => {
     const big = new Uint8Array(100_000);
     big.set(wavBytes(88200), 1000);
-    expect(_wavLength(big.subarray(1000, 1000 + 44 + 88200))).toBe(1060);
+    expect(wavLength(big.subarray(1000, 1000 + 44 + 88200))).toBe(1060);
   });
 });
 

@@ -51,7 +51,7 @@ export class AudioPoolBackend {
       [...paths].map(async ([name, path]) => {
         try {
           const bytes = await bundle.loadBytes(path);
-          const playingTime = _wavLength(bytes);
+          const playingTime = wavLength(bytes);
           pools.set(name, await audio.createPool(name, bytes, MAX_PLAYING_PER_SOUND));
           playingTimes.set(name, playingTime);
         } catch (error) {
@@ -96,7 +96,7 @@ export function soundPaths(assetPaths: readonly string[]): ReadonlyMap<string, s
  * 44-byte canonical header) over its byte rate, plus 60 ms of grace; anything else is taken to
  * last three seconds.
  */
-export function _wavLength(bytes: ArrayBuffer | Uint8Array): number {
+export function wavLength(bytes: ArrayBuffer | Uint8Array): number {
   try {
     const view =
       bytes instanceof Uint8Array
