@@ -12,7 +12,7 @@ import {
   type FrameScheduler,
 } from '../flights/tile-flights-controller';
 import { toFloor, type Flight } from '../flights/tile-flights-plan';
-import { _status, _swipe } from './layout-rules';
+import { seatAfterSwipe, seatStatus } from './layout-rules';
 import { isOnline, kindOf, localSeatOf, resignedSeat, type SessionKind } from './session-kind';
 
 export const DEAL_SOUND_GAP_MS = 25;
@@ -37,16 +37,16 @@ export class GameScreenModel extends Observable {
   readonly kind: SessionKind;
   readonly localSeat: number | null;
   flights: FlightController | null = null;
-  feedback: FeedbackController | undefined;
-  hooks: GameScreenHooks = {};
-  _viewing: number | null = null;
-  _lastCurrent = -1;
-  _lastSelection: Selection | undefined;
-  _lastSlideSound = Number.NEGATIVE_INFINITY;
-  _lastDealSound = Number.NEGATIVE_INFINITY;
-  _flipSheets = false;
-  _resignHandled = false;
-  _rematching = false;
+  private _feedback: FeedbackController | undefined;
+  private _hooks: GameScreenHooks = {};
+  private _viewing: number | null = null;
+  private _lastCurrent = -1;
+  private _lastSelection: Selection | undefined;
+  private _lastSlideSound = Number.NEGATIVE_INFINITY;
+  private _lastDealSound = Number.NEGATIVE_INFINITY;
+  private _flipSheets = false;
+  private _resignHandled = false;
+  private _rematching = false;
   private _open = false;
   private _deal: number | null = null;
 
@@ -75,6 +75,16 @@ export class GameScreenModel extends Observable {
 
   get isOpen(): boolean {
     return this._open;
+  }
+
+  /** The sound and vibration the screen's cues go to; none in a view without them. */
+  setFeedback(feedback: FeedbackController | undefined): void {
+    this._feedback = feedback;
+  }
+
+  /** What the screen does when the model asks (the view's functions of its latest redraw). */
+  setHooks(hooks: GameScreenHooks): void {
+    this._hooks = hooks;
   }
 
   /** Opening: the screen's listener first, then the flight controller's, then the deal-in. */
@@ -113,13 +123,13 @@ export class GameScreenModel extends Observable {
     if (this.ownsGame) this.game.dispose();
   }
 
-  readonly _onGame = (): void => {
+  private readonly _onGame = (): void => {
     this._checkResigned();
     const game = this.game;
     const selection = game.selection;
     if (selection && !selection.equals(this._lastSelection)) {
-      this.feedback?.play('pick');
-      this.feedback?.buzz('selection');
+      this._feedback?.play('pick');
+      this._feedback?.buzz('selection');
     }
     this._lastSelection = selection;
     const current = game.view.currentPlayer;
@@ -137,20 +147,20 @@ export class GameScreenModel extends Observable {
     this._resignHandled = true;
     const name = game.playerName(seat);
     this._frames.request(() => {
-      if (this._open) this.hooks.onOpponentResigned?.(name);
+      if (this._open) this._hooks.onOpponentResigned?.(name);
     });
   }
 
-  _flightLaunched(flight: Flight): void {
+  private _flightLaunched(flight: Flight): void {
     if (flight.kind !== 'leftover') return;
     const now = this._now();
     if (now - this._lastSlideSound < SLIDE_SOUND_GAP_MS) return;
     this._lastSlideSound = now;
-    this.feedback?.play('slide');
+    this._feedback?.play('slide');
   }
 
-  _flightLanded(flight: Flight): void {
-    const fb = this.feedback;
+  private _flightLanded(flight: Flight): void {
+    const fb = this._feedback;
     if (flight.kind === 'pick' || flight.kind === 'marker') {
       if (toFloor(flight)) {
         fb?.play('floor');
@@ -178,14 +188,19 @@ export class GameScreenModel extends Observable {
     return this._viewing ?? this.game.view.currentPlayer;
   }
 
-  _focus(seat: number): void {
+  /** The board the player chose to look at on the phone; null follows the game. */
+  get viewing(): number | null {
+    return this._viewing;
+  }
+
+  focus(seat: number): void {
     this._viewing = seat === this.game.view.currentPlayer ? null : seat;
     this.notifyListeners();
   }
 
-  _swipe(velocity: number): void {
-    const seat = _swipe(this.focused, this.playerCount, velocity);
-    if (seat !== null) this._focus(seat);
+  swipe(velocity: number): void {
+    const seat = seatAfterSwipe(this.focused, this.playerCount, velocity);
+    if (seat !== null) this.focus(seat);
   }
 
   /**
@@ -198,7 +213,7 @@ export class GameScreenModel extends Observable {
   }
 
   status(seat: number): string {
-    return _status(seat, this.game.view.currentPlayer, this.over, this.localSeat);
+    return seatStatus(seat, this.game.view.currentPlayer, this.over, this.localSeat);
   }
 
   /** Whether the pass-and-play seats stay at their ends of a face-to-face table. */
@@ -221,18 +236,50 @@ export class GameScreenModel extends Observable {
     return { bottom, top: (bottom + 1) % count };
   }
 
+  /** Whether the sheets and dialogs the screen opens next are turned for the far seat. */
+  get sheetsFlipped(): boolean {
+    return this._flipSheets;
+  }
+
+  /** Turns the sheets and dialogs opened from now on for the far seat of a face-to-face table, or back. */
+  flipSheets(flipped: boolean): void {
+    this._flipSheets = flipped;
+  }
+
+  /**
+   * Resigns this device's online game (or cancels it, when nobody has joined). Its own
+   * resignation brings no "resigned" dialog; if the server does not take it, the game is back in
+   * play (the session says why) and false is returned.
+   */
+  async resign(): Promise<boolean> {
+    const game = this.game;
+    if (!isOnline(game)) return false;
+    this._resignHandled = true;
+    try {
+      await game.resign();
+      return true;
+    } catch {
+      this._resignHandled = false;
+      return false;
+    }
+  }
+
+  get rematching(): boolean {
+    return this._rematching;
+  }
+
   /** Asks for a rematch once at a time; closes the screen with the new game's code. */
-  async _rematch(): Promise<void> {
+  async rematch(): Promise<void> {
     const game = this.game;
     if (!isOnline(game) || this._rematching) return;
     this._rematching = true;
     this.notifyListeners();
     try {
       const code = await game.rematch();
-      if (this._open) this.hooks.onRematchReady?.(code);
+      if (this._open) this._hooks.onRematchReady?.(code);
     } catch (error) {
       if (this._open) {
-        this.hooks.onSnack?.(error instanceof OnlineError ? error.message : CONNECTION_SENTENCE);
+        this._hooks.onSnack?.(error instanceof OnlineError ? error.message : CONNECTION_SENTENCE);
       }
     } finally {
       if (this._open) {
@@ -240,10 +287,5 @@ export class GameScreenModel extends Observable {
         this.notifyListeners();
       }
     }
-  }
-
-  /** Ends the replay on the way out, exactly as finishing it would, so nothing is shown twice. */
-  _endReplayForExit(): void {
-    this.game.finishReplay();
   }
 }

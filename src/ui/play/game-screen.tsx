@@ -11,19 +11,12 @@ import { startedPlatformPorts } from '../../platform/platform-ports';
 import { ArtImage } from '../common/art';
 import { usePreparedPieces } from '../common/pieces';
 import { FeedbackScope } from '../scopes/feedback-scope';
-import {
-  _confirmNewGame,
-  _confirmResign,
-  _editNames,
-  _howToPlay,
-  _JoinCodeCard,
-  _RematchBar,
-  _SeatLock,
-  openGameMenu,
-} from './game-menu';
+import { confirmNewGame, confirmResign, editNames, showHowToPlay } from './game-dialogs';
+import { openGameMenu } from './game-menu';
+import { JoinCodeCard, RematchBar, SeatLock } from './game-overlays';
 import { menuRows } from './game-menu-rows';
 import { GameScreenModel } from './game-screen-model';
-import { _layoutFor, pillStatusParts, type ScreenLayout } from './layout-rules';
+import { layoutFor, pillStatusParts, type ScreenLayout } from './layout-rules';
 import { FaceToFaceLayout, PhoneLayout, SideBySideLayout } from './layouts';
 import { isOnline } from './session-kind';
 import type { ScreenActions } from './top-bar';
@@ -79,7 +72,7 @@ export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
   const rootRef = useRef<HTMLDivElement>(null);
   const size = useBoxSize(rootRef, true, 'window');
 
-  model.feedback = feedback;
+  model.setFeedback(feedback);
   useLayoutEffect(() => {
     model.open();
     return () => model.close();
@@ -106,7 +99,7 @@ export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
     setSnack(message);
     snackTimer.current = setTimeout(() => setSnack(null), SNACK_MS);
   };
-  model.hooks = {
+  model.setHooks({
     onSnack: showSnack,
     onRematchReady: (code) => close(code),
     onOpponentResigned: (name) => {
@@ -129,23 +122,19 @@ export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
         if (model.isOpen) close();
       });
     },
-  };
+  });
 
-  const layout: ScreenLayout = _layoutFor(size.width, size.height, layoutController?.tabletLayout);
+  const layout: ScreenLayout = layoutFor(size.width, size.height, layoutController?.tabletLayout);
   const view = game.view;
   const online = isOnline(game) ? game : null;
 
-  const confirmResign = async (): Promise<void> => {
+  const resign = async (): Promise<void> => {
     if (!online) return;
     const wasOpen = online.remote.status === 'open';
-    if (!(await _confirmResign(ctx, online)) || !model.isOpen) return;
-    model._resignHandled = true;
-    try {
-      await online.resign();
-    } catch {
+    if (!(await confirmResign(ctx, online)) || !model.isOpen) return;
+    if (!(await model.resign())) {
       // The session has put the game back and says why on its status line; an open game's card
       // covers that line, so the snack says it too.
-      model._resignHandled = false;
       if (wasOpen && online.statusLine !== undefined) showSnack(online.statusLine);
       return;
     }
@@ -153,7 +142,7 @@ export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
   };
 
   const openMap = (flipped: boolean): void => {
-    model._flipSheets = flipped;
+    model.flipSheets(flipped);
     void showScoreMap(
       ctx,
       flipped,
@@ -163,7 +152,7 @@ export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
   };
 
   const openMenu = async (flipped: boolean): Promise<void> => {
-    model._flipSheets = flipped;
+    model.flipSheets(flipped);
     const hosted = ctx.themes.hosted;
     const rows = menuRows({
       kind: model.kind,
@@ -177,13 +166,13 @@ export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
     const action = await openGameMenu(
       ctx,
       { game, rows, regionName: hosted?.name },
-      model._flipSheets,
+      model.sheetsFlipped,
     );
     if (!model.isOpen || action === undefined) return;
-    const flip = model._flipSheets;
+    const flip = model.sheetsFlipped;
     switch (action) {
       case 'names':
-        await _editNames(ctx, game, flip);
+        await editNames(ctx, game, flip);
         break;
       case 'region':
         await showThemePicker(ctx, flip);
@@ -192,13 +181,13 @@ export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
         openMap(flip);
         break;
       case 'howToPlay':
-        await _howToPlay(ctx, flip);
+        await showHowToPlay(ctx, flip);
         break;
       case 'resign':
-        await confirmResign();
+        await resign();
         break;
       case 'newGame':
-        if ((await _confirmNewGame(ctx, game, flip)) && model.isOpen) game.newGame();
+        if ((await confirmNewGame(ctx, game, flip)) && model.isOpen) game.newGame();
         break;
     }
   };
@@ -231,7 +220,7 @@ export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
     layout === 'sideBySide' && theme.backgroundWide ? theme.backgroundWide : theme.background;
   const locked = model.seatsLocked(layoutController?.seatsLocked);
   const seatLock =
-    model.kind === 'pass' && layoutController ? <_SeatLock layout={layoutController} /> : undefined;
+    model.kind === 'pass' && layoutController ? <SeatLock layout={layoutController} /> : undefined;
   const available = size;
   const replay = game.replay;
   // The table keeps clear of the rematch bar: it sits under the board, never over it.
@@ -274,21 +263,17 @@ export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
         )}
       </div>
       {online && online.remote.status === 'open' && (
-        <_JoinCodeCard
+        <JoinCodeCard
           code={online.remote.code}
           isRematch={online.remote.rematchOf !== undefined}
-          onCancel={() => void confirmResign()}
+          onCancel={() => void resign()}
           onBack={() => close()}
           clipboard={board}
           onSnack={showSnack}
         />
       )}
       {rematchBar && online && (
-        <_RematchBar
-          game={online}
-          busy={model._rematching}
-          onRematch={() => void model._rematch()}
-        />
+        <RematchBar game={online} busy={model.rematching} onRematch={() => void model.rematch()} />
       )}
       {online?.broken && (
         <div className="game-overlay online-broken" data-testid="record-unreadable">
@@ -311,7 +296,7 @@ export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
             onNextRound={() => game.finishReplay()}
             onNewGame={
               online
-                ? () => void model._rematch()
+                ? () => void model.rematch()
                 : () => {
                     // Once: the presentation stays until the new game's redraw reaches the page.
                     if (game.replay === replay) game.newGame();

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import {
-  _layoutFor,
-  _status,
-  _swipe,
+  layoutFor,
+  seatStatus,
+  seatAfterSwipe,
   boardCaption,
   faceToFaceBoardWidth,
   faceToFaceWide,
@@ -14,7 +14,7 @@ import {
   sideBySideBoardWidth,
 } from './layout-rules';
 
-describe('_layoutFor', () => {
+describe('layoutFor', () => {
   test.each([
     { w: 599, h: 900, tablet: 'faceToFace', layout: 'phone' },
     { w: 900, h: 599, tablet: 'sideBySide', layout: 'phone' },
@@ -24,7 +24,7 @@ describe('_layoutFor', () => {
     { w: 1180, h: 820, tablet: 'faceToFace', layout: 'faceToFace' },
     { w: 1180, h: 820, tablet: undefined, layout: 'faceToFace' },
   ] as const)('$w × $h with $tablet → $layout', ({ w, h, tablet, layout }) => {
-    expect(_layoutFor(w, h, tablet)).toBe(layout);
+    expect(layoutFor(w, h, tablet)).toBe(layout);
   });
 });
 
@@ -70,7 +70,7 @@ describe('board sizes', () => {
   });
 });
 
-describe('_swipe', () => {
+describe('seatAfterSwipe', () => {
   test.each([
     { shown: 0, v: -199, to: null },
     { shown: 0, v: 199, to: null },
@@ -80,11 +80,11 @@ describe('_swipe', () => {
     { shown: 1, v: 900, to: 0 },
     { shown: 0, v: Number.NaN, to: null },
   ])('seat $shown at $v px/s → $to', ({ shown, v, to }) => {
-    expect(_swipe(shown, 2, v)).toBe(to);
+    expect(seatAfterSwipe(shown, 2, v)).toBe(to);
   });
 });
 
-describe('_status', () => {
+describe('seatStatus', () => {
   test.each([
     { seat: 0, current: 0, over: false, local: null, word: 'your turn' },
     { seat: 1, current: 0, over: false, local: null, word: 'waiting' },
@@ -95,7 +95,7 @@ describe('_status', () => {
   ])(
     'seat $seat, current $current, local $local → $word',
     ({ seat, current, over, local, word }) => {
-      expect(_status(seat, current, over, local)).toBe(word);
+      expect(seatStatus(seat, current, over, local)).toBe(word);
     },
   );
 });

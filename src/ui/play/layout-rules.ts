@@ -9,7 +9,7 @@ export type ScreenLayout = (typeof SCREEN_LAYOUTS)[number];
 export const PHONE_MAX_SHORTEST_SIDE = 600;
 
 /** The layout for a screen of this logical size; `tablet` is the chosen tablet layout, if any. */
-export function _layoutFor(
+export function layoutFor(
   width: number,
   height: number,
   tablet: TabletLayout | undefined,
@@ -89,13 +89,13 @@ export function sideBySideBoardWidth(available: Size, heightPerWidth: number): n
 export const SWIPE_MIN_VELOCITY = 200;
 
 /** The seat a horizontal swipe shows, or null when it is too slow to count. */
-export function _swipe(shown: number, count: number, velocity: number): number | null {
+export function seatAfterSwipe(shown: number, count: number, velocity: number): number | null {
   if (!(Math.abs(velocity) >= SWIPE_MIN_VELOCITY)) return null;
   return velocity < 0 ? (shown + 1) % count : (shown + count - 1) % count;
 }
 
 /** The status word of a seat's score card. `localSeat` null: pass-and-play, every seat is local. */
-export function _status(
+export function seatStatus(
   seat: number,
   current: number,
   gameOver: boolean,

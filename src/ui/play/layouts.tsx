@@ -44,7 +44,7 @@ function Card(props: {
   const game = model.game;
   const view = game.view;
   const over = model.over;
-  const focus = useCallback(() => model._focus(seat), [model, seat]);
+  const focus = useCallback(() => model.focus(seat), [model, seat]);
   return (
     <ScoreCard
       playerIndex={seat}
@@ -136,10 +136,10 @@ export function PhoneLayout({ model, available, status, actions }: LayoutProps):
   const name = game.playerName(shown);
   const caption = boardCaption(
     name,
-    model._viewing !== null,
+    model.viewing !== null,
     model.kind === 'solo' && shown === model.localSeat,
   );
-  const swipe = useSwipe((v) => model._swipe(v));
+  const swipe = useSwipe((v) => model.swipe(v));
   return (
     <div className="layout-phone" data-testid="layout-phone">
       <div style={{ height: 5, flex: 'none' }} />

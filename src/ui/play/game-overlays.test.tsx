@@ -4,10 +4,10 @@ import { MemoryClipboard } from '../../platform/clipboard-memory';
 import { MemoryDisplay } from '../../platform/display-memory';
 import { MemoryPreferences } from '../../platform/preferences-memory';
 import { LayoutController } from '../../settings/layout-controller';
-import { _JoinCodeCard, _SeatLock, CODE_COPIED } from './game-menu';
+import { CODE_COPIED, JoinCodeCard, SeatLock } from './game-overlays';
 import { renderThemed } from '../scoring/round-scoring-fixtures';
 
-describe('_JoinCodeCard', () => {
+describe('JoinCodeCard', () => {
   test.each([
     { refuse: false, copied: 'QX4T7Z', snack: CODE_COPIED },
     { refuse: true, copied: null, snack: 'The code could not be copied' },
@@ -17,7 +17,7 @@ describe('_JoinCodeCard', () => {
     const onSnack = vi.fn();
     const onCancel = vi.fn();
     await renderThemed(
-      <_JoinCodeCard
+      <JoinCodeCard
         code="QX4T7Z"
         isRematch={false}
         onCancel={onCancel}
@@ -37,7 +37,7 @@ describe('_JoinCodeCard', () => {
 
   test('a rematch waiting for its answer says so', async () => {
     await renderThemed(
-      <_JoinCodeCard
+      <JoinCodeCard
         code="AB12CD"
         isRematch
         onCancel={() => {}}
@@ -55,7 +55,7 @@ test('the seat lock follows and flips the layout setting', async () => {
   const prefs = new MemoryPreferences();
   const display = new MemoryDisplay({ width: 1640, height: 2360 }, 2);
   const layout = new LayoutController(prefs, true, display);
-  await renderThemed(<_SeatLock layout={layout} />);
+  await renderThemed(<SeatLock layout={layout} />);
   const toggle = screen.getByTestId('seat-lock');
   expect(toggle.getAttribute('aria-checked')).toBe('true');
   expect(toggle.title).toBe('Seats locked: each player keeps their end');
