@@ -139,28 +139,21 @@ export const TopBar = memo(
     const { actions } = props;
     return (
       <div className="top-bar" data-testid="top-bar">
-        <_RoundButton icon="back" label="Back" testId="back" onTap={actions.back} />
+        <RoundButton icon="back" label="Back" testId="back" onTap={actions.back} />
         <StatusPill status={props.status} crate={props.crate} />
-        <_RoundButton
+        <RoundButton
           icon="map"
           label="Score map"
           testId="score-map"
           onTap={() => actions.openMap(false)}
         />
-        <_RoundButton
-          icon="menu"
-          label="Menu"
-          testId="menu"
-          onTap={() => actions.openMenu(false)}
-        />
+        <RoundButton icon="menu" label="Menu" testId="menu" onTap={() => actions.openMenu(false)} />
       </div>
     );
   },
   (a, b) =>
     a.crate === b.crate && a.actions === b.actions && pillKey(a.status) === pillKey(b.status),
 );
-
-export const _RoundButton = RoundButton;
 
 /** The face-to-face column of round buttons; `flipped` sheets open turned for the far seat. */
 export function SideTools(props: {
@@ -176,9 +169,9 @@ export function SideTools(props: {
       className={props.row ? 'side-tools side-tools-row' : 'side-tools'}
       data-testid={flipped ? 'side-tools-far' : 'side-tools-near'}
     >
-      <_RoundButton icon="back" label="Back" onTap={actions.back} />
-      <_RoundButton icon="map" label="Score map" onTap={() => actions.openMap(flipped)} />
-      <_RoundButton icon="menu" label="Menu" onTap={() => actions.openMenu(flipped)} />
+      <RoundButton icon="back" label="Back" onTap={actions.back} />
+      <RoundButton icon="map" label="Score map" onTap={() => actions.openMap(flipped)} />
+      <RoundButton icon="menu" label="Menu" onTap={() => actions.openMenu(flipped)} />
       {props.seatLock}
     </div>
   );

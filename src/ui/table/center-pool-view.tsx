@@ -182,7 +182,7 @@ function PileView(props: {
           style={{ top: -0.24 * t, right: -0.24 * t }}
           data-testid={`center-${color}-count`}
         >
-          <_CountBadge count={count} size={0.52 * t} color={props.accent} />
+          <CountBadge count={count} size={0.52 * t} color={props.accent} />
         </span>
       )}
     </button>
@@ -191,7 +191,7 @@ function PileView(props: {
 
 const Pile = memo(PileView);
 
-export function _CountBadge({
+function CountBadge({
   count,
   size,
   color,

@@ -300,7 +300,7 @@ function Targets(props: {
         const color = game.selection?.color;
         const rack = floor ? undefined : board.lines[g];
         return (
-          <_DropTarget
+          <DropTarget
             key={g}
             testId={floor ? `board${seat}-floor` : `board${seat}-line${g}`}
             label={
@@ -354,7 +354,7 @@ function Targets(props: {
                     }}
                   />
                 ))}
-          </_DropTarget>
+          </DropTarget>
         );
       })}
       {refusal && refusedRect && (
@@ -428,7 +428,7 @@ export interface DropTargetProps {
   children?: ReactNode;
 }
 
-export function _DropTarget({
+function DropTarget({
   rect,
   hit,
   enabled,
