@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
 import { PlayerBoard } from '../../engine';
 import { cssColor } from '../../theme/theme-color';
-import { renderThemed } from '../scoring/round-scoring-fixtures';
+import { renderThemed } from './theme-fixtures';
 import { ScoreCard, seatColor } from './score-card';
 
 const board = PlayerBoard.empty().copyWith({ score: 17 });

@@ -5,7 +5,7 @@ import { MemoryDisplay } from '../../platform/display-memory';
 import { MemoryPreferences } from '../../platform/preferences-memory';
 import { LayoutController } from '../../settings/layout-controller';
 import { CODE_COPIED, JoinCodeCard, SeatLock } from './game-overlays';
-import { renderThemed } from '../scoring/round-scoring-fixtures';
+import { renderThemed } from '../common/theme-fixtures';
 
 describe('JoinCodeCard', () => {
   test.each([

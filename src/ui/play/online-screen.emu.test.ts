@@ -13,7 +13,7 @@ import { OnlineGame } from '../../online/online-game';
 import { MemoryClipboard } from '../../platform/clipboard-memory';
 import { GameScreen } from './game-screen';
 import { Navigator, NavigatorView } from '../frame/navigation';
-import { renderThemed } from '../scoring/round-scoring-fixtures';
+import { renderThemed } from '../common/theme-fixtures';
 
 const sessions: OnlineGame[] = [];
 afterEach(() => {

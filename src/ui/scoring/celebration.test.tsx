@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
 import { Celebration } from './celebration';
-import { finishedGame, renderThemed, withFakeAnimationTimers } from './round-scoring-fixtures';
+import { renderThemed } from '../common/theme-fixtures';
+import { finishedGame, withFakeAnimationTimers } from './round-scoring-fixtures';
 
 withFakeAnimationTimers();
 

@@ -5,9 +5,9 @@ import { MemoryPreferences } from '../../platform/preferences-memory';
 import { FeedbackController, _DeferredSounds } from '../../settings/feedback-controller';
 import { FeedbackScope } from '../scopes/feedback-scope';
 import { RoundScoring, pillText } from './round-scoring';
+import { renderThemed } from '../common/theme-fixtures';
 import {
   finalRound,
-  renderThemed,
   replayOf,
   threeTilesAndAPenalty,
   withFakeAnimationTimers,

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { Navigator, NavigatorView } from '../frame/navigation';
 import { useShellContext, type ShellContext } from '../frame/navigation-context';
-import { renderThemed } from './round-scoring-fixtures';
+import { renderThemed } from '../common/theme-fixtures';
 import { mapSheetMapWidth, showScoreMap } from './score-map-sheet';
 
 const screenWidth = window.innerWidth;

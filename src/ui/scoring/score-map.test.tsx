@@ -2,7 +2,8 @@ import { act, screen } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
 import { AssetUrlScope } from '../common/art';
 import { ScoreMap } from './score-map';
-import { renderThemed, withFakeAnimationTimers } from './round-scoring-fixtures';
+import { renderThemed } from '../common/theme-fixtures';
+import { withFakeAnimationTimers } from './round-scoring-fixtures';
 
 // The fixture map is 100 × 50 with a route (0,0) → (30,0) → (30,40) for scores 0 … 70; drawn
 // 400 wide every unit is 4 px and a tracker is max(30, 0.085 × 400) = 34 px.

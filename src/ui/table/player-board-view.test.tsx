@@ -13,7 +13,7 @@ import { LocalGame } from '../../game/local-game';
 import { CenterPoolView } from './center-pool-view';
 import { FactoryView } from './factory-ring';
 import { PlayerBoardView } from './player-board-view';
-import { renderThemed } from '../scoring/round-scoring-fixtures';
+import { renderThemed } from '../common/theme-fixtures';
 import { FlightController } from '../flights/tile-flights-controller';
 import { FlightScope } from '../flights/tile-flights-layer';
 import { useWatch } from '../scopes/use-observable';
