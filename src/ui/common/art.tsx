@@ -1,3 +1,5 @@
+// ui/common/: the pieces every view draws with: art, tiles, icons, score cards and small hooks.
+//
 // One art asset of any format in a box. Vector art (.svg) is handed to the browser as is and stays
 // sharp at every size, unless it asks to be shown as a bitmap (small pieces drawn by the dozen);
 // raster art is decoded no wider than a bucket of its shown width, so that a large backdrop drawn

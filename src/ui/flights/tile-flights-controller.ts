@@ -1,3 +1,5 @@
+// ui/flights/: tile flights: their pure plans and poses, this controller, the layer drawing them.
+//
 // Follows a game session and turns each change of its view into a batch of tile flights. The plan
 // comes from the pure planners; this object keeps the registered tile places, the places hidden
 // until their tile lands, and hands the measured batch to the layer that animates it.

@@ -1,3 +1,5 @@
+// ui/frame/: what every screen opens in: the navigator, and the themed sheets and dialogs.
+//
 // The app's page stack. Every full page, sheet and dialog is one route on the navigator: `push`
 // opens one and resolves with the value it is closed with (undefined when it is dismissed), and
 // observers hear every push and pop (the update gate asks whether its page is on top). The view

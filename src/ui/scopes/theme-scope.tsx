@@ -1,3 +1,5 @@
+// ui/scopes/: the React scopes the app's long-lived objects are reached through, and their hook.
+//
 // Makes the app's ThemeController reachable from every screen below it. Reading the theme through
 // the scope re-renders the caller whenever the controller notifies (a new choice, a hosted theme).
 

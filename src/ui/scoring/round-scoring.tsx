@@ -1,3 +1,5 @@
+// ui/scoring/: the round scoring laid over the table, the score map and its sheet, the game's end.
+//
 // The presentation of a round's scoring, laid over the game screen once the round's last tiles
 // have landed: the score events appear one at a time on the players' boards with a sound and a
 // vibration each, then the score map walks the pieces to the new scores, and the round ends

@@ -1,3 +1,5 @@
+// ui/table/: the game table: the boards, the factory ring, the centre, and picking and dragging.
+//
 // One player's board: the art, the wall with its faint colour pattern, the pattern lines (racks),
 // the floor (shards) and, while the player to move holds a pick, the drop targets: lit where the
 // pick may go, each showing what placing there would do; an unlit one refuses a tap and says why.
