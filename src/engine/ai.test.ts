@@ -2,9 +2,11 @@ import { describe, expect, test } from 'vitest';
 import { AI_LEVELS, MarmoroAi } from './ai';
 import { MarmoroRules } from './engine';
 import { StateError } from './errors';
-import { boardOf, stateOf, tiles } from './fixtures';
+import { parseBoard, parseTiles } from './board-notation';
+import { stateOf } from './fixtures';
 import { type GameState } from './game-state';
 import { Move } from './move';
+import { PlayerBoard } from './player-board';
 import { seededRandom, type RandomSource } from './random-source';
 
 /** Hands out the given numbers in turn and fails when asked for more. */
@@ -19,11 +21,14 @@ const scripted = (...numbers: number[]): RandomSource => {
 const never: RandomSource = scripted();
 
 // Jade already sits in every row of this wall, so jade can only go to the floor.
-const jadeEverywhere = boardOf({ wall: ['...x.', '....x', 'x....', '.x...', '..x..'] });
+const jadeEverywhere = parseBoard('. ...x. / .. ....x / ... x.... / .... .x... / ..... ..x.. / -');
 
 describe('choose', () => {
   test.each(AI_LEVELS)('%s plays the only legal move without drawing a number', (level) => {
-    const state = stateOf({ players: [jadeEverywhere, boardOf()], center: tiles('3') });
+    const state = stateOf({
+      players: [jadeEverywhere, PlayerBoard.empty()],
+      center: parseTiles('j'),
+    });
     expect(new MarmoroAi(level, never).choose(state)).toBe(Move.of(-1, 'jade', -1));
   });
 
@@ -34,16 +39,16 @@ describe('choose', () => {
     'the apprentice chooses among floor moves when nothing else is legal (index draw %s)',
     (u, move) => {
       const state = stateOf({
-        players: [jadeEverywhere, boardOf()],
-        factories: [tiles('3'), [], [], [], []],
-        center: tiles('3'),
+        players: [jadeEverywhere, PlayerBoard.empty()],
+        factories: [parseTiles('j'), [], [], [], []],
+        center: parseTiles('j'),
       });
       expect(new MarmoroAi('apprendista', scripted(0.9, u)).choose(state)).toBe(move);
     },
   );
 
   test('the apprentice playing at random leaves the floor alone when it can', () => {
-    const state = stateOf({ center: tiles('0') });
+    const state = stateOf({ center: parseTiles('a') });
     // Moves: floor, then lines 0 to 4; the draw 0.99 picks the last line move.
     expect(new MarmoroAi('apprendista', scripted(0.6, 0.99)).choose(state)).toBe(
       Move.of(-1, 'amber', 4),
@@ -51,7 +56,7 @@ describe('choose', () => {
   });
 
   test('the craftsman completes a line rather than dropping tiles on the floor', () => {
-    const state = stateOf({ center: tiles('0') });
+    const state = stateOf({ center: parseTiles('a') });
     expect(new MarmoroAi('artigiano', () => 0).choose(state)).toBe(Move.of(-1, 'amber', 0));
   });
 
@@ -91,7 +96,7 @@ describe('the master looks one reply ahead', () => {
 
   test('moves that take the last tiles get no reply search', () => {
     const ai = new CountingAi('maestro', () => 0);
-    const state = stateOf({ center: tiles('00') });
+    const state = stateOf({ center: parseTiles('aa') });
     expect(ai.choose(state)).toBe(Move.of(-1, 'amber', 1));
     expect(ai.applied).toBe(MarmoroRules.legalMoves(state).length);
   });
@@ -115,22 +120,32 @@ describe('value', () => {
 
   test('holding the marker is worth 0.8 less its floor slot: −0.2', () => {
     // The marker adds 0.8, but it also fills a floor slot, which costs 1.
-    const state = stateOf({ players: [boardOf({ marker: true }), boardOf()] });
+    const state = stateOf({
+      players: [
+        parseBoard('. ..... / .. ..... / ... ..... / .... ..... / ..... ..... / 1'),
+        PlayerBoard.empty(),
+      ],
+    });
     expect(ai.value(state, 0)).toBeCloseTo(-0.2, 12);
   });
 
   test('a full top line of amber adds a lone tile, and one square is no progress', () => {
-    const state = stateOf({ players: [boardOf({ lines: ['0', '', '', '', ''] }), boardOf()] });
+    const state = stateOf({
+      players: [
+        parseBoard('a ..... / .. ..... / ... ..... / .... ..... / ..... ..... / -'),
+        PlayerBoard.empty(),
+      ],
+    });
     expect(ai.value(state, 0)).toBeCloseTo(1, 12);
   });
 
   test('a short line in the expected last round counts at the low chance', () => {
     const state = stateOf({
       players: [
-        boardOf({ lines: ['', '', '', '', '3333'] }),
-        boardOf({ wall: ['xxxx.', '.....', '.....', '.....', '.....'] }),
+        parseBoard('. ..... / .. ..... / ... ..... / .... ..... / .jjjj ..... / -'),
+        parseBoard('. xxxx. / .. ..... / ... ..... / .... ..... / ..... ..... / -'),
       ],
-      center: tiles('00'),
+      center: parseTiles('aa'),
     });
     // d = 1 (a lone square), e = 0.1, 4 of 5 tiles, factor 0.8, one tile missing.
     expect(ai.value(state, 0)).toBeCloseTo(1 * 0.1 * 0.8 * 0.8 - 0.15, 12);
@@ -138,8 +153,11 @@ describe('value', () => {
 
   test('a short line with enough tiles on the table counts at 0.85', () => {
     const state = stateOf({
-      players: [boardOf({ lines: ['', '', '11', '', ''] }), boardOf()],
-      factories: [tiles('1'), [], [], [], []],
+      players: [
+        parseBoard('. ..... / .. ..... / .cc ..... / .... ..... / ..... ..... / -'),
+        PlayerBoard.empty(),
+      ],
+      factories: [parseTiles('c'), [], [], [], []],
     });
     expect(ai.value(state, 0)).toBeCloseTo(1 * 0.85 * (2 / 3) * 0.8 - 0.15, 12);
   });
@@ -148,8 +166,8 @@ describe('value', () => {
     // Row 0 holds three squares: amber, cobalt, crimson, each in its own column and colour.
     const state = stateOf({
       players: [
-        boardOf({ wall: ['xxx..', '.....', '.....', '.....', '.....'], score: 7, floor: '44' }),
-        boardOf(),
+        parseBoard('. xxx.. / .. ..... / ... ..... / .... ..... / ..... ..... / oo 7'),
+        PlayerBoard.empty(),
       ],
     });
     // Three in a row leave two rounds (w = 1): 7 − 2 + 2 × 0.18.
@@ -158,27 +176,41 @@ describe('value', () => {
 
   test('a rival that has valued other positions values each exactly as a fresh rival does', () => {
     // Each position differs from the first in one thing the worth depends on.
-    const mine = {
-      lines: ['', '33', '', '', '11'],
-      wall: ['x....', '.x...', '.....', '.....', '.....'],
-    };
+    const mine = parseBoard('. x.... / jj .x... / ... ..... / .... ..... / ...cc ..... / -');
     const positions = [
-      stateOf({ players: [boardOf(mine), boardOf()], center: tiles('3') }),
-      stateOf({ players: [boardOf({ ...mine, score: 4 }), boardOf()], center: tiles('3') }),
-      stateOf({ players: [boardOf({ ...mine, marker: true }), boardOf()], center: tiles('3') }),
-      stateOf({ players: [boardOf({ ...mine, floor: '2' }), boardOf()], center: tiles('3') }),
-      stateOf({ players: [boardOf({ ...mine, lines: ['', '3', '', '', '11'] }), boardOf()] }),
-      stateOf({ players: [boardOf(mine), boardOf()], center: tiles('111') }),
+      stateOf({ players: [mine, PlayerBoard.empty()], center: parseTiles('j') }),
       stateOf({
-        players: [
-          boardOf({ ...mine, wall: ['x....', '.x...', 'x....', '.....', '.....'] }),
-          boardOf(),
-        ],
-        center: tiles('3'),
+        players: [mine.copyWith({ score: 4 }), PlayerBoard.empty()],
+        center: parseTiles('j'),
       }),
       stateOf({
-        players: [boardOf(mine), boardOf({ wall: ['.....', '.....', 'xxxx.', '.....', '.....'] })],
-        center: tiles('3'),
+        players: [mine.copyWith({ hasFirstPlayerMarker: true }), PlayerBoard.empty()],
+        center: parseTiles('j'),
+      }),
+      stateOf({
+        players: [mine.copyWith({ floor: parseTiles('r') }), PlayerBoard.empty()],
+        center: parseTiles('j'),
+      }),
+      stateOf({
+        players: [
+          parseBoard('. x.... / .j .x... / ... ..... / .... ..... / ...cc ..... / -'),
+          PlayerBoard.empty(),
+        ],
+      }),
+      stateOf({ players: [mine, PlayerBoard.empty()], center: parseTiles('ccc') }),
+      stateOf({
+        players: [
+          parseBoard('. x.... / jj .x... / ... x.... / .... ..... / ...cc ..... / -'),
+          PlayerBoard.empty(),
+        ],
+        center: parseTiles('j'),
+      }),
+      stateOf({
+        players: [
+          mine,
+          parseBoard('. ..... / .. ..... / ... xxxx. / .... ..... / ..... ..... / -'),
+        ],
+        center: parseTiles('j'),
       }),
     ];
     const seasoned = new MarmoroAi('maestro', never);
@@ -191,13 +223,16 @@ describe('value', () => {
   });
 
   test.each([
-    ['a fresh game', [], 5],
-    ['a row of three on any wall', ['xx.x.', '.....', '.....', '.....', '.....'], 2],
-    ['a row of four', ['.....', '.....', '.....', 'xxxx.', '.....'], 1],
-    ['a full row', ['.....', 'xxxxx', '.....', '.....', '.....'], 1],
-  ])('guesses the rounds left for %s', (_, rows, rounds) => {
-    const wall = rows.length > 0 ? rows : undefined;
-    const state = stateOf({ players: [boardOf(), boardOf({ wall })] });
+    ['a fresh game', '. ..... / .. ..... / ... ..... / .... ..... / ..... ..... / -', 5],
+    [
+      'a row of three on any wall',
+      '. xx.x. / .. ..... / ... ..... / .... ..... / ..... ..... / -',
+      2,
+    ],
+    ['a row of four', '. ..... / .. ..... / ... ..... / .... xxxx. / ..... ..... / -', 1],
+    ['a full row', '. ..... / .. xxxxx / ... ..... / .... ..... / ..... ..... / -', 1],
+  ])('guesses the rounds left for %s', (_, board, rounds) => {
+    const state = stateOf({ players: [PlayerBoard.empty(), parseBoard(board)] });
     expect(ai['_roundsLeftGuess'](state)).toBe(rounds);
   });
 });

@@ -2,10 +2,11 @@ import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { MarmoroRules } from './engine';
 import { ArgumentError, IllegalMoveException, StateError } from './errors';
-import { boardOf, stateOf, tileCensus, tiles } from './fixtures';
+import { formatBoard, parseBoard, parseTiles } from './board-notation';
+import { stateOf, tileCensus } from './fixtures';
 import { GameState } from './game-state';
 import { Move } from './move';
-import { PatternLine } from './player-board';
+import { PatternLine, PlayerBoard } from './player-board';
 import { randomBelow, seededRandom } from './random-source';
 import { type ScoreEvent } from './score-event';
 
@@ -28,6 +29,7 @@ function* randomGame(players: number, seed: number, choiceSeed: number): Generat
 }
 
 const events = (state: GameState): string[] => state.lastRoundEvents.map(String);
+const EMPTY = formatBoard(PlayerBoard.empty());
 
 describe('newGame', () => {
   test('deals the two-player game of seed 1', () => {
@@ -100,37 +102,31 @@ describe('legalMoves', () => {
   test('leaves out full lines, lines of another colour and rows that have the colour', () => {
     const state = stateOf({
       players: [
-        boardOf({
-          lines: ['0', '33', '', '', ''],
-          wall: ['.....', '.....', '.....', 'x....', '.....'],
-        }),
-        boardOf(),
+        parseBoard('a ..... / jj ..... / ... ..... / .... x.... / ..... ..... / -'),
+        PlayerBoard.empty(),
       ],
-      center: tiles('2'),
+      center: parseTiles('r'),
     });
     // Crimson sits in row 3 at column 0: that row is closed to it; line 0 is full, line 1 jade.
     expect(legalMoves(state).map((move) => move.line)).toEqual([-1, 2, 4]);
   });
 
   test('is empty once the game is over', () => {
-    expect(legalMoves(stateOf({ phase: 'gameOver', center: tiles('1') }))).toEqual([]);
+    expect(legalMoves(stateOf({ phase: 'gameOver', center: parseTiles('c') }))).toEqual([]);
   });
 });
 
 describe('refused moves', () => {
-  const board = boardOf({
-    lines: ['0', '3', '', '', ''],
-    wall: ['.....', '.....', '.....', 'x....', '.....'],
-  });
+  const board = parseBoard('a ..... / .j ..... / ... ..... / .... x.... / ..... ..... / -');
   const state = stateOf({
-    players: [board, boardOf()],
-    factories: [tiles('0123'), [], [], [], []],
-    center: tiles('2'),
+    players: [board, PlayerBoard.empty()],
+    factories: [parseTiles('acrj'), [], [], [], []],
+    center: parseTiles('r'),
   });
   test.each([
     [
       'The game is over',
-      stateOf({ phase: 'gameOver', center: tiles('1') }),
+      stateOf({ phase: 'gameOver', center: parseTiles('c') }),
       new Move(-1, 'cobalt', 0),
     ],
     ['There is no factory 5', state, new Move(5, 'amber', 0)],
@@ -179,7 +175,10 @@ describe('applyMove', () => {
   test.each([
     {
       name: 'four of a kind send nothing to the centre',
-      state: stateOf({ factories: [tiles('4444'), tiles('0'), [], [], []], center: tiles('1') }),
+      state: stateOf({
+        factories: [parseTiles('oooo'), parseTiles('a'), [], [], []],
+        center: parseTiles('c'),
+      }),
       move: new Move(0, 'onyx', 3),
       line: PatternLine.of('onyx', 4),
       floor: [],
@@ -188,7 +187,7 @@ describe('applyMove', () => {
     },
     {
       name: 'three jade on the top line: one on the line, two on the floor',
-      state: stateOf({ factories: [tiles('3331'), [], [], [], []] }),
+      state: stateOf({ factories: [parseTiles('jjjc'), [], [], [], []] }),
       move: new Move(0, 'jade', 0),
       line: PatternLine.of('jade', 1),
       floor: ['jade', 'jade'],
@@ -198,26 +197,32 @@ describe('applyMove', () => {
     {
       name: 'the marker takes the last free floor slot, so the rest goes to the lid',
       state: stateOf({
-        players: [boardOf({ floor: '111111' }), boardOf()],
-        center: tiles('303'),
+        players: [
+          parseBoard('. ..... / .. ..... / ... ..... / .... ..... / ..... ..... / cccccc'),
+          PlayerBoard.empty(),
+        ],
+        center: parseTiles('jaj'),
         markerInCenter: true,
       }),
       move: new Move(-1, 'jade', 0),
       line: PatternLine.of('jade', 1),
-      floor: tiles('111111'),
+      floor: parseTiles('cccccc'),
       center: ['amber'],
       lid: ['jade'],
     },
     {
       name: 'seven floor tiles stay seven when the marker comes',
       state: stateOf({
-        players: [boardOf({ floor: '1111111' }), boardOf()],
-        center: tiles('22'),
+        players: [
+          parseBoard('. ..... / .. ..... / ... ..... / .... ..... / ..... ..... / ccccccc'),
+          PlayerBoard.empty(),
+        ],
+        center: parseTiles('rr'),
         markerInCenter: true,
       }),
       move: new Move(-1, 'crimson', -1),
       line: PatternLine.empty,
-      floor: tiles('1111111'),
+      floor: parseTiles('ccccccc'),
       center: [],
       lid: ['crimson', 'crimson'],
     },
@@ -232,7 +237,7 @@ describe('applyMove', () => {
   });
 
   test('the first taker from the centre gets the marker; the next one does not', () => {
-    const state = stateOf({ center: tiles('0011'), markerInCenter: true });
+    const state = stateOf({ center: parseTiles('aacc'), markerInCenter: true });
     const first = applyMove(state, new Move(-1, 'amber', 1));
     expect(first.players[0].hasFirstPlayerMarker).toBe(true);
     expect(first.players[0].floorSlotsUsed).toBe(1);
@@ -242,7 +247,11 @@ describe('applyMove', () => {
   });
 
   test('the move that empties the table passes the turn and leaves the round running', () => {
-    const state = stateOf({ factories: [[], [], tiles('2'), [], []], currentPlayer: 1, turn: 9 });
+    const state = stateOf({
+      factories: [[], [], parseTiles('r'), [], []],
+      currentPlayer: 1,
+      turn: 9,
+    });
     const after = applyMove(state, new Move(2, 'crimson', 0));
     expect(after.tableEmpty).toBe(true);
     expect(after).toMatchObject({ currentPlayer: 0, phase: 'drafting', turn: 10 });
@@ -251,7 +260,7 @@ describe('applyMove', () => {
 
 describe('endRound', () => {
   test.each([
-    ['tiles are left', stateOf({ center: tiles('0') })],
+    ['tiles are left', stateOf({ center: parseTiles('a') })],
     ['the game is over', stateOf({ phase: 'gameOver' })],
   ])('refuses when %s', (_, state) => {
     expect(() => endRound(state)).toThrow(
@@ -259,17 +268,21 @@ describe('endRound', () => {
     );
   });
 
-  const ended = (players: Parameters<typeof boardOf>[0][], init = {}): GameState =>
+  const ended = (players: string[], init = {}): GameState =>
     endRound(
       stateOf({
-        players: players.map((spec) => boardOf(spec)),
-        bag: tiles('0123401234012340123401234'),
+        players: players.map((text) => parseBoard(text)),
+        bag: parseTiles('acrjoacrjoacrjoacrjoacrjo'),
         ...init,
       }),
     );
 
   test('floor penalties never take a score below 0, and are recorded as really lost', () => {
-    const state = ended([{ floor: '0000', score: 3 }, { marker: true }, {}]);
+    const state = ended([
+      '. ..... / .. ..... / ... ..... / .... ..... / ..... ..... / aaaa 3',
+      '. ..... / .. ..... / ... ..... / .... ..... / ..... ..... / 1',
+      EMPTY,
+    ]);
     expect(events(state)).toEqual([
       'ScoreEvent(p0 floorPenalty -3)',
       'ScoreEvent(p1 floorPenalty 0)',
@@ -279,7 +292,7 @@ describe('endRound', () => {
 
   test('tiles full lines top down, the lower tile counting the upper one', () => {
     // Amber goes to row 0 column 0, onyx to row 1 column 0: a vertical pair.
-    const state = ended([{ lines: ['0', '44', '22', '', '11111'] }, {}]);
+    const state = ended(['a ..... / oo ..... / .rr ..... / .... ..... / ccccc ..... / -', EMPTY]);
     expect(events(state)).toEqual([
       'ScoreEvent(p0 wallTile 1 r0 c0)',
       'ScoreEvent(p0 wallTile 2 r1 c0)',
@@ -298,11 +311,11 @@ describe('endRound', () => {
     expect(board.hasTile(4, 0)).toBe(true);
     // The lid had nothing; one onyx and four cobalt remain after the squares are set, and the
     // next deal did not need it.
-    expect(state.lid).toEqual(tiles('41111'));
+    expect(state.lid).toEqual(parseTiles('occcc'));
   });
 
   test('the marker holder starts the next round, which is dealt from the bag', () => {
-    const state = ended([{}, { marker: true, floor: '3' }], {
+    const state = ended([EMPTY, '. ..... / .. ..... / ... ..... / .... ..... / ..... ..... / 1j'], {
       roundStarter: 0,
       currentPlayer: 1,
       rng: 42,
@@ -321,7 +334,7 @@ describe('endRound', () => {
   });
 
   test('without a marker taken the round starter stays', () => {
-    expect(ended([{}, {}], { roundStarter: 1, currentPlayer: 0 })).toMatchObject({
+    expect(ended([EMPTY, EMPTY], { roundStarter: 1, currentPlayer: 0 })).toMatchObject({
       roundStarter: 1,
       currentPlayer: 1,
     });
@@ -329,7 +342,7 @@ describe('endRound', () => {
 
   test('the lid is shuffled into the bag only when the bag runs dry', () => {
     const state = endRound(
-      stateOf({ bag: tiles('01'), lid: tiles('22223333444400001111'), rng: 7 }),
+      stateOf({ bag: parseTiles('ac'), lid: parseTiles('rrrrjjjjooooaaaacccc'), rng: 7 }),
     );
     expect(state.factories.flat()).toHaveLength(20);
     expect(state.factories[0].slice(0, 2)).toEqual(['cobalt', 'amber']);
@@ -339,20 +352,15 @@ describe('endRound', () => {
   });
 
   test('factories stay short when bag and lid run out', () => {
-    const state = endRound(stateOf({ bag: tiles('012340'), lid: [] }));
+    const state = endRound(stateOf({ bag: parseTiles('acrjoa'), lid: [] }));
     expect(state.factories.map((factory) => factory.length)).toEqual([4, 2, 0, 0, 0]);
   });
 
   test('a completed row ends the game; bonuses follow all tiling and penalties, seat by seat', () => {
     const state = ended(
       [
-        {
-          lines: ['', '', '', '', '00000'],
-          wall: ['xxxxx', 'x....', 'xxxxx', 'x....', 'xxxx.'],
-          floor: '1',
-          score: 10,
-        },
-        { lines: ['', '22', '', '', ''], wall: ['.....', 'xxx.x', '.....', '.....', '.....'] },
+        '. xxxxx / .. x.... / ... xxxxx / .... x.... / aaaaa xxxx. / c 10',
+        '. ..... / rr xxx.x / ... ..... / .... ..... / ..... ..... / -',
       ],
       { round: 6, turn: 99 },
     );
@@ -379,10 +387,7 @@ describe('endRound', () => {
   });
 
   test('a completed colour is worth 10 after the rows and columns', () => {
-    const state = ended([
-      { lines: ['0', '', '', '', ''], wall: ['.xxxx', '.x...', '..x..', '...x.', '....x'] },
-      {},
-    ]);
+    const state = ended(['a .xxxx / .. .x... / ... ..x.. / .... ...x. / ..... ....x / -', EMPTY]);
     expect(events(state).slice(-2)).toEqual([
       'ScoreEvent(p0 rowBonus 2 r0)',
       'ScoreEvent(p0 colorBonus 10)',
@@ -392,29 +397,42 @@ describe('endRound', () => {
 });
 
 describe('winners', () => {
-  const full = 'xxxxx';
-  const none = '.....';
   test.each([
-    ['the highest score', [{ score: 30 }, { score: 31 }], [1]],
+    [
+      'the highest score',
+      [
+        '. ..... / .. ..... / ... ..... / .... ..... / ..... ..... / - 30',
+        '. ..... / .. ..... / ... ..... / .... ..... / ..... ..... / - 31',
+      ],
+      [1],
+    ],
     [
       'a tie goes to more complete rows',
       [
-        { score: 30, wall: [full, full, none, none, none] },
-        { score: 30, wall: [full, none, none, none, none] },
+        '. xxxxx / .. xxxxx / ... ..... / .... ..... / ..... ..... / - 30',
+        '. xxxxx / .. ..... / ... ..... / .... ..... / ..... ..... / - 30',
       ],
       [0],
     ],
     [
       'equal rows share the victory',
       [
-        { score: 30, wall: [full, none, none, none, none] },
-        { score: 30, wall: [none, full, none, none, none] },
+        '. xxxxx / .. ..... / ... ..... / .... ..... / ..... ..... / - 30',
+        '. ..... / .. xxxxx / ... ..... / .... ..... / ..... ..... / - 30',
       ],
       [0, 1],
     ],
-    ['three seats, two tied', [{ score: 5 }, { score: 9 }, { score: 9 }], [1, 2]],
-  ])('%s', (_, specs, expected) => {
-    expect(winners(stateOf({ players: specs.map((spec) => boardOf(spec)) }))).toEqual(expected);
+    [
+      'three seats, two tied',
+      [
+        '. ..... / .. ..... / ... ..... / .... ..... / ..... ..... / - 5',
+        '. ..... / .. ..... / ... ..... / .... ..... / ..... ..... / - 9',
+        '. ..... / .. ..... / ... ..... / .... ..... / ..... ..... / - 9',
+      ],
+      [1, 2],
+    ],
+  ])('%s', (_, boards, expected) => {
+    expect(winners(stateOf({ players: boards.map((text) => parseBoard(text)) }))).toEqual(expected);
   });
 });
 

@@ -1,7 +1,8 @@
-// Small builders for tests and tools: a one-line notation for tiles ("0" amber … "4" onyx),
-// boards drawn as text, and a tile census for the 100-tile invariant.
+// Small builders for tests and tools: a one-line notation for tiles ("0" amber … "4" onyx), a
+// running state, and a tile census for the 100-tile invariant. Boards are written in the board
+// notation (board-notation.ts).
 import { GameState, type GameStateInit } from './game-state';
-import { PatternLine, PlayerBoard } from './player-board';
+import { PlayerBoard } from './player-board';
 import { colorIndex, TILE_COLORS, type TileColor } from './tile-color';
 import { wallColorAt } from './wall';
 
@@ -15,38 +16,10 @@ export function tiles(text: string): TileColor[] {
   });
 }
 
-export interface BoardSpec {
-  /** Five lines, each its tiles in digits: ["", "33", "", "", "11111"]. */
-  readonly lines?: readonly string[];
-  /** Five rows of five characters, "x" where a tile is set. */
-  readonly wall?: readonly string[];
-  readonly floor?: string;
-  readonly marker?: boolean;
-  readonly score?: number;
-}
-
-export function boardOf(spec: BoardSpec = {}): PlayerBoard {
-  const lines = (spec.lines ?? ['', '', '', '', '']).map((text) => {
-    if (text === '') return PatternLine.empty;
-    const [color] = tiles(text[0]);
-    if (tiles(text).some((tile) => tile !== color)) throw new Error(`mixed line: ${text}`);
-    return PatternLine.of(color, text.length);
-  });
-  const rows = spec.wall ?? ['.....', '.....', '.....', '.....', '.....'];
-  const wall = rows.flatMap((row) => [...row].map((square) => square === 'x'));
-  return new PlayerBoard(
-    lines,
-    wall,
-    tiles(spec.floor ?? ''),
-    spec.marker ?? false,
-    spec.score ?? 0,
-  );
-}
-
 /** A running two-player state with everything empty unless given. */
 export function stateOf(init: Partial<GameStateInit> = {}): GameState {
   return new GameState({
-    players: [boardOf(), boardOf()],
+    players: [PlayerBoard.empty(), PlayerBoard.empty()],
     factories: [[], [], [], [], []],
     center: [],
     markerInCenter: false,

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { MarmoroRules } from './engine';
-import { boardOf, stateOf, tiles } from './fixtures';
+import { parseBoard, parseTiles } from './board-notation';
+import { stateOf } from './fixtures';
 import { GameState } from './game-state';
 import { SavedFormError } from './json-reader';
 import { Move } from './move';
@@ -91,16 +92,19 @@ describe('saved form', () => {
     });
     expect(event).toMatchObject({ row: 1, col: null, color: null });
     const board = PlayerBoard.fromJson({
-      ...boardOf().toJson(),
-      lines: [{ count: 0 }, ...boardOf().toJson().lines.slice(1)],
+      ...PlayerBoard.empty().toJson(),
+      lines: [{ count: 0 }, ...PlayerBoard.empty().toJson().lines.slice(1)],
     });
     expect(board.lines[0]).toMatchObject({ color: null, count: 0 });
   });
 
   test('a state with an empty table and an unscored round is rebuilt as saved', () => {
     const state = stateOf({
-      players: [boardOf({ lines: ['1', '', '', '', ''], floor: '00' }), boardOf()],
-      lid: tiles('44'),
+      players: [
+        parseBoard('c ..... / .. ..... / ... ..... / .... ..... / ..... ..... / aa'),
+        PlayerBoard.empty(),
+      ],
+      lid: parseTiles('oo'),
       turn: 31,
     });
     expect(state.tableEmpty).toBe(true);

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { boardOf } from './fixtures';
+import { parseBoard } from './board-notation';
 import { PatternLine, PlayerBoard } from './player-board';
 import { seededRandom } from './random-source';
 import { type TileColor } from './tile-color';
@@ -90,9 +90,24 @@ describe('floor penalties', () => {
   });
 
   test.each([
-    ['the marker and two tiles', boardOf({ floor: '00', marker: true }), 3, 4],
-    ['seven tiles and the marker', boardOf({ floor: '0000000', marker: true }), 7, 14],
-    ['only the marker', boardOf({ marker: true }), 1, 1],
+    [
+      'the marker and two tiles',
+      parseBoard('. ..... / .. ..... / ... ..... / .... ..... / ..... ..... / 1aa'),
+      3,
+      4,
+    ],
+    [
+      'seven tiles and the marker',
+      parseBoard('. ..... / .. ..... / ... ..... / .... ..... / ..... ..... / 1aaaaaaa'),
+      7,
+      14,
+    ],
+    [
+      'only the marker',
+      parseBoard('. ..... / .. ..... / ... ..... / .... ..... / ..... ..... / 1'),
+      1,
+      1,
+    ],
   ])('%s', (_, board, slots, penalty) => {
     expect(board.floorSlotsUsed).toBe(slots);
     expect(board.floorPenalty).toBe(penalty);
@@ -124,8 +139,12 @@ describe('PlayerBoard', () => {
       const rows = ['.....', '.....', '.....', '.....', '.....'].map((text, i) =>
         i === r ? text.slice(0, c) + 'x' + text.slice(c + 1) : text,
       );
-      expect(boardOf({ wall: rows }).wallRowHasColor(row, color)).toBe(true);
-      expect(boardOf().wallRowHasColor(row, color)).toBe(false);
+      expect(
+        PlayerBoard.empty()
+          .copyWith({ wall: wall(...rows) })
+          .wallRowHasColor(row, color),
+      ).toBe(true);
+      expect(PlayerBoard.empty().wallRowHasColor(row, color)).toBe(false);
     },
   );
 
@@ -151,7 +170,7 @@ describe('PlayerBoard', () => {
   });
 
   test('copyWith keeps what it is not given', () => {
-    const board = boardOf({ lines: ['', '33', '', '', ''], floor: '4', score: 9 });
+    const board = parseBoard('. ..... / jj ..... / ... ..... / .... ..... / ..... ..... / o 9');
     const changed = board.copyWith({ score: 12, hasFirstPlayerMarker: true });
     expect(changed.score).toBe(12);
     expect(changed.hasFirstPlayerMarker).toBe(true);
@@ -161,8 +180,8 @@ describe('PlayerBoard', () => {
   });
 
   test('counts complete rows', () => {
-    expect(boardOf({ wall: ['xxxxx', '.....', 'xxxxx', 'xxxx.', '.....'] }).completedRowCount).toBe(
-      2,
-    );
+    expect(
+      parseBoard('. xxxxx / .. ..... / ... xxxxx / .... xxxx. / ..... ..... / -').completedRowCount,
+    ).toBe(2);
   });
 });

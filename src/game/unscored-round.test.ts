@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MarmoroRules, type GameState } from '../engine';
-import { boardOf, stateOf, tiles } from '../engine/fixtures';
+import { MarmoroRules, PlayerBoard, type GameState } from '../engine';
+import { parseBoard, parseTiles } from '../engine/board-notation';
+import { stateOf } from '../engine/fixtures';
 import { captureDebugLog } from '../platform/debug-log';
 import { MemoryPreferences } from '../platform/preferences-memory';
 import { FakeClock } from './fake-clock';
@@ -17,7 +18,7 @@ afterEach(() => log.restore());
 const text = (state: GameState): string => JSON.stringify(state.toJson());
 
 /** 25 tiles, five of each colour, for a bag that can deal a round. */
-const BAG = tiles('0123401234012340123401234');
+const BAG = parseTiles('acrjoacrjoacrjoacrjoacrjo');
 
 // Saved positions in which nobody can move: a running round with an empty table. Seat 1 (the
 // rival in a solo game) is to move in each, so a solo game would ask its rival at once.
@@ -28,25 +29,28 @@ const MENDED: [string, GameState][] = [
   [
     'an empty table with tiles in the bag',
     stranded({
-      players: [boardOf({ lines: ['1', '', '', '', ''] }), boardOf({ marker: true })],
+      players: [
+        parseBoard('c ..... / .. ..... / ... ..... / .... ..... / ..... ..... / -'),
+        parseBoard('. ..... / .. ..... / ... ..... / .... ..... / ..... ..... / 1'),
+      ],
       bag: BAG,
     }),
   ],
   [
     'an empty table, bag and lid with full lines and floors to discard',
     stranded({
-      players: [boardOf({ lines: ['', '22', '', '', ''], floor: '000' }), boardOf()],
+      players: [
+        parseBoard('. ..... / rr ..... / ... ..... / .... ..... / ..... ..... / aaa'),
+        PlayerBoard.empty(),
+      ],
     }),
   ],
   [
     'an empty table whose scoring completes a wall row (the final scoring)',
     stranded({
       players: [
-        boardOf({
-          lines: ['4', '', '', '', ''],
-          wall: ['xxxx.', '.....', '.....', '.....', '.....'],
-        }),
-        boardOf(),
+        parseBoard('o xxxx. / .. ..... / ... ..... / .... ..... / ..... ..... / -'),
+        PlayerBoard.empty(),
       ],
     }),
   ],
@@ -55,12 +59,18 @@ const MENDED: [string, GameState][] = [
 const REFUSED: [string, () => GameState, RegExp][] = [
   [
     'an empty table, bag and lid and nothing to discard',
-    () => stranded({ players: [boardOf({ lines: ['', '3', '00', '', ''] }), boardOf()] }),
+    () =>
+      stranded({
+        players: [
+          parseBoard('. ..... / .j ..... / .aa ..... / .... ..... / ..... ..... / -'),
+          PlayerBoard.empty(),
+        ],
+      }),
     /round 4 ended with no tile left to deal/,
   ],
   [
     'a game without factories',
-    () => stranded({ factories: [], center: tiles('012') }),
+    () => stranded({ factories: [], center: parseTiles('acr') }),
     /factories/,
   ],
 ];
