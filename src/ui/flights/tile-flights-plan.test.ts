@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import type { TileColor } from '../../engine/tile-color';
+import { parseBoard, parseTiles } from '../../engine/board-notation';
+import { PlayerBoard } from '../../engine/player-board';
 import {
   dealFlights,
   moveFlights,
@@ -13,27 +14,7 @@ import {
 } from './tile-flights-plan';
 import { flyingPose, turnBetween } from './tile-flights-motion';
 
-// One letter per colour keeps fixtures on one line: a amber, c cobalt, r crimson, j jade, o onyx.
-const LETTER: Record<string, TileColor> = {
-  a: 'amber',
-  c: 'cobalt',
-  r: 'crimson',
-  j: 'jade',
-  o: 'onyx',
-};
-const tiles = (s: string): TileColor[] => [...s].map((ch) => LETTER[ch]);
-
-/** A board: five lines as "cc" (colour letters), a floor and whether it holds the marker. */
-function board(lines: string[] = [], floor = '', marker = false): FlightBoard {
-  return {
-    lines: [0, 1, 2, 3, 4].map((r) => {
-      const l = lines[r] ?? '';
-      return { color: l ? LETTER[l[0]] : null, count: l.length };
-    }),
-    floor: tiles(floor),
-    hasFirstPlayerMarker: marker,
-  };
-}
+const EMPTY = PlayerBoard.empty();
 
 function view(v: {
   factories: string[];
@@ -44,10 +25,10 @@ function view(v: {
   turn?: number;
 }): FlightView {
   return {
-    factories: v.factories.map(tiles),
-    center: tiles(v.center ?? ''),
+    factories: v.factories.map(parseTiles),
+    center: parseTiles(v.center ?? ''),
     markerInCenter: v.marker ?? true,
-    players: v.boards ?? [board(), board()],
+    players: v.boards ?? [EMPTY, EMPTY],
     currentPlayer: v.current ?? 0,
     round: 1,
     turn: v.turn ?? 0,
@@ -127,7 +108,7 @@ describe('moveFlights', () => {
     const next = view({
       factories: ['', 'oooo'],
       center: 'cj',
-      boards: [board(['a'], 'a'), board()],
+      boards: [parseBoard('a ..... / .. ..... / ... ..... / .... ..... / ..... ..... / a'), EMPTY],
       current: 1,
       turn: 1,
     });
@@ -150,7 +131,10 @@ describe('moveFlights', () => {
       factories: ['', ''],
       center: 'a',
       marker: false,
-      boards: [board(['', '', '', '', 'ccccc'], 'cc', true), board()],
+      boards: [
+        parseBoard('. ..... / .. ..... / ... ..... / .... ..... / ccccc ..... / 1cc'),
+        EMPTY,
+      ],
       current: 1,
       turn: 1,
     });
@@ -192,10 +176,14 @@ describe('moveFlights', () => {
   ])('leftovers into a centre of $center', ({ center, factory, expected }) => {
     const old = view({ factories: [factory], center });
     const rest = factory.replace(/a/g, '');
+    const line = 'a'.repeat(factory.length - rest.length).padStart(4, '.');
     const next = view({
       factories: [''],
       center: center + rest,
-      boards: [board(['', '', '', 'a'.repeat(factory.length - rest.length)]), board()],
+      boards: [
+        parseBoard(`. ..... / .. ..... / ... ..... / ${line} ..... / ..... ..... / -`),
+        EMPTY,
+      ],
       turn: 1,
     });
     const left = moveFlights(old, next, anywhere).flights.filter((f) => f.kind === 'leftover');
@@ -203,8 +191,21 @@ describe('moveFlights', () => {
   });
 
   test('tiles beyond the floor go to the lid, rising and fading', () => {
-    const old = view({ factories: ['aaaa'], boards: [board([], 'ccccc'), board()] });
-    const next = view({ factories: [''], boards: [board(['a'], 'cccccaa'), board()], turn: 1 });
+    const old = view({
+      factories: ['aaaa'],
+      boards: [
+        parseBoard('. ..... / .. ..... / ... ..... / .... ..... / ..... ..... / ccccc'),
+        EMPTY,
+      ],
+    });
+    const next = view({
+      factories: [''],
+      boards: [
+        parseBoard('a ..... / .. ..... / ... ..... / .... ..... / ..... ..... / cccccaa'),
+        EMPTY,
+      ],
+      turn: 1,
+    });
     const plan = moveFlights(old, next, anywhere);
     expect(plan.flights.map((f) => `${f.kind}:${f.toKey ?? '-'}`)).toEqual([
       'pick:b0-l0-0',
@@ -216,11 +217,21 @@ describe('moveFlights', () => {
 
   test('a floor index above 6 gives no destination', () => {
     // The marker arrives in the same move as the floor's sixth and seventh tiles.
-    const old = view({ factories: [''], center: 'rr', boards: [board([], 'ooooo'), board()] });
+    const old = view({
+      factories: [''],
+      center: 'rr',
+      boards: [
+        parseBoard('. ..... / .. ..... / ... ..... / .... ..... / ..... ..... / ooooo'),
+        EMPTY,
+      ],
+    });
     const next = view({
       factories: [''],
       marker: false,
-      boards: [board([], 'ooooorr', true), board()],
+      boards: [
+        parseBoard('. ..... / .. ..... / ... ..... / .... ..... / ..... ..... / 1ooooorr'),
+        EMPTY,
+      ],
       turn: 1,
     });
     const plan = moveFlights(old, next, anywhere);
@@ -232,9 +243,9 @@ describe('moveFlights', () => {
   });
 
   test('every tile to the lid (floor full, no line): an empty batch', () => {
-    const full = board([], 'ooooooo');
-    const old = view({ factories: ['aaaa'], boards: [full, board()] });
-    const next = view({ factories: [''], boards: [full, board()], turn: 1 });
+    const full = parseBoard('. ..... / .. ..... / ... ..... / .... ..... / ..... ..... / ooooooo');
+    const old = view({ factories: ['aaaa'], boards: [full, EMPTY] });
+    const next = view({ factories: [''], boards: [full, EMPTY], turn: 1 });
     expect(moveFlights(old, next, anywhere).flights).toEqual([]);
   });
 
@@ -242,7 +253,7 @@ describe('moveFlights', () => {
     const old = view({ factories: ['jj'], current: 1 });
     const next = view({
       factories: [''],
-      boards: [board(), board(['', 'jj'])],
+      boards: [EMPTY, parseBoard('. ..... / jj ..... / ... ..... / .... ..... / ..... ..... / -')],
       current: 0,
       turn: 1,
     });
