@@ -118,7 +118,7 @@ export class OnlineLobbyModel extends Observable {
     this._name = parts.names?.onlineName ?? DEFAULT_NAME;
   }
 
-  /** The account in use once connected; none while connecting, after a failure and on leaving one. */
+  /** The account in use once connected; none while connecting, after a failure, on leaving one. */
   get uid(): string | undefined {
     return this._uid;
   }

@@ -2,7 +2,7 @@
 // texts of each row. Pure functions of the game records, shared with the title screen's badge.
 
 import type { RemoteGame } from '../../online/backend';
-import { CLAIM_AFTER_MS } from '../../referee/server-protocol';
+import { CLAIM_AFTER_MS, CODE_LENGTH } from '../../referee/server-protocol';
 
 export const GROUP_LABELS = [
   'Your turn',
@@ -137,5 +137,5 @@ export function codeFieldText(typed: string): string {
   return typed
     .replace(/[^A-Za-z0-9]/g, '')
     .toUpperCase()
-    .slice(0, 6);
+    .slice(0, CODE_LENGTH);
 }
