@@ -1,28 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  GameState,
-  MarmoroRules,
-  PatternLine,
-  PlayerBoard,
-  TILE_COLORS,
-  type TileColor,
-} from '../engine';
+import { GameState, MarmoroRules, PlayerBoard, TILE_COLORS } from '../engine';
+import { parseBoard } from '../engine/board-notation';
 import { RoundReplay } from './round-replay';
-
-const EMPTY_LINES = [0, 1, 2, 3, 4].map(() => PatternLine.empty);
-
-function board(
-  lines: Record<number, [TileColor, number]>,
-  floor: TileColor[] = [],
-  marker = false,
-  wallSquares: number[] = [],
-): PlayerBoard {
-  const wall = Array.from({ length: 25 }, (_, i) => wallSquares.includes(i));
-  const patternLines = EMPTY_LINES.map((line, i) =>
-    lines[i] ? PatternLine.of(lines[i][0], lines[i][1]) : line,
-  );
-  return new PlayerBoard(patternLines, wall, floor, marker, 0);
-}
 
 /** A scored round's replay: the table is empty and the boards are as given. */
 function replayOf(players: PlayerBoard[]): RoundReplay {
@@ -48,8 +27,8 @@ const json = (boards: readonly PlayerBoard[]): unknown => boards.map((b) => b.to
 describe('RoundReplay', () => {
   // Seat 0: two full lines, one partial line, two floor tiles and the marker; seat 1: one full line.
   const replay = replayOf([
-    board({ 0: ['amber', 1], 1: ['cobalt', 2], 2: ['jade', 1] }, ['crimson', 'crimson'], true),
-    board({ 0: ['onyx', 1] }),
+    parseBoard('a ..... / cc ..... / ..j ..... / .... ..... / ..... ..... / 1rr'),
+    parseBoard('o ..... / .. ..... / ... ..... / .... ..... / ..... ..... / -'),
   ]);
 
   it('replays the events seat by seat', () => {
@@ -95,8 +74,8 @@ describe('RoundReplay', () => {
 
   it('ends the game with the bonuses after every tiling and penalty event', () => {
     const final = replayOf([
-      board({ 0: ['amber', 1] }, [], false, [1, 2, 3, 4]),
-      board({ 0: ['onyx', 1] }, ['jade']),
+      parseBoard('a .xxxx / .. ..... / ... ..... / .... ..... / ..... ..... / -'),
+      parseBoard('o ..... / .. ..... / ... ..... / .... ..... / ..... ..... / j'),
     ]);
     expect(final.endsGame).toBe(true);
     expect(final.events.map((e) => `${e.player} ${e.kind}`)).toEqual([
