@@ -11,13 +11,12 @@ import {
   replayOf,
   threeTilesAndAPenalty,
   withFakeAnimationTimers,
-  type BoardSpec,
 } from './round-scoring-fixtures';
 
 withFakeAnimationTimers();
 
 async function present(
-  boards: readonly BoardSpec[],
+  boards: readonly string[],
   round = 1,
   seats: { localSeat?: number | null; farSeat?: number | null } = {},
 ) {
@@ -101,7 +100,13 @@ describe('round scoring', () => {
   });
 
   test('a round without events shows the map after 700 ms and then the next round', async () => {
-    const { actions } = await present([{ score: 3 }, { score: 8 }], 4);
+    const { actions } = await present(
+      [
+        '. ..... / .. ..... / ... ..... / .... ..... / ..... ..... / - 3',
+        '. ..... / .. ..... / ... ..... / .... ..... / ..... ..... / - 8',
+      ],
+      4,
+    );
     wait(699);
     expect(mapShown()).toBe(false);
     expect(screen.queryByTestId('next-round')).toBeNull();
@@ -146,14 +151,8 @@ describe('round scoring', () => {
 
   test('two winners share the victory in the first winner’s colour', async () => {
     // Equal scores and no complete rows besides the one that ends the game for both.
-    const full = (row: number): BoardSpec['wall'] => [1, 2, 3, 4].map((c) => [row, c]);
-    await present(
-      [
-        { score: 20, wall: full(0), lines: [[0, 'amber', 1]] },
-        { score: 20, wall: full(0), lines: [[0, 'amber', 1]] },
-      ],
-      5,
-    );
+    const board = 'a .xxxx / .. ..... / ... ..... / .... ..... / ..... ..... / - 20';
+    await present([board, board], 5);
     fireEvent.click(root());
     const winner = screen.getByTestId('winner-line');
     expect(winner.textContent).toBe('Shared victory');
@@ -164,7 +163,10 @@ describe('round scoring', () => {
   });
 
   test('a penalty that leaves a score of 0 unchanged shows a green pill', async () => {
-    await present([{ score: 0, marker: true }, { score: 4 }]);
+    await present([
+      '. ..... / .. ..... / ... ..... / .... ..... / ..... ..... / 1',
+      '. ..... / .. ..... / ... ..... / .... ..... / ..... ..... / - 4',
+    ]);
     wait(800);
     expect(pill(0)?.textContent).toBe('0 shards');
     expect(pill(0)?.style.background.toUpperCase()).toBe('#2E7D5B');
