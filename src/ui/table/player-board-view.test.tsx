@@ -9,6 +9,7 @@ import {
   type GameStateInit,
   type TileColor,
 } from '../../engine';
+import { parseBoard } from '../../engine/board-notation';
 import { LocalGame } from '../../game/local-game';
 import { CenterPoolView } from './center-pool-view';
 import { FactoryView } from './factory-ring';
@@ -69,16 +70,7 @@ const lit = (seat: number): string[] =>
 
 describe('PlayerBoardView drop targets', () => {
   // Player 0: line 0 holds cobalt, line 1 is full of jade, wall row 2 already has amber.
-  const board = PlayerBoard.empty().copyWith({
-    lines: [
-      PatternLine.of('cobalt', 1),
-      PatternLine.of('jade', 2),
-      PatternLine.empty,
-      PatternLine.empty,
-      PatternLine.empty,
-    ],
-    wall: Array.from({ length: 25 }, (_, i) => i === 2 * 5 + 2),
-  });
+  const board = parseBoard('c ..... / jj ..... / ... ..x.. / .... ..... / ..... ..... / -');
   const factories: TileColor[][] = [
     ['amber', 'amber', 'onyx', 'jade'],
     ['cobalt', 'crimson', 'crimson', 'onyx'],
@@ -105,9 +97,7 @@ describe('PlayerBoardView drop targets', () => {
     [1, 'That pattern line already holds jade'],
     [2, 'That wall row already has amber'],
   ])('a tap on unlit rack %i keeps the pick, shakes it and says: %s', async (line, sentence) => {
-    const partial = board.copyWith({
-      lines: [PatternLine.of('cobalt', 1), PatternLine.of('jade', 1), ...board.lines.slice(2)],
-    });
+    const partial = parseBoard('c ..... / .j ..... / ... ..x.. / .... ..... / ..... ..... / -');
     const game = gameAt({ players: [partial, PlayerBoard.empty()], factories });
     await renderThemed(
       <Table game={game}>
@@ -126,9 +116,7 @@ describe('PlayerBoardView drop targets', () => {
   });
 
   test('lit targets preview the move; a tap on one places', async () => {
-    const lines = [...board.lines];
-    lines[2] = PatternLine.of('crimson', 2);
-    const full = board.copyWith({ lines, floor: ['onyx'] });
+    const full = parseBoard('c ..... / jj ..... / .rr ..x.. / .... ..... / ..... ..... / o');
     const game = gameAt({ players: [full, PlayerBoard.empty()], factories });
     await renderThemed(
       <Table game={game}>
