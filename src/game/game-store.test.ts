@@ -18,6 +18,7 @@ import type { LocalGame } from './local-game';
 import { RIVAL_NAMES, SoloGame } from './solo-game';
 
 const KEPT_ASIDE = 'Saved game unreadable, kept aside: ';
+const PART_DROPPED = 'Saved game part unreadable, dropped: ';
 
 let log: ReturnType<typeof captureDebugLog>;
 beforeEach(() => {
@@ -162,8 +163,10 @@ describe.each(AI_LEVELS)('a whole solo game at level %s', (level: AiLevel) => {
     const texts = playOut(game, prefs, clock, (c) => checkpoints.push(c), random);
     expect(new Set(checkpoints.map((c) => c.kind))).toEqual(new Set([...KINDS, 'rival']));
     expect(prefs.has('savedSolo')).toBe(false);
-    // One write when the game was dealt, then one per change; "playerNames" is never written.
-    expect(prefs.writes).toBe(1 + checkpoints.length);
+    // One write when the game was dealt, then one per change and one as the finished game joins
+    // the history; "playerNames" is never written.
+    expect(prefs.writes).toBe(1 + checkpoints.length + 1);
+    expect(prefs.getStringList('gameHistory')?.length).toBe(1);
     expect(prefs.getStringList('playerNames')).toEqual(['Ada', 'Bea']);
 
     resumeAtEveryPoint(checkpoints, texts, 'savedSolo', (copy, checkpoint) => {
@@ -411,7 +414,9 @@ describe('GameStore.load of an unreadable save', () => {
             expect(prefs.has(target.key)).toBe(false);
             expect(prefs.getString(`${target.key}.unreadable`)).toBe(text);
           } else {
-            expect(lines.lines).toEqual([]);
+            // A damaged optional part (the record, the undo trail, the hints, the rival's
+            // generator) is dropped alone; the game itself goes on.
+            for (const line of lines.lines) expect(line.startsWith(PART_DROPPED)).toBe(true);
             expect(prefs.getString(target.key)).toBe(text);
             // What the player meets once any scoring has been shown: a finished game, or a
             // position with a move to make.

@@ -5,6 +5,7 @@ import type { AiLevel, RandomSource } from '../engine';
 import { readObject, type Refusal } from '../engine/json-reader';
 import { debugLog, describeError, LOG_PREFIX } from '../platform/debug-log';
 import type { PreferencesStore } from '../platform/preferences';
+import { finishedGame, GameHistory } from './game-history';
 import { LocalGame, type SavedSession } from './local-game';
 import { SoloGame, type SoloGameOptions } from './solo-game';
 
@@ -20,19 +21,31 @@ export interface GameStoreOptions {
   readonly solo?: SoloGameOptions;
   /** Draws the seeds of new pass-and-play games; an unseeded generator when absent. */
   readonly random?: RandomSource;
+  /** The region games are played in now, kept with each finished game. */
+  readonly region?: () => string | undefined;
+  /** The clock that dates finished games; the system's when absent. */
+  readonly now?: () => number;
 }
 
 export class GameStore {
   private _unreadableNotice = false;
+  /** The finished games, kept in the same preferences store. */
+  readonly history: GameHistory;
 
   constructor(
     readonly preferences: PreferencesStore,
     private readonly _options: GameStoreOptions = {},
-  ) {}
+  ) {
+    this.history = new GameHistory(preferences);
+  }
 
-  /** Writes a session's slot: its envelope, or nothing once a finished game's scoring was shown. */
+  /**
+   * Writes a session's slot: its envelope, or nothing once a finished game's scoring was shown.
+   * A game seen over for the first time joins the history.
+   */
   save(game: LocalGame): void {
     const solo = game instanceof SoloGame;
+    if (game.state.phase === 'gameOver') this._keepFinished(game, solo);
     if (game.state.phase === 'gameOver' && game.replay === undefined) {
       this.clear(solo);
     } else {
@@ -132,6 +145,22 @@ export class GameStore {
 
   set onlineName(text: string) {
     this.preferences.setString(ONLINE_NAME_KEY, text);
+  }
+
+  private _keepFinished(game: LocalGame, solo: boolean): void {
+    this.history.add(
+      finishedGame({
+        kind: solo ? 'solo' : 'pass',
+        names: game.names,
+        seat: solo ? 0 : undefined,
+        rival: game instanceof SoloGame ? game.level : undefined,
+        region: this._options.region?.(),
+        finishedAt: (this._options.now ?? Date.now)(),
+        finalState: game.state,
+        record: game.record,
+        hints: game.hints,
+      }),
+    );
   }
 
   /** The slot read as it would resume, or none when it is empty; never fails. */

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { MarmoroRules, Move, seededRandom, type GameState } from '../engine';
+import { MarmoroAi, MarmoroRules, Move, seededRandom, type GameState } from '../engine';
+import { captureDebugLog } from '../platform/debug-log';
+import { MemoryPreferences } from '../platform/preferences-memory';
+import { GameStore } from './game-store';
+import { hintFor, hintRandom, positionSeed } from './hint';
 import { LocalGame, Selection } from './local-game';
 
 /** Counts notifications; a test asserts how many a call caused. */
@@ -140,7 +144,14 @@ describe('LocalGame moves', () => {
     expect(replay.after).toBe(game.state);
     expect(game.canMove).toBe(false);
     expect(game.toJson().replay).toEqual({ before: replay.before.toJson() });
-    expect(Object.keys(game.toJson())).toEqual(['state', 'replay', 'names']);
+    expect(Object.keys(game.toJson())).toEqual([
+      'state',
+      'replay',
+      'names',
+      'record',
+      'undo',
+      'hints',
+    ]);
 
     const resumed = LocalGame.resume(JSON.parse(JSON.stringify(game.toJson())));
     expect(resumed.replay?.before.toJson()).toEqual(replay.before.toJson());
@@ -149,7 +160,7 @@ describe('LocalGame moves', () => {
     game.finishReplay();
     expect(game.view).toBe(game.state);
     expect(game.canMove).toBe(true);
-    expect(Object.keys(game.toJson())).toEqual(['state', 'names']);
+    expect(Object.keys(game.toJson())).toEqual(['state', 'names', 'record', 'undo', 'hints']);
   });
 
   it('ignores every call that cannot change the game', () => {
@@ -224,5 +235,127 @@ describe('LocalGame.resume', () => {
     const json = JSON.parse(JSON.stringify(game.toJson()));
     json.state.lastRoundEvents[0].player = 3;
     expect(() => LocalGame.resume(json)).toThrow(RangeError);
+  });
+});
+
+/** The saved form as text: what "identical state" means for a session. */
+const saved = (game: LocalGame): string => JSON.stringify(game.toJson());
+
+describe('LocalGame.undo', () => {
+  it('takes back any move of a round, either seat, to the exact saved form before it', () => {
+    const game = new LocalGame(['Ada', 'Bea'], null, { random: seededRandom(3) });
+    let checked = 0;
+    const seats = new Set<number>();
+    while (game.state.phase !== 'gameOver') {
+      // From the round's first move on, every move can be taken back and played again.
+      const roundStart = saved(game);
+      expect(game.canUndo).toBe(false);
+      const texts: string[] = [];
+      while (game.replay === undefined) {
+        const move = someMove(game.state);
+        texts.push(saved(game));
+        seats.add(game.state.currentPlayer);
+        expect(game.applyMove(move)).toBe(true);
+        if (game.replay !== undefined) break;
+        expect(game.undo()).toBe(true);
+        expect(saved(game)).toBe(texts[texts.length - 1]);
+        expect(game.applyMove(move)).toBe(true);
+        checked++;
+      }
+      // The round's scoring closes it: nothing before it can be taken back.
+      expect([game.canUndo, game.undo()]).toEqual([false, false]);
+      game.finishReplay();
+      expect(game.canUndo).toBe(false);
+      expect(roundStart).toBe(texts[0]);
+    }
+    expect(checked).toBeGreaterThan(40);
+    expect(seats).toEqual(new Set([0, 1]));
+  });
+
+  it('goes back move after move to the round’s first, whoever made them', () => {
+    const game = new LocalGame();
+    game.newGame(11);
+    playRound(game);
+    game.finishReplay();
+    const texts = [saved(game)];
+    for (let i = 0; i < 5; i++) {
+      game.applyMove(someMove(game.state));
+      texts.push(saved(game));
+    }
+    for (let i = 4; i >= 0; i--) {
+      expect(game.undo()).toBe(true);
+      expect(saved(game)).toBe(texts[i]);
+    }
+    expect([game.canUndo, game.undo()]).toEqual([false, false]);
+    expect(game.record!.finalState().toJson()).toEqual(game.state.toJson());
+  });
+
+  it('survives a restart, and a damaged trail or record costs only itself', () => {
+    const prefs = new MemoryPreferences();
+    const store = new GameStore(prefs, { random: seededRandom(6) });
+    const game = store.newGame();
+    const before = saved(game);
+    game.applyMove(someMove(game.state));
+    game.applyMove(someMove(game.state));
+    const text = prefs.getString('savedGame')!;
+
+    const resumed = new GameStore(new MemoryPreferences(prefs.snapshot())).load()!;
+    expect(resumed.canUndo).toBe(true);
+    resumed.undo();
+    resumed.undo();
+    expect(saved(resumed)).toBe(before);
+
+    const log = captureDebugLog();
+    try {
+      const json = JSON.parse(text);
+      json.undo.moves[0] = '9:9:9';
+      json.record.moves.push('0:0:0'); // one move more than the game had
+      const copy = new MemoryPreferences({ savedGame: JSON.stringify(json) });
+      const damaged = new GameStore(copy).load()!;
+      expect(damaged.state.toJson()).toEqual(game.state.toJson());
+      expect([damaged.canUndo, damaged.record]).toEqual([false, undefined]);
+      expect(log.lines).toEqual([
+        'Saved game part unreadable, dropped: record: There are no amber tiles there',
+        'Saved game part unreadable, dropped: undo: undo.moves[0]: expected a move code, found "9:9:9"',
+      ]);
+      // As for a game saved before undo existed: its next move can be taken back.
+      const position = saved(damaged);
+      damaged.applyMove(someMove(damaged.state));
+      expect(damaged.undo()).toBe(true);
+      expect(saved(damaged)).toBe(position);
+    } finally {
+      log.restore();
+    }
+  });
+});
+
+describe('LocalGame.suggestMove', () => {
+  it('is Il Maestro’s choice with the position’s generator, the same on every call', () => {
+    const game = new LocalGame();
+    game.newGame(21);
+    for (let i = 0; i < 6; i++) game.applyMove(someMove(game.state));
+    const state = game.state;
+    const expected = new MarmoroAi('maestro', hintRandom(state)).choose(state);
+    const seen = watch(game);
+    expect(game.suggestMove()).toBe(expected);
+    expect(game.suggestMove()).toBe(expected);
+    expect(hintFor(LocalGame.resume(JSON.parse(saved(game))).state)).toBe(expected);
+    // Lit as a pick: its tiles are picked up, its target named.
+    expect([game.selection, game.suggestion]).toEqual([
+      new Selection(expected.source, expected.color),
+      expected,
+    ]);
+    expect(seen.count()).toBe(2);
+    // Asking again in the same position costs nothing more; the count is saved.
+    expect(game.hints).toEqual([state.currentPlayer === 0 ? 1 : 0, state.currentPlayer]);
+    expect(LocalGame.resume(JSON.parse(saved(game))).hints).toEqual(game.hints);
+    expect(game.place(expected.line)).toBe(true);
+    expect(game.suggestion).toBeUndefined();
+  });
+
+  it('seeds equal positions alike and different ones apart', () => {
+    const a = MarmoroRules.newGame(2, 5);
+    expect(positionSeed(a)).toBe(positionSeed(MarmoroRules.newGame(2, 5)));
+    expect(positionSeed(a)).not.toBe(positionSeed(MarmoroRules.newGame(2, 6)));
   });
 });

@@ -13,10 +13,14 @@ import {
   type RandomSource,
   type TileColor,
 } from '../engine';
-import { readObject } from '../engine/json-reader';
+import { at, isAbsent, readArray, readInt, readObject } from '../engine/json-reader';
 import { Observable } from '../observable';
+import { debugLog, describeError, LOG_PREFIX } from '../platform/debug-log';
+import { GameRecord, sameState, type GameRecordJson } from './game-record';
 import type { GameStore } from './game-store';
+import { hintFor, positionSeed } from './hint';
 import { RoundReplay } from './round-replay';
+import { UndoTrail, type UndoTrailJson } from './undo-trail';
 import { scoreUnscoredRound } from './unscored-round';
 
 /** Tiles picked up by the player to move: a colour from a factory, or from the centre (−1). */
@@ -38,18 +42,38 @@ export class Selection {
   }
 }
 
-/** A saved envelope once read: the position, the scoring still to show, the names as saved. */
+/**
+ * A saved envelope once read: the position, the scoring still to show, the names as saved, and
+ * what older versions do not write: the game's record, its undo trail and the hints taken.
+ */
 export interface SavedSession {
   readonly state: GameState;
   readonly replay: RoundReplay | undefined;
   readonly names: readonly string[];
+  readonly record: GameRecord | undefined;
+  readonly undo: UndoTrail | undefined;
+  readonly hints: readonly number[] | undefined;
+  /** The optional parts that could not be read; the session goes on without them. */
+  readonly dropped: readonly DroppedPart[];
 }
 
-/** The saved form of a session. A solo game adds "level". */
+/** An optional part of a save that was unreadable, and why. */
+export interface DroppedPart {
+  readonly key: string;
+  readonly error: unknown;
+}
+
+/**
+ * The saved form of a session. A solo game adds "level" and "rival". Older versions read only
+ * "state", "replay" and "names" and ignore the rest.
+ */
 export interface LocalGameJson {
   state: GameStateJson;
   replay?: { before: GameStateJson };
   names: string[];
+  record?: GameRecordJson;
+  undo?: UndoTrailJson;
+  hints?: number[];
 }
 
 export interface LocalGameOptions {
@@ -73,6 +97,7 @@ const SEED_RANGE = 2 ** 31;
  * - `_acceptsInput()`, to add their own conditions to `select` and `place`;
  * - `_afterPlace(move)`, run once a person's `place` succeeded (the online game sends the move);
  * - `_afterNotify()`, run after every save and notification (the solo rival takes its turn);
+ * - `assisted`, `_undoFrom()`, `_undoMark()` and `_beforeUndo()`, to shape undo and hints;
  * - `_fill`, and the fields `_state`, `_replay`, `_selection`, `_names`, `_playerCount`,
  *   `_generation`, for anything else; a change made through them is shown only by `_notify()`.
  */
@@ -86,6 +111,14 @@ export class LocalGame extends Observable {
   protected _replay: RoundReplay | undefined;
   protected _generation = 0;
   protected readonly _random: RandomSource;
+  /** The seed and moves of the game; none for a game saved by a version that kept no record. */
+  protected _record: GameRecord | undefined;
+  /** What `undo` can take back: the moves of the round in progress. */
+  protected _trail: UndoTrail;
+  protected _hints: readonly number[];
+  private _suggestion: Move | undefined;
+  /** The position whose hint was last counted, so asking again there costs nothing. */
+  private _hinted: number | undefined;
 
   constructor(
     names?: readonly string[] | null,
@@ -97,6 +130,8 @@ export class LocalGame extends Observable {
     this._random = options.random ?? unseededRandom;
     this._names = LocalGame._fill(names ?? [], this._playerCount);
     this._state = MarmoroRules.newGame(this._playerCount, 0);
+    this._trail = UndoTrail.at(this._state);
+    this._hints = noHints(this._playerCount);
     if (options.start !== false) this.newGame();
   }
 
@@ -142,7 +177,28 @@ export class LocalGame extends Observable {
         typeof name === 'string' ? name : String(name),
       );
     }
-    return { state, replay, names };
+    const dropped: DroppedPart[] = [];
+    const optional = <T>(key: string, read: (value: unknown) => T): T | undefined => {
+      const value = envelope[key];
+      if (isAbsent(value)) return undefined;
+      try {
+        return read(value);
+      } catch (error) {
+        dropped.push({ key, error });
+        return undefined;
+      }
+    };
+    const record = optional('record', (value) => {
+      const read = GameRecord.fromJson(value, state.playerCount);
+      if (!sameState(read.finalState(), state)) {
+        throw new RangeError('record: its moves do not lead to the saved position');
+      }
+      return read;
+    });
+    // Nothing of a round whose scoring is pending can be taken back.
+    const undo = optional('undo', (value) => UndoTrail.fromJson(value, state));
+    const hints = optional('hints', (value) => readHints(value, state.playerCount));
+    return { state, replay, names, record, undo, hints, dropped: Object.freeze(dropped) };
   }
 
   /**
@@ -198,6 +254,70 @@ export class LocalGame extends Observable {
     return this._state.phase !== 'gameOver' && this._replay === undefined;
   }
 
+  /** Whether undo and hints are offered: in pass-and-play and solo, never online. */
+  get assisted(): boolean {
+    return true;
+  }
+
+  /** The game's seed and moves, or none when it was saved by a version that kept no record. */
+  get record(): GameRecord | undefined {
+    return this._record;
+  }
+
+  /** The hints each seat has taken. */
+  get hints(): readonly number[] {
+    return this._hints;
+  }
+
+  /** The hint being shown: its tiles are the selection until the selection changes. */
+  get suggestion(): Move | undefined {
+    return this._suggestion;
+  }
+
+  /** Whether `undo` would take a move back now. */
+  get canUndo(): boolean {
+    return this.assisted && this.canMove && this._undoFrom() !== undefined;
+  }
+
+  /**
+   * Takes back the last move of the round in progress (a solo game: the person's last move and
+   * the rival's replies to it), restoring the exact position before it; false when nothing can be
+   * taken back. Never crosses a round's scoring.
+   */
+  undo(): boolean {
+    if (!this.canUndo) return false;
+    const from = this._undoFrom();
+    if (from === undefined) return false;
+    const trail = this._trail;
+    this._beforeUndo(trail, from);
+    this._record = this._record?.withoutLast(trail.length - from);
+    this._trail = trail.truncate(from);
+    this._state = this._trail.positions[from];
+    this._selection = undefined;
+    this._suggestion = undefined;
+    this._notify();
+    return true;
+  }
+
+  /**
+   * Il Maestro's move for the player to move, picked up as the selection so the screen shows it
+   * as a pick; none when no hint is offered now. A seat's count grows once per position.
+   */
+  suggestMove(): Move | undefined {
+    if (!this.assisted || !this._acceptsInput() || this._state.tableEmpty) return undefined;
+    const seed = positionSeed(this._state);
+    const move = hintFor(this._state, seed);
+    if (this._hinted !== seed) {
+      this._hinted = seed;
+      const seat = this._state.currentPlayer;
+      this._hints = Object.freeze(this._hints.map((n, i) => (i === seat ? n + 1 : n)));
+    }
+    this._selection = new Selection(move.source, move.color);
+    this._suggestion = move;
+    this._notify();
+    return move;
+  }
+
   /** A line for the screen's status area; none in a pass-and-play game. */
   get statusLine(): string | undefined {
     return undefined;
@@ -208,6 +328,7 @@ export class LocalGame extends Observable {
     if (!this._acceptsInput()) return;
     const next = new Selection(source, color);
     this._selection = next.equals(this._selection) ? undefined : next;
+    this._suggestion = undefined;
     this._notify();
   }
 
@@ -232,15 +353,20 @@ export class LocalGame extends Observable {
    */
   applyMove(move: Move, notify = true): boolean {
     if (!MarmoroRules.isLegal(this._state, move)) return false;
+    const mark = this._undoMark();
     const next = MarmoroRules.applyMove(this._state, move);
+    this._record = this._record?.withMove(move);
     if (next.tableEmpty) {
       const scored = MarmoroRules.endRound(next);
       this._replay = new RoundReplay(next, scored);
       this._state = scored;
+      this._trail = UndoTrail.at(scored);
     } else {
       this._state = next;
+      this._trail = this._trail.with(move, mark);
     }
     this._selection = undefined;
+    this._suggestion = undefined;
     if (notify) this._notify();
     return true;
   }
@@ -248,6 +374,7 @@ export class LocalGame extends Observable {
   clearSelection(): void {
     if (this._selection === undefined) return;
     this._selection = undefined;
+    this._suggestion = undefined;
     this._notify();
   }
 
@@ -270,16 +397,27 @@ export class LocalGame extends Observable {
     this._selection = undefined;
     this._replay = undefined;
     this._generation++;
+    this._record = GameRecord.start(this._playerCount, seed);
+    this._trail = UndoTrail.at(this._state);
+    this._hints = noHints(this._playerCount);
+    this._hinted = undefined;
+    this._suggestion = undefined;
   }
 
-  /** The saved envelope: the state, the pending replay's before-state, the names. */
+  /**
+   * The saved envelope: the state, the pending replay's before-state, the names, then the record,
+   * the undo trail and the hints.
+   */
   toJson(): LocalGameJson {
-    const state = this._state.toJson();
-    const names = [...this._names];
     const before = this._replay?.before;
-    return before === undefined
-      ? { state, names }
-      : { state, replay: { before: before.toJson() }, names };
+    return {
+      state: this._state.toJson(),
+      ...(before === undefined ? {} : { replay: { before: before.toJson() } }),
+      names: [...this._names],
+      ...(this._record === undefined ? {} : { record: this._record.toJson() }),
+      undo: this._trail.toJson(),
+      hints: [...this._hints],
+    };
   }
 
   /** Saves (when the game has a store), tells the listeners, then runs the subclass's follow-up. */
@@ -300,6 +438,19 @@ export class LocalGame extends Observable {
   /** Runs after a successful `place`; the online game reports the move here. */
   protected _afterPlace(_move: Move): void {}
 
+  /** The index in the undo trail that `undo` goes back to, or none when nothing can be taken back. */
+  protected _undoFrom(): number | undefined {
+    return this._trail.length > 0 ? this._trail.length - 1 : undefined;
+  }
+
+  /** What a subclass keeps with each undo point (the solo rival's generator), or none. */
+  protected _undoMark(): number | undefined {
+    return undefined;
+  }
+
+  /** Runs just before `undo` goes back to `trail.positions[from]`. */
+  protected _beforeUndo(_trail: UndoTrail, _from: number): void {}
+
   /** Adopts a saved envelope read by `read`: the state, a pending replay, the names; silently. */
   protected _adopt(saved: SavedSession): void {
     this._playerCount = saved.state.playerCount;
@@ -308,5 +459,30 @@ export class LocalGame extends Observable {
     this._selection = undefined;
     this._names = LocalGame._fill(saved.names, this._playerCount);
     this._generation = 0;
+    this._record = saved.record;
+    // A game saved without a trail can be taken back from its next move on.
+    this._trail = saved.undo ?? UndoTrail.at(saved.state);
+    this._hints = saved.hints ?? noHints(this._playerCount);
+    this._hinted = undefined;
+    this._suggestion = undefined;
+    for (const part of saved.dropped) {
+      debugLog(LOG_PREFIX.savedPartDropped, `${part.key}: ${describeError(part.error)}`);
+    }
   }
+}
+
+function noHints(players: number): readonly number[] {
+  return Object.freeze(Array.from({ length: players }, () => 0));
+}
+
+function readHints(value: unknown, players: number): readonly number[] {
+  const list = readArray(value, 'hints');
+  if (list.length !== players) throw new RangeError(`hints: expected ${players} counts`);
+  return Object.freeze(
+    list.map((item, i) => {
+      const n = readInt(item, at('hints', i));
+      if (n < 0) throw new RangeError(`hints[${i}]: a count cannot be negative`);
+      return n;
+    }),
+  );
 }

@@ -166,3 +166,100 @@ describe('SoloGame', () => {
     expect(() => SoloGame.resume({ ...game.toJson(), state })).toThrow(RangeError);
   });
 });
+
+describe('SoloGame.undo', () => {
+  const saved = (game: SoloGame): string => JSON.stringify(game.toJson());
+
+  /** A seeded rival whose generator is its own (saved with the game), not an injected source. */
+  function seededSolo(level: AiLevel) {
+    const clock = new FakeClock();
+    const prefs = new MemoryPreferences();
+    const store = new GameStore(prefs, { solo: { timers: clock, rivalSeed: 12 } });
+    const game = store.newSolo(level);
+    game.newGame(4);
+    return { clock, prefs, store, game };
+  }
+
+  it.each(['apprendista', 'maestro'] as const)(
+    'at level %s takes back the person’s move with the rival’s replies, and the rival replies the same again',
+    (level) => {
+      const { clock, game } = seededSolo(level);
+      let checked = 0;
+      while (game.state.phase !== 'gameOver') {
+        if (game.replay !== undefined) game.finishReplay();
+        else if (game.rivalToMove) clock.runNext();
+        else {
+          const before = saved(game);
+          const move = personMove(game);
+          play(game, move);
+          while (game.rivalToMove) clock.runNext();
+          if (game.replay !== undefined) continue;
+          const after = saved(game);
+          expect(game.undo()).toBe(true);
+          expect(saved(game)).toBe(before);
+          play(game, move);
+          while (game.rivalToMove) clock.runNext();
+          expect(saved(game)).toBe(after);
+          checked++;
+        }
+      }
+      expect(checked).toBeGreaterThan(10);
+    },
+  );
+
+  it('cancels the rival’s pending reply, and cannot take back the rival alone', () => {
+    const { clock, game } = seededSolo('artigiano');
+    const before = saved(game);
+    play(game, personMove(game));
+    expect(clock.pending.length).toBe(1);
+    expect(game.undo()).toBe(true);
+    expect([saved(game), clock.pending]).toEqual([before, []]);
+    // A round the rival opens: its first move alone cannot be taken back.
+    while (!(game.replay !== undefined && game.state.currentPlayer === 1)) {
+      if (game.replay !== undefined) game.finishReplay();
+      else if (game.rivalToMove) clock.runNext();
+      else play(game, personMove(game));
+    }
+    game.finishReplay();
+    clock.runNext();
+    expect([game.state.currentPlayer, game.canUndo, game.undo()]).toEqual([0, false, false]);
+  });
+
+  it('restores the rival’s generator after a restart, and drops a damaged one alone', () => {
+    const { clock, prefs, game } = seededSolo('maestro');
+    const before = saved(game);
+    const move = personMove(game);
+    play(game, move);
+    clock.runNext();
+    const reply = game.record!.moves[1];
+    game.dispose();
+
+    const resumedClock = new FakeClock();
+    const restarted = new GameStore(new MemoryPreferences(prefs.snapshot()), {
+      solo: { timers: resumedClock },
+    });
+    const resumed = restarted.load(true)!;
+    expect(resumed.undo()).toBe(true);
+    expect(saved(resumed)).toBe(before);
+    play(resumed, move);
+    resumedClock.runNext();
+    expect(resumed.record!.moves[1]).toBe(reply);
+    resumed.dispose();
+
+    const json = JSON.parse(prefs.getString('savedSolo')!);
+    json.rival = { seed: 'x', draws: 3 };
+    const log = captureDebugLog();
+    try {
+      const damaged = new GameStore(new MemoryPreferences({ savedSolo: JSON.stringify(json) }), {
+        solo: { timers: new FakeClock() },
+      }).load(true)!;
+      expect(damaged.state.toJson()).toEqual(game.state.toJson());
+      expect(log.lines).toEqual([
+        'Saved game part unreadable, dropped: rival: rival.seed: expected an integer, found "x"',
+      ]);
+      damaged.dispose();
+    } finally {
+      log.restore();
+    }
+  });
+});

@@ -11,15 +11,18 @@ import {
   type AiLevel,
   type RandomSource,
 } from '../engine';
-import { readObject } from '../engine/json-reader';
+import { isAbsent, readObject } from '../engine/json-reader';
 import type { GameStore } from './game-store';
 import {
   LocalGame,
+  type DroppedPart,
   type LocalGameJson,
   type LocalGameOptions,
   type SavedSession,
 } from './local-game';
+import { RivalRandom, type RivalRandomJson } from './rival-random';
 import { browserTimers, type TimerHandle, type TimerSource } from './timer-source';
+import type { UndoTrail } from './undo-trail';
 
 export const RIVAL_NAMES: Readonly<Record<AiLevel, string>> = Object.freeze({
   apprendista: "L'Apprendista",
@@ -33,21 +36,25 @@ export const RIVAL_DELAY_SPREAD_MS = 700;
 
 export interface SoloGameJson extends LocalGameJson {
   level: AiLevel;
+  rival: RivalRandomJson;
 }
 
-/** A saved solo envelope once read. */
+/** A saved solo envelope once read; `rival` is none for a save without (or with a damaged) one. */
 export interface SavedSolo extends SavedSession {
   readonly level: AiLevel;
+  readonly rival: RivalRandom | undefined;
 }
 
 export interface SoloGameOptions extends LocalGameOptions {
   /** Runs the rival's delay; the browser's timers when absent. */
   readonly timers?: TimerSource;
   /**
-   * Feeds the rival's choices and its delay; fresh unseeded generators when absent. Tests pass
-   * a seeded one so that a game is reproduced exactly.
+   * Feeds the rival's choices and its delay in place of its own generator and an unseeded delay.
+   * Tests pass a seeded one so that a game is reproduced exactly; undo cannot wind it back.
    */
   readonly rivalRandom?: RandomSource;
+  /** Seeds the rival's own generator of a new game; an unseeded seed when absent. */
+  readonly rivalSeed?: number;
 }
 
 export class SoloGame extends LocalGame {
@@ -56,6 +63,8 @@ export class SoloGame extends LocalGame {
   private readonly _rivalRandom: RandomSource | undefined;
   private _ai: MarmoroAi | undefined;
   private _timer: { handle: TimerHandle } | undefined;
+  /** The rival's own generator, saved with the game and with every undo point. */
+  private _rival: RivalRandom;
 
   /** `you` is the person's name; without one the person is called You. */
   constructor(
@@ -68,6 +77,8 @@ export class SoloGame extends LocalGame {
     this.level = level;
     this._timers = options.timers ?? browserTimers;
     this._rivalRandom = options.rivalRandom;
+    this._rival =
+      options.rivalSeed === undefined ? RivalRandom.fresh() : new RivalRandom(options.rivalSeed);
     if (options.start !== false) this.newGame();
   }
 
@@ -80,7 +91,17 @@ export class SoloGame extends LocalGame {
     if (!isAiLevel(level)) throw new SavedFormError('level', 'a rival level', level);
     const saved = LocalGame.read(map);
     if (saved.state.playerCount !== 2) throw new RangeError('A solo game has two players');
-    return { ...saved, level };
+    const value = readObject(map, 'envelope').rival;
+    let rival: RivalRandom | undefined;
+    let dropped: readonly DroppedPart[] = saved.dropped;
+    if (!isAbsent(value)) {
+      try {
+        rival = RivalRandom.fromJson(value);
+      } catch (error) {
+        dropped = Object.freeze([...dropped, { key: 'rival', error }]);
+      }
+    }
+    return { ...saved, level, rival, dropped };
   }
 
   /**
@@ -95,6 +116,7 @@ export class SoloGame extends LocalGame {
     const saved = SoloGame.readSolo(map);
     const game = new SoloGame(saved.level, null, store, { ...options, start: false });
     game._adopt(saved);
+    if (saved.rival !== undefined) game._rival = saved.rival;
     game._rivalCheck();
     return game;
   }
@@ -118,16 +140,38 @@ export class SoloGame extends LocalGame {
   }
 
   override toJson(): SoloGameJson {
-    return { ...super.toJson(), level: this.level };
+    return { ...super.toJson(), level: this.level, rival: this._rival.toJson() };
   }
 
   /** Stops the rival for good: a pending move is dropped and chosen anew when the game is resumed. */
   override dispose(): void {
-    if (this._timer !== undefined) {
-      this._timers.clearTimeout(this._timer.handle);
-      this._timer = undefined;
-    }
+    this._cancelRival();
     super.dispose();
+  }
+
+  /** Undo goes back to the person's last move of the round, with the rival's replies after it. */
+  protected override _undoFrom(): number | undefined {
+    for (let i = this._trail.length - 1; i >= 0; i--) {
+      if (this._trail.seatOf(i) === 0) return i;
+    }
+    return undefined;
+  }
+
+  protected override _undoMark(): number {
+    return this._rival.draws;
+  }
+
+  /** A reply still being thought about is dropped; the generator goes back to where it stood. */
+  protected override _beforeUndo(trail: UndoTrail, from: number): void {
+    this._cancelRival();
+    const draws = trail.marks?.[from];
+    if (draws !== undefined) this._rival = this._rival.rewoundTo(draws);
+  }
+
+  private _cancelRival(): void {
+    if (this._timer === undefined) return;
+    this._timers.clearTimeout(this._timer.handle);
+    this._timer = undefined;
   }
 
   protected override _acceptsInput(): boolean {
@@ -149,7 +193,7 @@ export class SoloGame extends LocalGame {
   private _rivalTurn(): void {
     this._timer = undefined;
     if (this.disposed || !this.rivalToMove) return;
-    this._ai ??= new MarmoroAi(this.level, this._rivalRandom ?? unseededRandom);
+    this._ai ??= new MarmoroAi(this.level, this._rivalRandom ?? (() => this._rival.next()));
     this.applyMove(this._ai.choose(this._state));
   }
 }

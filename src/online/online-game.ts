@@ -100,6 +100,11 @@ export class OnlineGame extends LocalGame {
     return this._broken;
   }
 
+  /** Neither undo nor hints online: the server holds the game, and both players play it fairly. */
+  override get assisted(): boolean {
+    return false;
+  }
+
   /** A game whose record cannot be played back cannot go on here either. */
   override get canMove(): boolean {
     return super.canMove && !this._broken;

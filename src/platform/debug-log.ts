@@ -6,6 +6,8 @@ export type DebugLogSink = (line: string) => void;
 /** The fixed prefixes of the app's background failures. */
 export const LOG_PREFIX = {
   savedGameKeptAside: 'Saved game unreadable, kept aside: ',
+  savedPartDropped: 'Saved game part unreadable, dropped: ',
+  finishedGameDropped: 'Finished game unreadable, dropped: ',
   soundUnavailable: 'Sound unavailable: ',
   pushRegisterFailed: 'Push register failed: ',
   pushUnregisterFailed: 'Push unregister failed: ',
