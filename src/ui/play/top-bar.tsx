@@ -11,6 +11,7 @@ import { Icon, type IconName } from '../common/icons';
 import { useBoxSize } from '../common/use-box-size';
 import {
   closeSeparators,
+  crateText,
   fitPillStatus,
   PILL_SEPARATOR,
   pillLine,
@@ -78,21 +79,21 @@ export function StatusPill({ status, crate }: { status: PillStatus; crate: numbe
   const theme = useTheme();
   const box = useRef<HTMLDivElement>(null);
   const inner = useBoxSize(box).width;
-  const crateText = `CRATE ${crate}`;
+  const crateLabel = crateText(crate);
   const key = pillKey(status);
   const fit = useMemo<PillFit>(
     () =>
       inner > 0
-        ? fitPillStatus(status, crateText, inner - PILL_PADDING, pillMeasure(box.current))
+        ? fitPillStatus(status, crateLabel, inner - PILL_PADDING, pillMeasure(box.current))
         : { head: status.heads[0], lines: 1, compact: false, small: false },
     // `key` stands for the status's texts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [key, crateText, inner],
+    [key, crateLabel, inner],
   );
   const tidy = (text: string): string => (fit.compact ? closeSeparators(text) : text);
   const crateAnchor = (
     <TileAnchor anchorKey={BAG_KEY} className="status-pill-crate">
-      <span data-testid="crate">{crateText}</span>
+      <span data-testid="crate">{crateLabel}</span>
     </TileAnchor>
   );
   return (
@@ -102,7 +103,7 @@ export function StatusPill({ status, crate }: { status: PillStatus; crate: numbe
       data-testid="status-pill"
       data-small={fit.small ? 'true' : undefined}
       data-lines={fit.lines}
-      title={pillLine(status.heads[0], status.round) + crateText}
+      title={pillLine(status.heads[0], status.round) + crateLabel}
       style={{ color: cssColor(theme.accent), border: `1px solid ${cssColor(theme.accent, 0.35)}` }}
     >
       {fit.lines === 1 ? (
