@@ -21,7 +21,7 @@ export type JsonObject = { readonly [key: string]: unknown };
 export type Refusal = (path: string, expected: string, found: unknown) => Error;
 
 /** The saved form's refusal: a `SavedFormError`. */
-export const refuseSavedForm: Refusal = (path, expected, found) =>
+const refuseSavedForm: Refusal = (path, expected, found) =>
   new SavedFormError(path, expected, found);
 
 function describe(value: unknown): string {

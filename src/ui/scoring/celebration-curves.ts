@@ -32,8 +32,6 @@ export const easeInOut: Curve = cubicCurve(0.42, 0, 0.58, 1);
 export const easeOutCubic: Curve = cubicCurve(0.215, 0.61, 0.355, 1);
 /** Overshoots past 1 before settling: the pop of pills, the card and the title. */
 export const easeOutBack: Curve = cubicCurve(0.175, 0.885, 0.32, 1.275);
-/** The same curve as a CSS timing function, for pops done with CSS animations. */
-export const EASE_OUT_BACK_CSS = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
 
 /** A spring that rings around 1 and settles; period 0.4 of the whole run. */
 export const elasticOut: Curve = (t) => {

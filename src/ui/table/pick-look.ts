@@ -6,7 +6,6 @@
 import type { CSSProperties } from 'react';
 
 export const PICK_LIGHT = '#FFFFFF';
-export const PICK_INK = '#17130E';
 
 /** A picked tile of side `side`: raised a quarter of its side and a little larger. */
 export function liftedStyle(side: number): CSSProperties {
