@@ -1,20 +1,9 @@
-// Small builders for tests and tools: a one-line notation for tiles ("0" amber … "4" onyx), a
-// running state, and a tile census for the 100-tile invariant. Boards are written in the board
-// notation (board-notation.ts).
+// Small builders for tests and tools: a running state, and a tile census for the 100-tile
+// invariant. Tiles and boards are written in the board notation (board-notation.ts).
 import { GameState, type GameStateInit } from './game-state';
 import { PlayerBoard } from './player-board';
-import { colorIndex, TILE_COLORS, type TileColor } from './tile-color';
+import { colorIndex, type TileColor } from './tile-color';
 import { wallColorAt } from './wall';
-
-/** "0314" → amber, jade, cobalt, onyx. */
-export function tiles(text: string): TileColor[] {
-  return [...text].map((digit) => {
-    const color = TILE_COLORS[Number(digit)];
-    if (color === undefined || !/^[0-4]$/.test(digit))
-      throw new Error(`not a tile digit: ${digit}`);
-    return color;
-  });
-}
 
 /** A running two-player state with everything empty unless given. */
 export function stateOf(init: Partial<GameStateInit> = {}): GameState {

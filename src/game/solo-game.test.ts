@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MarmoroRules, Move, seededRandom, type AiLevel, type RandomSource } from '../engine';
-import { stateOf, tiles } from '../engine/fixtures';
+import { parseTiles } from '../engine/board-notation';
+import { stateOf } from '../engine/fixtures';
 import { captureDebugLog } from '../platform/debug-log';
 import { MemoryPreferences } from '../platform/preferences-memory';
 import { FakeClock } from './fake-clock';
@@ -118,7 +119,7 @@ describe('SoloGame', () => {
   it('leaves the rival idle in a round dealt no tile, and the next start refuses that save', () => {
     // The bag and the lid are empty and the last tile goes onto a line: the next round, which the
     // rival would open, is dealt nothing.
-    const state = stateOf({ center: tiles('2'), roundStarter: 1, round: 6, turn: 50 });
+    const state = stateOf({ center: parseTiles('r'), roundStarter: 1, round: 6, turn: 50 });
     const prefs = new MemoryPreferences({
       savedSolo: JSON.stringify({ state: state.toJson(), names: [], level: 'maestro' }),
     });
