@@ -2,15 +2,14 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { join } from 'node:path';
 import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, test } from 'vitest';
-import { main, type StartPlatform } from './main';
+import { main } from './main';
 import type { AssetBundle } from './platform/asset-bundle';
 import { MemoryAssetBundle } from './platform/asset-bundle-memory';
 import { NodeAssetBundle } from './platform/asset-bundle-node';
 import { captureDebugLog } from './platform/debug-log';
-import { MemoryDisplay } from './platform/display-memory';
-import { MemoryHaptics } from './platform/haptics-memory';
+import type { PlatformPorts } from './platform/platform-ports';
+import { memoryPlatformPorts } from './platform/platform-ports-memory';
 import { MemoryPreferences } from './platform/preferences-memory';
-import { navigatorKey } from './ui/frame/navigation';
 
 const fixture = join(import.meta.dirname, 'theme/fixtures/small');
 
@@ -21,23 +20,35 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-function platform(overrides: Partial<StartPlatform> = {}): StartPlatform & { steps: string[] } {
+interface StartOverrides {
+  readonly openAssets?: () => Promise<AssetBundle>;
+  readonly loadPreferences?: PlatformPorts['loadPreferences'];
+}
+
+/** The in-memory device, noting the order in which start-up opens the art and the settings. */
+function platform(overrides: StartOverrides = {}) {
   const steps: string[] = [];
-  const display = new MemoryDisplay({ width: 1170, height: 2532 }, 3);
-  return {
-    steps,
-    display,
-    haptics: new MemoryHaptics(),
-    openAssets: async () => {
-      steps.push(display.immersive ? 'assets after immersive' : 'assets before immersive');
+  const ports = memoryPlatformPorts();
+  const openAssets =
+    overrides.openAssets ??
+    (async () => {
+      steps.push(ports.display.immersive ? 'assets after immersive' : 'assets before immersive');
       return new NodeAssetBundle(fixture);
-    },
-    openPreferences: async () => {
-      steps.push('preferences');
-      return new MemoryPreferences();
-    },
-    ...overrides,
+    });
+  const device: PlatformPorts = {
+    ...ports,
+    loadPreferences:
+      overrides.loadPreferences ??
+      (async () => {
+        steps.push('preferences');
+        return new MemoryPreferences();
+      }),
   };
+  return { steps, ports: device, display: ports.display, openAssets };
+}
+
+function start(p: ReturnType<typeof platform>, root = rootElement()) {
+  return main(root, p.ports, p.openAssets);
 }
 
 function rootElement(): HTMLElement {
@@ -51,10 +62,10 @@ describe('main', () => {
     const log = captureDebugLog();
     try {
       const p = platform();
-      ui = await main(rootElement(), p);
+      ({ ui } = await start(p));
       expect(await screen.findByTestId('title-screen')).toBeTruthy();
       expect(p.steps).toEqual(['assets after immersive', 'preferences']);
-      expect((p.display as MemoryDisplay).allowedOrientations).toEqual(['portraitUp']);
+      expect(p.display.allowedOrientations).toEqual(['portraitUp']);
       // The browser under test has no audio device: the game goes on silently.
       await waitFor(() =>
         expect(log.lines.some((l) => l.startsWith('Sound unavailable: '))).toBe(true),
@@ -66,14 +77,14 @@ describe('main', () => {
   });
 
   test('a notification tapped while the app runs opens the lobby on its code over the screen', async () => {
-    ui = await main(rootElement(), platform());
+    const started = await start(platform());
+    ui = started.ui;
     await screen.findByTestId('title-screen');
-    const { Push } = await import('./online/push');
-    await waitFor(() => expect(Push.openHandler).toBeTypeOf('function'));
-    const navigator = navigatorKey.current;
-    act(() => void navigator?.open(() => null, { name: 'story' }));
-    act(() => Push.openHandler?.('ABC234'));
-    expect(navigator?.routes.map((r) => r.name)).toEqual(['home', 'story', 'lobby']);
+    const { navigator } = started.services;
+    const { push } = await started.services.online();
+    act(() => void navigator.open(() => null, { name: 'story' }));
+    act(() => push._open({ data: { code: 'ABC234' } }));
+    expect(navigator.routes.map((r) => r.name)).toEqual(['home', 'story', 'lobby']);
   });
 
   const broken = new Error('storage refused');
@@ -84,10 +95,10 @@ describe('main', () => {
       { openAssets: async (): Promise<AssetBundle> => new MemoryAssetBundle({}) },
       undefined,
     ],
-    ['the preferences cannot be opened', { openPreferences: () => Promise.reject(broken) }, broken],
-  ])('start-up ends with the error when %s', async (_, overrides, error) => {
+    ['the preferences cannot be opened', { loadPreferences: () => Promise.reject(broken) }, broken],
+  ])('start-up ends with the error when %s', async (_, overrides: StartOverrides, error) => {
     const root = rootElement();
-    const started = main(root, platform(overrides));
+    const started = start(platform(overrides), root);
     if (error) await expect(started).rejects.toBe(error);
     else await expect(started).rejects.toThrow();
     expect(root.childElementCount).toBe(0);

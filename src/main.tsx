@@ -1,86 +1,83 @@
-// Start-up: prepares the display, loads the themes and the stored settings, builds the four
-// long-lived objects (layout, theme, feedback, game store), shows the app, and then, without
-// holding up the first screen, resumes push notifications and, when the browser is idle, loads
-// the sounds.
+// Start-up, the composition root: prepares the display, loads the themes and the stored
+// settings, builds the app's services (ports, preferences, game store, navigator, updates, and
+// the online services on their first use) and the four long-lived objects (layout, theme,
+// feedback, game store), shows the app, and then, without holding up the first screen, resumes
+// push notifications and pending moves on a device that needs them and, when the browser is idle,
+// loads the sounds.
 
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { GameStore } from './game/game-store';
 import { hasPendingMoves } from './online/outbox';
+import { usedOnline } from './online/online-used';
 import type { AssetBundle } from './platform/asset-bundle';
 import { WebAssetBundle } from './platform/asset-bundle-web';
 import { debugLog, LOG_PREFIX } from './platform/debug-log';
-import type { DisplayPort } from './platform/display';
-import { WebDisplay } from './platform/display-web';
-import type { HapticsPort } from './platform/haptics';
 import { whenIdle } from './platform/idle';
-import { WebHaptics } from './platform/haptics-web';
+import { choosePlatformPorts, type PlatformPorts } from './platform/platform-ports';
 import type { PreferencesStore } from './platform/preferences';
-import { platformPorts } from './platform/platform-ports';
-import { Push } from './online/push';
-import { loadWebPreferences } from './platform/preferences-web';
 import { _DeferredSounds, FeedbackController } from './settings/feedback-controller';
 import { LayoutController } from './settings/layout-controller';
 import { ThemeRegistry } from './theme/marmoro-theme';
 import { ThemeController } from './theme/theme-controller';
-import { MarmoroApp } from './ui/shell/app';
+import { appUpdateService } from './update/web-update-service';
+import { AppHome, MarmoroApp } from './ui/shell/app';
 import { APP_SEED_COLOR, prepareColorSchemes } from './ui/common/color-scheme';
-import { navigatorKey } from './ui/frame/navigation';
-import { openOnlineLobby } from './ui/frame/navigation-pages';
+import { makeAppServices, type AppServices } from './ui/frame/app-services';
 import { loadModalFrames } from './ui/frame/themed-sheet';
 
-/** The device facilities start-up needs; the browser's unless a test hands in its own. */
-export interface StartPlatform {
-  readonly display: DisplayPort;
-  readonly haptics: HapticsPort;
-  openAssets(): Promise<AssetBundle>;
-  openPreferences(): Promise<PreferencesStore>;
-}
-
-export function webPlatform(): StartPlatform {
-  return {
-    display: new WebDisplay(),
-    haptics: new WebHaptics(),
-    openAssets: () => WebAssetBundle.open(),
-    openPreferences: () => loadWebPreferences(),
-  };
+/** What start-up makes of the device: the running app and its services. */
+export interface StartedApp {
+  readonly ui: Root;
+  readonly services: AppServices;
 }
 
 /**
- * Starts the app in `root`; resolves with the interface's root once the app is shown. A failure
- * to load the themes or to open the preferences store rejects with that error.
+ * Starts the app in `root` on the device's `ports`, its art from `openAssets`; resolves once the
+ * app is shown. A failure to load the themes or to open the preferences store rejects with that
+ * error.
  */
-export async function main(root: HTMLElement, platform = webPlatform()): Promise<Root> {
+export async function main(
+  root: HTMLElement,
+  ports: PlatformPorts,
+  openAssets: () => Promise<AssetBundle> = () => WebAssetBundle.open(),
+): Promise<StartedApp> {
   // 1–2. The interface is bound once the root is created below; the system bars go first.
-  const { display } = platform;
+  const { display } = ports;
   await display.enterImmersiveMode();
   // 3–4. Themes and settings.
-  const bundle = await platform.openAssets();
+  const bundle = await openAssets();
   const registry = await ThemeRegistry.load(bundle);
   // Immediate for the packaged regions (their schemes are baked in); a theme from elsewhere loads
   // the colour library first, so that no screen ever shows it in borrowed colours.
   await prepareColorSchemes([APP_SEED_COLOR, ...registry.themes.map((t) => t.accent.argb)]);
-  const preferences = await platform.openPreferences();
-  // 5–8. The four long-lived objects.
+  const preferences = await ports.loadPreferences();
+  // 5–8. The services and the four long-lived objects.
   const layout = new LayoutController(preferences, LayoutController.detectTablet(display), display);
   await layout.applyOrientation();
   const themes = new ThemeController(registry, preferences);
   const sounds = new _DeferredSounds();
-  const feedback = new FeedbackController(preferences, sounds, platform.haptics);
-  const store = new GameStore(preferences);
+  const feedback = new FeedbackController(preferences, sounds, ports.haptics);
+  const services = makeAppServices({
+    ports,
+    preferences,
+    store: new GameStore(preferences),
+    home: () => <AppHome />,
+    updates: appUpdateService(ports),
+  });
+  ports.bindBack(() => services.navigator);
   // 9. The interface; 10–12 start once its first frame is up, without holding it up.
   const ui = createRoot(root);
   ui.render(
     <StrictMode>
       <MarmoroApp
+        services={services}
         themes={themes}
         layout={layout}
         feedback={feedback}
-        store={store}
         assets={bundle}
         onFirstFrame={() => {
-          resumePush(preferences);
-          resumeOutbox(preferences);
+          resumeOnline(services, preferences);
           // Fetched and decoded once the title is up and the browser has nothing else to do;
           // until then every cue is skipped, and a failure leaves the game silent.
           whenIdle(() => void sounds.loadFrom(bundle));
@@ -91,31 +88,27 @@ export async function main(root: HTMLElement, platform = webPlatform()): Promise
       />
     </StrictMode>,
   );
-  return ui;
-}
-
-/** A tapped notification opens the lobby on its game over whatever screen is shown. */
-function resumePush(preferences: PreferencesStore): void {
-  // The push service is small and the title's online label needs it anyway; the Firebase SDK it
-  // reaches for is what stays loaded on demand.
-  Push.openHandler = (code) => {
-    const navigator = navigatorKey.current;
-    if (navigator) void openOnlineLobby({ navigator }, code);
-  };
-  void Push.resume(preferences).catch((error: unknown) =>
-    debugLog(LOG_PREFIX.pushResumeFailed, error),
-  );
+  return { ui, services };
 }
 
 const OUTBOX_RESUME_FAILED = 'Pending moves not resumed: ';
 
-/** Moves that did not reach the server before the app closed are delivered whatever screen is open. */
-function resumeOutbox(preferences: PreferencesStore): void {
-  // Only a device with such a move loads the online code at start.
-  if (!hasPendingMoves(preferences)) return;
-  void import('./online/online-services')
-    .then(({ onlineServices }) => onlineServices(preferences))
-    .catch((error: unknown) => debugLog(OUTBOX_RESUME_FAILED, error));
+/**
+ * On a device that has been online, the launching notification and the push token; moves that did
+ * not reach the server before the app closed are delivered whatever screen is open. Only such a
+ * device loads the online code at start.
+ */
+function resumeOnline(services: AppServices, preferences: PreferencesStore): void {
+  if (usedOnline(preferences)) {
+    services
+      .online()
+      .then(({ push }) => push.resume(preferences))
+      .catch((error: unknown) => debugLog(LOG_PREFIX.pushResumeFailed, error));
+  }
+  // Starting the services starts the sender, which delivers the outbox.
+  if (hasPendingMoves(preferences)) {
+    services.online().catch((error: unknown) => debugLog(OUTBOX_RESUME_FAILED, error));
+  }
 }
 
 /** Puts a start-up failure on the screen as well as in the console: a blank page tells nobody. */
@@ -134,16 +127,8 @@ function showStartFailure(root: HTMLElement, error: unknown): void {
 const root = document.getElementById('root');
 if (root) {
   // The browser's facilities or, inside the Android app, the device's.
-  platformPorts()
-    .then((ports) => {
-      ports.bindBack(() => navigatorKey.current);
-      return main(root, {
-        display: ports.display,
-        haptics: ports.haptics,
-        openAssets: () => WebAssetBundle.open(),
-        openPreferences: () => ports.loadPreferences(),
-      });
-    })
+  choosePlatformPorts()
+    .then((ports) => main(root, ports))
     .catch((error: unknown) => {
       showStartFailure(root, error);
       throw error;

@@ -8,9 +8,10 @@ import { storedTokens } from '../../tests/e2e/online-admin';
 import { captureDebugLog } from '../platform/debug-log';
 import { MemoryMessaging } from '../platform/messaging-memory';
 import { MemoryPreferences } from '../platform/preferences-memory';
-import { AccountService, type GoogleSignIn } from './account';
+import { AccountService } from './account';
 import { closeClients, signedInClient } from './emulator-clients';
 import type { FirebaseConnection, FirestoreBackend } from './firestore-backend';
+import type { GoogleSignIn } from './google-sign-in';
 import { PushService } from './push';
 
 afterAll(closeClients);
@@ -49,12 +50,12 @@ async function device(
 }> {
   const backend = await signedInClient();
   const messaging = new MemoryMessaging(token);
-  const push = new PushService(() => backend, messaging);
+  const push = new PushService(backend, messaging);
   return {
     backend,
     push,
     messaging,
-    account: new AccountService(() => backend, push, fakeGoogle(person)),
+    account: new AccountService(backend, push, fakeGoogle(person)),
   };
 }
 

@@ -3,12 +3,16 @@
 // follow the player to another device. Signing in with a Google account that already belongs to
 // another account of the game switches this device to that account; the push token moves with it.
 
-import type { AuthCredential, AuthError, User } from 'firebase/auth';
+import type { AuthError, User } from 'firebase/auth';
 import { debugLog, LOG_PREFIX } from '../platform/debug-log';
-import { appGoogleSignIn } from '../platform/platform-ports';
 import type { PreferencesStore } from '../platform/preferences';
-import { firebaseErrorCode, FirestoreBackend, type FirebaseConnection } from './firestore-backend';
-import { Push, type PushService } from './push';
+import {
+  firebaseErrorCode,
+  type FirebaseConnection,
+  type FirestoreBackend,
+} from './firestore-backend';
+import type { GoogleSignIn } from './google-sign-in';
+import type { PushService } from './push';
 
 export const SIGN_IN_OUTCOMES = ['linked', 'switched', 'cancelled'] as const;
 export type SignInOutcome = (typeof SIGN_IN_OUTCOMES)[number];
@@ -17,38 +21,6 @@ export type SignInOutcome = (typeof SIGN_IN_OUTCOMES)[number];
 export const GOOGLE_PROVIDER = 'google.com';
 /** Shown when the Google provider and the user both lack an address. */
 export const NO_ADDRESS = 'Google account';
-
-/** The interactive part of Google sign-in, which differs between the web and a device. */
-export interface GoogleSignIn {
-  /** Prepares it once per process. */
-  start(connection: FirebaseConnection): Promise<void>;
-  /**
-   * Lets the player sign in with Google and links the result to `user`. Rejects with
-   * Firebase Authentication's errors, whose credential (if any) a switch signs in with.
-   */
-  link(connection: FirebaseConnection, user: User): Promise<void>;
-  /**
-   * The Google credential of the latest `link`, when this sign-in makes one itself (a native
-   * sign-in's ID token); a switch uses it when the error carries none.
-   */
-  readonly credential?: AuthCredential;
-  /** Whether a failure of `link` means the player closed the sign-in. */
-  isCancellation(error: unknown): boolean;
-  signOut(connection: FirebaseConnection): Promise<void>;
-}
-
-const CANCELLED_CODES = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request']);
-
-/** On the web: the SDK's Google provider in a popup (the Auth emulator shows its own page). */
-export const popupGoogleSignIn: GoogleSignIn = {
-  start: () => Promise.resolve(),
-  async link({ authSdk }, user) {
-    await authSdk.linkWithPopup(user, new authSdk.GoogleAuthProvider());
-  },
-  isCancellation: (error) => CANCELLED_CODES.has(firebaseErrorCode(error) ?? ''),
-  // A popup sign-in keeps no Google session of its own in the app: leaving Firebase is enough.
-  signOut: () => Promise.resolve(),
-};
 
 /** The address shown for a user: that of their Google provider, else their own, else none. */
 export function googleEmail(
@@ -70,12 +42,11 @@ export class AccountService {
   private _connection: FirebaseConnection | undefined;
   private _googleReady: Promise<void> | undefined;
 
-  /** The app uses `Account`; tests make their own with a backend, a push service and a sign-in. */
+  /** `google` is the device's own sign-in inside the Android app, the popup elsewhere. */
   constructor(
-    private readonly _backendOf: () => FirestoreBackend = () => FirestoreBackend.instance,
-    private readonly _push: PushService = Push,
-    // Inside the Android app the device's own sign-in (popups do not work in its WebView).
-    private readonly _google: GoogleSignIn = appGoogleSignIn(popupGoogleSignIn),
+    private readonly _backend: FirestoreBackend,
+    private readonly _push: PushService,
+    private readonly _google: GoogleSignIn,
   ) {}
 
   private get _user(): User | undefined {
@@ -83,10 +54,9 @@ export class AccountService {
   }
 
   /** An anonymous account exists from here on, and Google sign-in is started once. */
-  async _ready(): Promise<FirebaseConnection> {
-    const backend = this._backendOf();
-    await backend.signIn();
-    const connection = await backend._init();
+  async ready(): Promise<FirebaseConnection> {
+    await this._backend.signIn();
+    const connection = await this._backend._init();
     this._connection = connection;
     this._googleReady ??= this._google.start(connection).catch((error: unknown) => {
       this._googleReady = undefined;
@@ -103,7 +73,7 @@ export class AccountService {
   }
 
   async signInWithGoogle(prefs?: PreferencesStore | null): Promise<SignInOutcome> {
-    const connection = await this._ready();
+    const connection = await this.ready();
     const { auth, authSdk } = connection;
     const user = auth.currentUser;
     if (user === null) throw new Error('Nobody is signed in');
@@ -132,7 +102,7 @@ export class AccountService {
 
   async signOut(): Promise<void> {
     await this._push.unregister();
-    const connection = await this._ready();
+    const connection = await this.ready();
     try {
       await this._google.signOut(connection);
     } catch (error) {
@@ -141,6 +111,3 @@ export class AccountService {
     await connection.authSdk.signOut(connection.auth);
   }
 }
-
-/** The app's account operations. */
-export const Account = new AccountService();

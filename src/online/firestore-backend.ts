@@ -80,14 +80,6 @@ function hasDeviceStorage(): boolean {
 }
 
 export class FirestoreBackend extends CommandClient implements GameServer {
-  private static _instance: FirestoreBackend | undefined;
-
-  /** The one process-wide backend that every part of the app uses. */
-  static get instance(): FirestoreBackend {
-    FirestoreBackend._instance ??= new FirestoreBackend();
-    return FirestoreBackend._instance;
-  }
-
   private _started: Promise<FirebaseConnection> | undefined;
   private _connection: FirebaseConnection | undefined;
   private _commands: Promise<CommandConnection> | undefined;
@@ -96,8 +88,8 @@ export class FirestoreBackend extends CommandClient implements GameServer {
   private readonly _reconnectListeners = new Set<() => void>();
 
   /**
-   * Other instances than `instance` exist only for tests and tools that play several accounts in
-   * one process: each has its own Firebase app under `appName`.
+   * The app makes one (its online services' own); tests and tools that play several accounts in
+   * one process make one each, with its own Firebase app under `appName`.
    */
   constructor(
     private readonly _settings: FirebaseSettings = firebaseSettings(),

@@ -8,15 +8,21 @@ const STATIC_IMPORT = /^\s*import\s+(?!type\b)[^;]*from\s+['"](@?firebase)(\/[^'
 const EXPORT_FROM = /^\s*export\s+(?!type\b)[^;]*from\s+['"](@?firebase)(\/[^'"]*)?['"]/m;
 
 test.each([
+  'account.ts',
   'backend.ts',
   'firebase-config.ts',
   'firestore-backend.ts',
   'game-server.ts',
+  'google-sign-in.ts',
+  'google-sign-in-capacitor.ts',
   'memory-game-server.ts',
+  'messaging-web.ts',
   'move-sender.ts',
   'online-game.ts',
   'online-services.ts',
+  'online-used.ts',
   'outbox.ts',
+  'push.ts',
   'secure-random.ts',
 ])('%s imports Firebase only lazily or as types', (file) => {
   const source = readFileSync(join(import.meta.dirname, file), 'utf8');

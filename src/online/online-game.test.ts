@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import {
   MarmoroAi,
   MarmoroRules,
@@ -9,10 +9,11 @@ import {
 } from '../engine';
 import { captureDebugLog } from '../platform/debug-log';
 import { MemoryPreferences } from '../platform/preferences-memory';
-import { firstOf } from './game-server';
+import { firstOf, type Feed, type GameServer } from './game-server';
+import type { RemoteGame } from './backend';
 import { MemoryReferee, type MemoryGameServer } from './memory-game-server';
 import { MoveSender, type SenderClock } from './move-sender';
-import { OnlineGame, SENDING } from './online-game';
+import { FEED_LOST, OnlineGame, REFOLLOW_MS, SENDING } from './online-game';
 import { OUTBOX_KEY, Outbox } from './outbox';
 
 test.each([
@@ -248,5 +249,70 @@ describe('against the referee in memory', () => {
     await until(a, (s) => s.remote.status === 'over');
     expect(a.statusLine).toBe('Bea resigned · you won');
     expect(b.statusLine).toBe('You resigned');
+  });
+
+  test("the other's moves wait while this device shows a round's scoring, then follow in order", async () => {
+    const { a, b } = await twoPlayers();
+    const pair = [a, b];
+    // Moves until one ends the first round: both devices then show its scoring.
+    for (;;) {
+      const mover = pair.find((s) => s.canMove && s.state.currentPlayer === s.mySeat);
+      if (mover === undefined) throw new Error('nobody to move before the round ended');
+      const other = pair.find((s) => s !== mover) as OnlineGame;
+      const count = mover.applied.length + 1;
+      play(mover);
+      await until(other, (s) => s.applied.length === count);
+      await until(mover, (s) => !s.sending);
+      if (mover.replay !== undefined) break;
+    }
+    expect(pair.every((s) => s.replay !== undefined)).toBe(true);
+    // The first player of the next round goes on; the other still looks at the scoring.
+    const next = pair.find((s) => s.state.currentPlayer === s.mySeat) as OnlineGame;
+    const watching = pair.find((s) => s !== next) as OnlineGame;
+    const before = watching.applied.length;
+    next.finishReplay();
+    const first = play(next);
+    await until(next, (s) => !s.sending);
+    // The record has reached the watching device, which says nothing until it may show it.
+    await settled();
+    expect(watching.applied).toHaveLength(before);
+    expect(watching.incoming).toEqual([first]);
+
+    watching.finishReplay();
+    expect(watching.incoming).toEqual([]);
+    expect(watching.applied.at(-1)).toBe(first);
+    expect(watching.state.toJson()).toEqual(next.state.toJson());
+  });
+
+  test('a feed that fails says so, is followed again after a pause, and the line goes with the next record', async () => {
+    const { ada, code } = await twoPlayers();
+    const record = await firstOf(ada.server.watchGame(code));
+    // The first feed of this session fails; the ones after it are the server's own.
+    let feeds = 0;
+    const failing: Feed<RemoteGame> = {
+      listen: (_onData, onError) => {
+        setTimeout(() => onError?.(new Error('connection reset')), 0);
+        return () => {};
+      },
+    };
+    const flaky: GameServer = Object.assign(Object.create(ada.server) as GameServer, {
+      watchGame: (c: string) => (++feeds === 1 ? failing : ada.server.watchGame(c)),
+    });
+    vi.useFakeTimers();
+    try {
+      const a = new OnlineGame(flaky, record, 0, ada.sender);
+      open.push(a);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([a.statusLine, feeds]).toEqual([FEED_LOST, 1]);
+      await vi.advanceTimersByTimeAsync(REFOLLOW_MS - 1);
+      expect(feeds).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(feeds).toBe(2);
+      // The server's feed answers on a timer of its own.
+      await vi.advanceTimersByTimeAsync(10);
+      expect(a.statusLine).toBe(a.state.currentPlayer === 0 ? undefined : 'Bea is thinking…');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

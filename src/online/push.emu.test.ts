@@ -12,7 +12,7 @@ afterAll(closeClients);
 
 async function device(messaging: MemoryMessaging) {
   const backend = await signedInClient();
-  return { backend, push: new PushService(() => backend, messaging) };
+  return { backend, push: new PushService(backend, messaging) };
 }
 
 test('register stores the token, a refresh adds one, unregister removes only the current one', async () => {

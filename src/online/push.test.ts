@@ -8,7 +8,7 @@ import { PushService } from './push';
 /** A push service on a backend that has never started its connection. */
 function unstarted(messaging = new MemoryMessaging()): PushService {
   const backend = new FirestoreBackend();
-  return new PushService(() => backend, messaging);
+  return new PushService(backend, messaging);
 }
 
 describe('_open', () => {

@@ -7,66 +7,38 @@
 import type { MessagingPort, PushNotification } from '../platform/messaging';
 import type { PreferencesStore } from '../platform/preferences';
 import { debugLog, LOG_PREFIX } from '../platform/debug-log';
-import { appMessaging as platformMessaging } from '../platform/platform-ports';
-import { CODE_LENGTH, FirestoreBackend } from './firestore-backend';
-import { firebaseSettings } from './firebase-config';
+import { CODE_LENGTH, type FirestoreBackend } from './firestore-backend';
+import { ONLINE_USED_KEY, usedOnline } from './online-used';
 
-/** Preference: true once the player has been online on this device; nothing sets it back. */
-export const ONLINE_USED_KEY = 'onlineUsed';
-
-/** The web-push key of a real project's build, or none (no messaging service to use). */
-function webPushKey(): string | undefined {
-  const env = (import.meta.env as Record<string, unknown> | undefined) ?? {};
-  const key = env.VITE_FIREBASE_VAPID_KEY;
-  if (firebaseSettings().emulators !== undefined) return undefined;
-  return typeof key === 'string' && key.trim() !== '' ? key.trim() : undefined;
-}
-
-/** The device's messaging inside the Android app; Firebase Cloud Messaging in a browser. */
-async function appMessaging(backend: FirestoreBackend): Promise<MessagingPort> {
-  return platformMessaging(async () => {
-    const { WebMessaging } = await import('../platform/messaging-web');
-    return new WebMessaging(async () => (await backend._init()).app, webPushKey());
-  });
-}
+export { ONLINE_USED_KEY } from './online-used';
 
 export class PushService {
-  /** Opens the lobby on a game code; set at app start, none while there is no navigator. */
-  openHandler: ((code: string) => void) | undefined | null;
   /** The code of the online game whose screen is open now. */
   openCode: string | undefined;
   private _listening = false;
-  private _port: Promise<MessagingPort> | undefined;
 
-  /** The app uses `Push`; tests make their own with a backend and an in-memory messaging port. */
+  /**
+   * `messaging` is the device's inside the Android app and Firebase Cloud Messaging in a browser;
+   * `openHandler` opens the lobby on a tapped notification's game.
+   */
   constructor(
-    private readonly _backendOf: () => FirestoreBackend = () => FirestoreBackend.instance,
-    messaging?: MessagingPort,
-  ) {
-    if (messaging !== undefined) this._port = Promise.resolve(messaging);
-  }
-
-  private _messaging(): Promise<MessagingPort> {
-    this._port ??= appMessaging(this._backendOf()).catch((error: unknown) => {
-      this._port = undefined;
-      throw error;
-    });
-    return this._port;
-  }
+    private readonly _backend: FirestoreBackend,
+    private readonly _port: MessagingPort,
+    public openHandler?: (code: string) => void,
+  ) {}
 
   usedOnline(prefs: PreferencesStore): boolean {
-    return prefs.getBool(ONLINE_USED_KEY) === true;
+    return usedOnline(prefs);
   }
 
   /** Remembers that this device went online and stores its token under the account in use. */
   async register(prefs?: PreferencesStore | null): Promise<void> {
     try {
       prefs?.setBool(ONLINE_USED_KEY, true);
-      await this._backendOf().signIn();
-      await this._listen();
-      const messaging = await this._messaging();
-      await messaging.requestPermission();
-      await this._saveToken(await messaging.getToken());
+      await this._backend.signIn();
+      this._listen();
+      await this._port.requestPermission();
+      await this._saveToken(await this._port.getToken());
     } catch (error) {
       debugLog(LOG_PREFIX.pushRegisterFailed, error);
     }
@@ -75,12 +47,11 @@ export class PushService {
   /** Takes this device's token out of the account in use (before leaving that account). */
   async unregister(): Promise<void> {
     try {
-      const backend = this._backendOf();
-      const uid = backend.uid;
+      const uid = this._backend.uid;
       if (uid === undefined) return;
-      const token = await (await this._messaging()).currentToken();
+      const token = await this._port.currentToken();
       if (token === undefined || token === '') return;
-      const { fs, db } = await backend._init();
+      const { fs, db } = await this._backend._init();
       await fs.setDoc(
         fs.doc(db, 'users', uid),
         { tokens: fs.arrayRemove(token), updatedAt: fs.serverTimestamp() },
@@ -95,25 +66,22 @@ export class PushService {
   async resume(prefs: PreferencesStore): Promise<void> {
     if (!this.usedOnline(prefs)) return;
     try {
-      await this._backendOf().signIn();
-      await this._listen();
-      const messaging = await this._messaging();
-      const launch = await messaging.launchNotification();
+      await this._backend.signIn();
+      this._listen();
+      const launch = await this._port.launchNotification();
       if (launch !== undefined) this._open(launch);
-      await this._saveToken(await messaging.getToken());
+      await this._saveToken(await this._port.getToken());
     } catch (error) {
       debugLog(LOG_PREFIX.pushResumeFailed, error);
     }
   }
 
   /** Once per process: taps while the app runs open their game, new tokens are stored. */
-  async _listen(): Promise<void> {
-    if (this._listening) return;
-    const messaging = await this._messaging();
+  _listen(): void {
     if (this._listening) return;
     this._listening = true;
-    messaging.onTapped((notification) => this._open(notification));
-    messaging.onTokenRefresh((token) => {
+    this._port.onTapped((notification) => this._open(notification));
+    this._port.onTokenRefresh((token) => {
       this._saveToken(token).catch((error: unknown) =>
         debugLog(LOG_PREFIX.pushRegisterFailed, error),
       );
@@ -121,10 +89,9 @@ export class PushService {
   }
 
   async _saveToken(token: string | undefined): Promise<void> {
-    const backend = this._backendOf();
-    const uid = backend.uid;
+    const uid = this._backend.uid;
     if (token === undefined || token === '' || uid === undefined) return;
-    const { fs, db } = await backend._init();
+    const { fs, db } = await this._backend._init();
     await fs.setDoc(
       fs.doc(db, 'users', uid),
       { tokens: fs.arrayUnion(token), updatedAt: fs.serverTimestamp() },
@@ -140,6 +107,3 @@ export class PushService {
     this.openHandler?.(code);
   }
 }
-
-/** The app's push notifications. */
-export const Push = new PushService();

@@ -1,6 +1,6 @@
 // Push messaging on the device: permission to show notifications, this device's registration
 // token and its refreshes, the notification that launched the app and notifications tapped
-// later. The web implementation (messaging-web.ts) is Firebase Cloud Messaging; tests use
+// later. In a browser it is Firebase Cloud Messaging (online/messaging-web.ts); tests use
 // messaging-memory.ts, which can deliver a tapped notification.
 
 /** A notification as the app sees it: only its data map is read. */

@@ -1,7 +1,4 @@
-import type { User } from 'firebase/auth';
 import { describe, expect, it } from 'vitest';
-import type { GoogleSignIn } from '../online/account';
-import type { FirebaseConnection } from '../online/firestore-backend';
 import { CapacitorAppInfo } from './app-info-capacitor';
 import { WebAppInfo } from './app-info-web';
 import { WebAudio } from './audio-web';
@@ -11,21 +8,14 @@ import { CapacitorDisplay } from './display-capacitor';
 import { WebDisplay } from './display-web';
 import { CapacitorFileStore } from './file-store-capacitor';
 import { WebFileStore } from './file-store-web';
-import { CapacitorGoogleSignIn } from './google-sign-in-capacitor';
 import { CapacitorHaptics } from './haptics-capacitor';
 import { WebHaptics } from './haptics-web';
 import { CapacitorInstaller } from './installer-capacitor';
 import { WebInstaller } from './installer-web';
 import { CapacitorLifecycle } from './lifecycle-capacitor';
 import { WebLifecycle } from './lifecycle-web';
-import { MemoryMessaging } from './messaging-memory';
-import {
-  appGoogleSignIn,
-  appMessaging,
-  makePlatformPorts,
-  platformPorts,
-  startedPlatformPorts,
-} from './platform-ports';
+import { CapacitorMessaging } from './messaging-capacitor';
+import { choosePlatformPorts, makePlatformPorts } from './platform-ports';
 
 describe('platform ports', () => {
   it('are the browser ones outside the Android app', async () => {
@@ -54,47 +44,14 @@ describe('platform ports', () => {
     expect(ports.appInfo).toBeInstanceOf(CapacitorAppInfo);
     expect(ports.files).toBeInstanceOf(CapacitorFileStore);
     expect(ports.installer).toBeInstanceOf(CapacitorInstaller);
-    expect(ports.googleSignIn).toBeInstanceOf(CapacitorGoogleSignIn);
+    // The device's messaging is made once, on first use; its sign-in is the plugin itself.
+    expect(ports.messaging).toBeInstanceOf(CapacitorMessaging);
+    expect(ports.messaging).toBe(ports.messaging);
+    expect(ports.googleSignIn).toBeDefined();
   });
 
-  it('are chosen once: every call gives the same ports', async () => {
-    expect(startedPlatformPorts()).toBeUndefined();
-    const first = await platformPorts();
-    expect(startedPlatformPorts()).toBe(first);
-    expect(await platformPorts()).toBe(first);
+  it('are the browser ones when chosen outside a device', async () => {
     // Tests run outside any device.
-    expect(first.native).toBe(false);
-  });
-});
-
-describe('the online ports', () => {
-  const web = { start: () => Promise.resolve() } as unknown as GoogleSignIn;
-
-  it('are the device ones inside the Android app', async () => {
-    const device = await makePlatformPorts(true);
-    const fromDevice = () => Promise.resolve(device);
-    await expect(appMessaging(() => Promise.reject(new Error('web')), fromDevice)).resolves.toBe(
-      device.messaging,
-    );
-    const google = appGoogleSignIn(web, fromDevice);
-    await google.start({} as FirebaseConnection);
-    expect(google.isCancellation(new Error('Sign in canceled.'))).toBe(true);
-    expect(google.credential).toBeUndefined();
-  });
-
-  it('are the ones the online code makes in a browser', async () => {
-    const browser = () => makePlatformPorts(false);
-    const memory = new MemoryMessaging();
-    await expect(appMessaging(() => Promise.resolve(memory), browser)).resolves.toBe(memory);
-    const popup: GoogleSignIn = {
-      start: () => Promise.resolve(),
-      link: () => Promise.reject(new Error('popup')),
-      isCancellation: (error) => error === 'closed',
-      signOut: () => Promise.resolve(),
-    };
-    const google = appGoogleSignIn(popup, browser);
-    await google.start({} as FirebaseConnection);
-    expect(google.isCancellation('closed')).toBe(true);
-    await expect(google.link({} as FirebaseConnection, {} as User)).rejects.toThrow('popup');
+    expect((await choosePlatformPorts()).native).toBe(false);
   });
 });

@@ -1,11 +1,11 @@
 // The one place that decides, once at start-up, whether the app talks to the browser or to the
 // Android device: `Capacitor.isNativePlatform()`. The Capacitor implementations and their plugins
-// are imported only on the device, so the web build never loads them (their modules are split off). Sound is Web Audio on both:
-// the WebView's Web Audio output asks Android for no audio focus, so the game's sounds mix with
-// whatever else plays and never interrupt or duck it.
+// are imported only on the device, so the web build never loads them (their modules are split
+// off). Sound is Web Audio on both: the WebView's Web Audio output asks Android for no audio
+// focus, so the game's sounds mix with whatever else plays and never interrupt or duck it. The
+// ports hand out device facilities only; what the online code builds over them is its own.
 
 import { Capacitor } from '@capacitor/core';
-import type { GoogleSignIn } from '../online/account';
 import type { AppInfoPort } from './app-info';
 import { WebAppInfo } from './app-info-web';
 import type { AudioPort } from './audio';
@@ -16,6 +16,7 @@ import type { DisplayPort } from './display';
 import { WebDisplay } from './display-web';
 import type { FileStorePort } from './file-store';
 import { WebFileStore } from './file-store-web';
+import type { AuthenticationDevice } from './google-sign-in';
 import type { HapticsPort } from './haptics';
 import { WebHaptics } from './haptics-web';
 import type { InstallerPort } from './installer';
@@ -42,8 +43,8 @@ export interface PlatformPorts {
   readonly installer: InstallerPort;
   /** The device's push messaging; undefined in a browser, where it needs the Firebase app itself. */
   readonly messaging: MessagingPort | undefined;
-  /** The device's Google sign-in; undefined in a browser, whose sign-in is a popup. */
-  readonly googleSignIn: GoogleSignIn | undefined;
+  /** The device's Google sign-in plugin; undefined in a browser, whose sign-in is a popup. */
+  readonly googleSignIn: AuthenticationDevice | undefined;
   /** Opens the preferences store, its whole content loaded into memory. */
   loadPreferences(): Promise<CachedPreferences>;
   /**
@@ -53,22 +54,9 @@ export interface PlatformPorts {
   bindBack(stack: () => BackStack | undefined): () => void;
 }
 
-let chosen: Promise<PlatformPorts> | undefined;
-let started: PlatformPorts | undefined;
-
-/** The ports of this platform, chosen on the first call. */
-export function platformPorts(): Promise<PlatformPorts> {
-  chosen ??= makePlatformPorts(Capacitor.isNativePlatform()).then((ports) => (started = ports));
-  return chosen;
-}
-
-/**
- * The ports once `platformPorts()` has answered, for code that must choose synchronously (a view's
- * default port). Start-up waits for them before the first screen, so only code running without
- * the app (tests of single views) sees undefined, and then keeps its browser default.
- */
-export function startedPlatformPorts(): PlatformPorts | undefined {
-  return started;
+/** The ports of the platform the app runs on; start-up asks once and hands them around. */
+export function choosePlatformPorts(): Promise<PlatformPorts> {
+  return makePlatformPorts(Capacitor.isNativePlatform());
 }
 
 export function makePlatformPorts(native: boolean): Promise<PlatformPorts> {
@@ -121,7 +109,6 @@ async function capacitorPorts(): Promise<PlatformPorts> {
     clipboard,
     display,
     files,
-    googleSignIn,
     haptics,
     installer,
     lifecycle,
@@ -132,7 +119,6 @@ async function capacitorPorts(): Promise<PlatformPorts> {
     import('./clipboard-capacitor'),
     import('./display-capacitor'),
     import('./file-store-capacitor'),
-    import('./google-sign-in-capacitor'),
     import('./haptics-capacitor'),
     import('./installer-capacitor'),
     import('./lifecycle-capacitor'),
@@ -155,42 +141,8 @@ async function capacitorPorts(): Promise<PlatformPorts> {
       push ??= new messaging.CapacitorMessaging(FirebaseMessaging);
       return push;
     },
-    googleSignIn: new googleSignIn.CapacitorGoogleSignIn(FirebaseAuthentication),
+    googleSignIn: FirebaseAuthentication,
     loadPreferences: () => preferences.loadCapacitorPreferences(Preferences),
     bindBack: (stack) => lifecycle.bindBackButton(App, stack),
-  };
-}
-
-/**
- * The device's push messaging inside the Android app; elsewhere the one `web` makes (the browser's
- * needs the Firebase app, which only the online code has).
- */
-export async function appMessaging(
-  web: () => Promise<MessagingPort>,
-  ports: () => Promise<PlatformPorts> = platformPorts,
-): Promise<MessagingPort> {
-  return (await ports()).messaging ?? web();
-}
-
-/**
- * A Google sign-in that is the device's own inside the Android app, where popups do not work, and
- * `web` (the popup) elsewhere; the choice is made when it starts, before any other use.
- */
-export function appGoogleSignIn(
-  web: GoogleSignIn,
-  ports: () => Promise<PlatformPorts> = platformPorts,
-): GoogleSignIn {
-  let chosen = web;
-  return {
-    async start(connection) {
-      chosen = (await ports()).googleSignIn ?? web;
-      await chosen.start(connection);
-    },
-    link: (connection, user) => chosen.link(connection, user),
-    get credential() {
-      return chosen.credential;
-    },
-    isCancellation: (error) => chosen.isCancellation(error),
-    signOut: (connection) => chosen.signOut(connection),
   };
 }

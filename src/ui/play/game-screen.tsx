@@ -7,7 +7,6 @@ import { LocalGame } from '../../game/local-game';
 import { RIVAL_NAMES, SoloGame } from '../../game/solo-game';
 import type { ClipboardPort } from '../../platform/clipboard';
 import { WebClipboard } from '../../platform/clipboard-web';
-import { startedPlatformPorts } from '../../platform/platform-ports';
 import { ArtImage } from '../common/art';
 import { usePreparedPieces } from '../common/pieces';
 import { FeedbackScope } from '../scopes/feedback-scope';
@@ -22,6 +21,7 @@ import { isOnline } from './session-kind';
 import type { ScreenActions } from './top-bar';
 import { useSelected } from '../common/use-selected';
 import { LayoutScope } from '../scopes/layout-scope';
+import { AppServicesScope } from '../frame/app-services';
 import { useRoute } from '../frame/navigation';
 import { useShellContext } from '../frame/navigation-context';
 import { RoundScoring } from '../scoring/round-scoring';
@@ -58,8 +58,9 @@ function useScreenFacts(game: LocalGame): void {
 
 export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
   const [model] = useState(() => new GameScreenModel(session ?? (() => new LocalGame())));
+  const device = AppServicesScope.maybeOf()?.ports;
   const [board] = useState<ClipboardPort>(
-    () => clipboard ?? startedPlatformPorts()?.clipboard ?? new WebClipboard(),
+    () => clipboard ?? device?.clipboard ?? new WebClipboard(),
   );
   const route = useRoute<string>();
   const ctx = useShellContext();

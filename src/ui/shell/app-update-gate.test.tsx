@@ -11,8 +11,9 @@ import { MemoryPreferences } from '../../platform/preferences-memory';
 import { ThemeRegistry } from '../../theme/marmoro-theme';
 import { ThemeController } from '../../theme/theme-controller';
 import { Navigator, NavigatorView } from '../frame/navigation';
+import { RouteObserver } from '../frame/route-observer';
 import { ThemeScope } from '../scopes/theme-scope';
-import { AppUpdateGate, progressText, routes, UPDATE_TEXTS } from './app-update-gate';
+import { AppUpdateGate, progressText, UPDATE_TEXTS } from './app-update-gate';
 import { AppUpdateService } from '../../update/app-update-service';
 
 let registry: ThemeRegistry;
@@ -82,9 +83,10 @@ function setup(manifest: Record<string, unknown>, installed = '5') {
   );
   const lifecycle = new MemoryLifecycle();
   const themes = new ThemeController(registry, new MemoryPreferences());
+  const routes = new RouteObserver();
   const navigator = new Navigator(
     () => (
-      <AppUpdateGate service={service} lifecycle={lifecycle}>
+      <AppUpdateGate service={service} lifecycle={lifecycle} routes={routes}>
         <p>Title screen</p>
       </AppUpdateGate>
     ),

@@ -8,12 +8,9 @@ import { useRoute, type Route } from '../frame/navigation';
 import { useShellContext, type ShellContext } from '../frame/navigation-context';
 import { showDialog, ThemedButton, ThemedDialog } from '../frame/themed-sheet';
 import type { AppUpdateCheck, AppUpdateService } from '../../update/app-update-service';
-import { RouteObserver } from '../frame/route-observer';
-import { appLifecycle, appUpdateService } from '../../update/web-update-service';
+import type { RouteObserver } from '../frame/route-observer';
+import { AppServicesScope } from '../frame/app-services';
 import './app-update-gate.css';
-
-/** The observer the app root installs on its navigator. */
-export const routes = new RouteObserver();
 
 export const UPDATE_TEXTS = {
   required: 'This version is needed to keep playing.',
@@ -59,20 +56,30 @@ export class UpdateGateChecks {
 
 export interface AppUpdateGateProps {
   readonly children?: ReactNode;
-  /** The update service; the build's own unless given (null: never check). */
+  /** The update service; the app's own unless given (null: never check). */
   readonly service?: AppUpdateService | null;
+  /** The return to the foreground; the device's unless given. */
   readonly lifecycle?: LifecyclePort;
+  /** The observer installed on the navigator the gate is drawn in; the app's unless given. */
+  readonly routes?: RouteObserver;
 }
 
 /** Shows `children` unchanged and adds the checks and the update dialog. */
 export function AppUpdateGate(props: AppUpdateGateProps): ReactNode {
-  const service = props.service === undefined ? appUpdateService() : props.service;
-  const lifecycle = props.lifecycle ?? appLifecycle();
+  const app = AppServicesScope.maybeOf();
+  const service = props.service === undefined ? (app?.updates ?? null) : props.service;
+  const lifecycle = props.lifecycle ?? app?.ports.lifecycle;
+  const routes = props.routes ?? app?.routes;
   const context = useShellContext();
   const page = useRoute();
+  if (service && (routes === undefined || lifecycle === undefined)) {
+    throw new Error(
+      'AppUpdateGate: an update service needs the app services or routes and lifecycle',
+    );
+  }
 
   useEffect(() => {
-    if (!service) return;
+    if (!service || routes === undefined || lifecycle === undefined) return;
     let shown = true;
     if (page) routes.register(page);
     const checks = new UpdateGateChecks(
@@ -89,7 +96,7 @@ export function AppUpdateGate(props: AppUpdateGateProps): ReactNode {
       cancelAnimationFrame(frame);
       stop();
     };
-  }, [service, lifecycle, page, context]);
+  }, [service, lifecycle, routes, page, context]);
 
   return props.children;
 }

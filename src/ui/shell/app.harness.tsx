@@ -1,20 +1,19 @@
-// The real app for view tests: MarmoroApp over the fixture themes, in-memory preferences and the
-// in-memory device ports, with the browser history of the test's window.
+// The real app for view tests: MarmoroApp over the fixture themes and app services of the test's
+// own (in-memory preferences and device ports), with the browser history of the test's window.
 
 import { render, type RenderResult } from '@testing-library/react';
 import { join } from 'node:path';
-import { GameStore } from '../../game/game-store';
+import type { GameStore } from '../../game/game-store';
 import { NodeAssetBundle } from '../../platform/asset-bundle-node';
-import { MemoryDisplay } from '../../platform/display-memory';
-import { MemoryHaptics } from '../../platform/haptics-memory';
 import type { PreferenceValue } from '../../platform/preferences';
-import { MemoryPreferences } from '../../platform/preferences-memory';
+import type { MemoryPreferences } from '../../platform/preferences-memory';
 import { _DeferredSounds, FeedbackController } from '../../settings/feedback-controller';
 import { LayoutController } from '../../settings/layout-controller';
 import { ThemeRegistry } from '../../theme/marmoro-theme';
 import { ThemeController } from '../../theme/theme-controller';
-import { MarmoroApp } from './app';
-import { navigatorKey, type Navigator } from '../frame/navigation';
+import { testAppServices, type TestAppServices } from '../frame/app-services.harness';
+import type { Navigator } from '../frame/navigation';
+import { AppHome, MarmoroApp } from './app';
 
 const fixture = join(import.meta.dirname, '../../theme/fixtures/small');
 
@@ -24,6 +23,7 @@ export interface AppHarness {
   readonly store: GameStore;
   readonly themes: ThemeController;
   readonly navigator: Navigator;
+  readonly services: TestAppServices;
 }
 
 export async function renderApp(
@@ -31,22 +31,23 @@ export async function renderApp(
   onFirstFrame?: () => void,
 ): Promise<AppHarness> {
   const registry = await ThemeRegistry.load(new NodeAssetBundle(fixture));
-  const preferences = new MemoryPreferences(initial);
-  const display = new MemoryDisplay({ width: 1170, height: 2532 }, 3);
-  const layout = new LayoutController(preferences, LayoutController.detectTablet(display), display);
+  const services = testAppServices({ initial, home: () => <AppHome /> });
+  const { preferences, store, navigator, ports } = services;
+  const layout = new LayoutController(
+    preferences,
+    LayoutController.detectTablet(ports.display),
+    ports.display,
+  );
   const themes = new ThemeController(registry, preferences);
-  const feedback = new FeedbackController(preferences, new _DeferredSounds(), new MemoryHaptics());
-  const store = new GameStore(preferences);
+  const feedback = new FeedbackController(preferences, new _DeferredSounds(), ports.haptics);
   const view = render(
     <MarmoroApp
+      services={services}
       themes={themes}
       layout={layout}
       feedback={feedback}
-      store={store}
       onFirstFrame={onFirstFrame}
     />,
   );
-  const navigator = navigatorKey.current;
-  if (!navigator) throw new Error('The app did not publish its navigator');
-  return { view, preferences, store, themes, navigator };
+  return { view, preferences, store, themes, navigator, services };
 }

@@ -1,9 +1,9 @@
-// The application root: the four long-lived objects in their scopes (layout, game store,
-// feedback, theme, from the outside in), the app's colour scheme, and the navigator whose home is
-// the title screen behind the update gate. Every page, sheet and dialog lies inside the scopes.
+// The application root: the app's services and the four long-lived objects in their scopes
+// (services, layout, game store, feedback, theme, from the outside in), the app's colour scheme,
+// and the services' navigator, whose home is `AppHome`: the title screen behind the update gate.
+// Every page, sheet and dialog lies inside the scopes.
 
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import type { GameStore } from '../../game/game-store';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { AssetBundle } from '../../platform/asset-bundle';
 import type { FeedbackController } from '../../settings/feedback-controller';
 import type { LayoutController } from '../../settings/layout-controller';
@@ -14,9 +14,10 @@ import { APP_SEED_COLOR, applyScheme, colorSchemeFromSeed } from '../common/colo
 import { FeedbackScope } from '../scopes/feedback-scope';
 import { GameStoreScope } from '../scopes/game-store-scope';
 import { LayoutScope } from '../scopes/layout-scope';
-import { Navigator, NavigatorView, navigatorKey } from '../frame/navigation';
+import { AppServicesScope, type AppServices } from '../frame/app-services';
+import { NavigatorView } from '../frame/navigation';
 import { bindBrowserHistory } from '../frame/navigation-history';
-import { AppUpdateGate, routes } from './app-update-gate';
+import { AppUpdateGate } from './app-update-gate';
 import { ThemeScope } from '../scopes/theme-scope';
 import { TitleScreen } from './title-screen';
 import './app.css';
@@ -24,7 +25,8 @@ import './app.css';
 /** How long the screens take to cross-fade into a newly chosen theme. */
 export const THEME_CHANGE_MS = 200;
 
-function Home(): ReactNode {
+/** The navigator's home page. */
+export function AppHome(): ReactNode {
   return (
     <AppUpdateGate>
       <TitleScreen />
@@ -33,10 +35,10 @@ function Home(): ReactNode {
 }
 
 export interface MarmoroAppProps {
+  readonly services: AppServices;
   readonly themes: ThemeController;
   readonly layout: LayoutController;
   readonly feedback: FeedbackController;
-  readonly store: GameStore;
   /** Where art is loaded from; the app's own address when absent. */
   readonly assets?: AssetBundle;
   /** Ties Back to the browser's history; on unless said (tests of views alone turn it off). */
@@ -46,9 +48,9 @@ export interface MarmoroAppProps {
 }
 
 export function MarmoroApp(props: MarmoroAppProps): ReactNode {
-  const { themes, layout, feedback, store, assets, history = true } = props;
+  const { services, themes, layout, feedback, assets, history = true } = props;
+  const { navigator, store } = services;
   const onFirstFrame = useRef(props.onFirstFrame);
-  const [navigator] = useState(() => new Navigator(() => <Home />, [routes]));
 
   useLayoutEffect(() => {
     applyScheme(document.documentElement, colorSchemeFromSeed(APP_SEED_COLOR));
@@ -60,28 +62,23 @@ export function MarmoroApp(props: MarmoroAppProps): ReactNode {
     start?.();
   }, []);
 
-  useEffect(() => {
-    navigatorKey.current = navigator;
-    const unbind = history ? bindBrowserHistory(navigator) : undefined;
-    return () => {
-      unbind?.();
-      if (navigatorKey.current === navigator) navigatorKey.current = undefined;
-    };
-  }, [navigator, history]);
+  useEffect(() => (history ? bindBrowserHistory(navigator) : undefined), [navigator, history]);
 
   const stack = (
-    <LayoutScope controller={layout}>
-      <GameStoreScope store={store}>
-        <FeedbackScope controller={feedback}>
-          <ThemeScope controller={themes}>
-            <PreparedPieces />
-            <ThemeFade>
-              <NavigatorView navigator={navigator} />
-            </ThemeFade>
-          </ThemeScope>
-        </FeedbackScope>
-      </GameStoreScope>
-    </LayoutScope>
+    <AppServicesScope services={services}>
+      <LayoutScope controller={layout}>
+        <GameStoreScope store={store}>
+          <FeedbackScope controller={feedback}>
+            <ThemeScope controller={themes}>
+              <PreparedPieces />
+              <ThemeFade>
+                <NavigatorView navigator={navigator} />
+              </ThemeFade>
+            </ThemeScope>
+          </FeedbackScope>
+        </GameStoreScope>
+      </LayoutScope>
+    </AppServicesScope>
   );
   return assets ? <AssetUrlScope resolve={(p) => assets.url(p)}>{stack}</AssetUrlScope> : stack;
 }

@@ -3,9 +3,10 @@
 // on any other the label causes no server traffic at all.
 
 import { useEffect, useState, type ReactNode } from 'react';
-import { FirestoreBackend } from '../../online/firestore-backend';
 import type { GameServer } from '../../online/game-server';
-import { Push } from '../../online/push';
+import { usedOnline } from '../../online/online-used';
+import { debugLog } from '../../platform/debug-log';
+import { AppServicesScope } from '../frame/app-services';
 import { GameStoreScope } from '../scopes/game-store-scope';
 import { useMaybeNavigator } from '../frame/navigation';
 import { yourTurnCount } from '../lobby/online-lobby-groups';
@@ -15,6 +16,7 @@ import { useWatch } from '../scopes/use-observable';
 import './online-label.css';
 
 const NO_NAVIGATOR = new Observable();
+const NOT_STARTED = 'Online services not started: ';
 
 /** The badge's text for `count` waiting games: "your turn", "2 your turn", … */
 export function badgeText(count: number): string {
@@ -23,22 +25,32 @@ export function badgeText(count: number): string {
 
 /** The label of the title screen's online button. */
 export function OnlineLabel(): ReactNode {
-  return <OnlineLabel />;
-}
-
-function OnlineLabel(): ReactNode {
   const store = GameStoreScope.maybeOf();
+  const services = AppServicesScope.maybeOf();
   // Read so that the label looks again whenever a page opens or closes (the lobby is where a
   // device first goes online) or the theme changes.
   ThemeScope.of();
   useWatch(useMaybeNavigator() ?? NO_NAVIGATOR);
-  const used = store !== undefined && Push.usedOnline(store.preferences);
-  const backend: GameServer = FirestoreBackend.instance;
-  const account = used ? (backend.uid ?? 'signing-in') : undefined;
+  const used = store !== undefined && usedOnline(store.preferences);
+  const [backend, setBackend] = useState<GameServer | undefined>();
+  const account = used && backend !== undefined ? (backend.uid ?? 'signing-in') : undefined;
   const [count, setCount] = useState<number | undefined>();
 
+  // The online code is loaded only on a device that has been online.
   useEffect(() => {
-    if (account === undefined) return;
+    if (!used || services === undefined) return;
+    let shown = true;
+    services.online().then(
+      ({ server }) => shown && setBackend(server),
+      (error: unknown) => debugLog(NOT_STARTED, error),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [used, services]);
+
+  useEffect(() => {
+    if (backend === undefined || account === undefined) return;
     return backend.myGames().listen(
       (games) => {
         const uid = backend.uid;

@@ -5,12 +5,13 @@
 import type { SignInResult } from '@capacitor-firebase/authentication';
 import { afterAll, describe, expect, test } from 'vitest';
 import { storedTokens } from '../../tests/e2e/online-admin';
-import { AccountService } from '../online/account';
-import { closeClients, signedInClient } from '../online/emulator-clients';
-import { PushService } from '../online/push';
-import { CapacitorGoogleSignIn, type AuthenticationDevice } from './google-sign-in-capacitor';
-import { CapacitorMessaging, type MessagingDevice } from './messaging-capacitor';
-import { MemoryPreferences } from './preferences-memory';
+import type { AuthenticationDevice } from '../platform/google-sign-in';
+import { CapacitorMessaging, type MessagingDevice } from '../platform/messaging-capacitor';
+import { MemoryPreferences } from '../platform/preferences-memory';
+import { AccountService } from './account';
+import { closeClients, signedInClient } from './emulator-clients';
+import { CapacitorGoogleSignIn } from './google-sign-in-capacitor';
+import { PushService } from './push';
 
 afterAll(closeClients);
 
@@ -49,9 +50,9 @@ function messagingPlugin(token: string): MessagingDevice {
 
 async function phone(answer: () => string | Error, token: string) {
   const backend = await signedInClient();
-  const push = new PushService(() => backend, new CapacitorMessaging(messagingPlugin(token)));
+  const push = new PushService(backend, new CapacitorMessaging(messagingPlugin(token)));
   const google = new CapacitorGoogleSignIn(authPlugin(answer));
-  return { backend, push, account: new AccountService(() => backend, push, google) };
+  return { backend, push, account: new AccountService(backend, push, google) };
 }
 
 describe('Account on the device', () => {

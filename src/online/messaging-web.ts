@@ -1,13 +1,13 @@
 // Push messaging in the browser: Firebase Cloud Messaging with the app's own service worker
-// (messaging-sw.ts), which shows each notification and hands a tap back to the page. It works only
+// (platform/messaging-sw.ts), which shows each notification and hands a tap back to the page. It works only
 // when the build names a real Firebase project and its web-push key (VITE_FIREBASE_VAPID_KEY);
 // against the local emulators there is no messaging service, so permission is refused with a
 // sentence saying why and online play goes on without notifications.
 
 import type { FirebaseApp } from 'firebase/app';
 import type { Messaging } from 'firebase/messaging';
-import type { MessagingPort, PushNotification } from './messaging';
-import swUrl from './messaging-sw.ts?worker&url';
+import type { MessagingPort, PushNotification } from '../platform/messaging';
+import swUrl from '../platform/messaging-sw.ts?worker&url';
 
 /** The message the service worker posts to an open page when a notification is tapped. */
 export const TAP_MESSAGE = 'marmoro-notification-tap';

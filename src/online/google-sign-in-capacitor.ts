@@ -3,14 +3,9 @@
 // on the native side and only hands back Google's ID token, which becomes a Google credential for
 // the web SDK's linking and sign-in. The web SDK alone keeps the session.
 
-import type { FirebaseAuthenticationPlugin } from '@capacitor-firebase/authentication';
 import type { AuthCredential } from 'firebase/auth';
-import type { GoogleSignIn } from '../online/account';
-
-export type AuthenticationDevice = Pick<
-  FirebaseAuthenticationPlugin,
-  'signInWithGoogle' | 'signOut'
->;
+import type { AuthenticationDevice } from '../platform/google-sign-in';
+import type { GoogleSignIn } from './google-sign-in';
 
 export const NO_ID_TOKEN = 'Google sign-in gave no ID token';
 

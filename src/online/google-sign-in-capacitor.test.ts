@@ -2,12 +2,12 @@ import type { SignInResult } from '@capacitor-firebase/authentication';
 import * as authSdk from 'firebase/auth';
 import type { User } from 'firebase/auth';
 import { describe, expect, it } from 'vitest';
-import type { FirebaseConnection } from '../online/firestore-backend';
+import type { AuthenticationDevice } from '../platform/google-sign-in';
+import type { FirebaseConnection } from './firestore-backend';
 import {
   CapacitorGoogleSignIn,
   isNativeCancellation,
   NO_ID_TOKEN,
-  type AuthenticationDevice,
 } from './google-sign-in-capacitor';
 
 function fakePlugin(result: SignInResult | Error) {
