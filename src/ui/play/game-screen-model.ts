@@ -36,7 +36,7 @@ export class GameScreenModel extends Observable {
   readonly ownsGame: boolean;
   readonly kind: SessionKind;
   readonly localSeat: number | null;
-  flights: FlightController | null = null;
+  private _flights: FlightController | null = null;
   private _feedback: FeedbackController | undefined;
   private _hooks: GameScreenHooks = {};
   private _viewing: number | null = null;
@@ -77,6 +77,11 @@ export class GameScreenModel extends Observable {
     return this._open;
   }
 
+  /** The flights of the open screen's session; none while the screen is closed. */
+  get flights(): FlightController | null {
+    return this._flights;
+  }
+
   /** The sound and vibration the screen's cues go to; none in a view without them. */
   setFeedback(feedback: FeedbackController | undefined): void {
     this._feedback = feedback;
@@ -101,7 +106,7 @@ export class GameScreenModel extends Observable {
     const flights = new FlightController(game, this._frames);
     flights.onLaunched = (f) => this._flightLaunched(f);
     flights.onLanded = (f) => this._flightLanded(f);
-    this.flights = flights;
+    this._flights = flights;
     if (game.view.turn === 0 && game.replay === undefined) {
       this._deal = this._frames.request(() => {
         this._deal = null;
@@ -118,8 +123,8 @@ export class GameScreenModel extends Observable {
     if (this._deal !== null) this._frames.cancel(this._deal);
     this._deal = null;
     this.game.removeListener(this._onGame);
-    this.flights?.dispose();
-    this.flights = null;
+    this._flights?.dispose();
+    this._flights = null;
     if (this.ownsGame) this.game.dispose();
   }
 
@@ -241,7 +246,7 @@ export class GameScreenModel extends Observable {
     return this._flipSheets;
   }
 
-  /** Turns the sheets and dialogs opened from now on for the far seat of a face-to-face table, or back. */
+  /** Turns the sheets and dialogs opened from now on for the far seat of the table, or back. */
   flipSheets(flipped: boolean): void {
     this._flipSheets = flipped;
   }
