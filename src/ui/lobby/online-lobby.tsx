@@ -1,27 +1,29 @@
-// The screen of online play: connects the device to the game server, shows who the player is and
-// which account the games belong to, starts and joins games, lists them by what they wait for,
-// and opens each on the game screen through an online session (then every rematch the game
-// screen hands back). One action runs at a time: while one runs, every button and row is off.
+// The screen of online play, drawn from its `OnlineLobbyModel`: who the player is and which
+// account the games belong to, the buttons that start and join games, and the games listed by what
+// they wait for. The model connects, runs the actions and opens the games; this view hands it the
+// dialogs and the game screen. One action runs at a time: while one runs, every button and row is
+// off.
 
 import {
-  useCallback,
+  use,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type InputHTMLAttributes,
   type ReactNode,
 } from 'react';
-import { Account } from '../../online/account';
-import { OnlineError, CONNECTION_SENTENCE, type RemoteGame } from '../../online/backend';
-import { firebaseErrorCode } from '../../online/firestore-backend';
-import { firstOf, type Feed, type GameServer } from '../../online/game-server';
-import { OnlineGame } from '../../online/online-game';
-import { onlineServices } from '../../online/online-services';
-import { Push } from '../../online/push';
-import { debugLog, LOG_PREFIX } from '../../platform/debug-log';
-import { MemoryPreferences } from '../../platform/preferences-memory';
+import type { GameStore } from '../../game/game-store';
+import type { RemoteGame } from '../../online/backend';
+import {
+  OnlineLobbyModel,
+  type LobbyParts,
+  type LobbyScreens,
+} from '../../online/online-lobby-model';
+import type { OnlineServices } from '../../online/online-services';
 import { ArtImage } from '../common/art';
 import { Icon, ICON_PATHS, type IconName } from '../common/icons';
+import { AppServicesScope } from '../frame/app-services';
 import { useRoute } from '../frame/navigation';
 import { useShellContext, type ShellContext } from '../frame/navigation-context';
 import { openGameScreen, type OnlineLobbyProps } from '../frame/navigation-pages';
@@ -34,6 +36,7 @@ import {
   type RowBadge,
 } from './online-lobby-groups';
 import { ThemeScope } from '../scopes/theme-scope';
+import { useWatch } from '../scopes/use-observable';
 import {
   accentStyle,
   pageBackdrop,
@@ -44,16 +47,8 @@ import {
 } from '../frame/themed-sheet';
 import './online-lobby.css';
 
-export { _result, groupGames, rematchWaiting } from './online-lobby-groups';
-
-/** How long the first sign-in of the device may take before the lobby gives up. */
-export const CONNECT_BOUND_MS = 20_000;
-/** How long a game to open may take to appear before the lobby gives up. */
-export const OPEN_BOUND_MS = 20_000;
-const TOAST_MS = 4000;
 const NAME_MAX_LENGTH = 14;
 
-export const CONNECT_FAILED = "Couldn't connect. Check your signal and try again.";
 export const NOT_SIGNED_IN = 'Not signed in. Your games are kept on this phone only.';
 export const NO_GAMES = 'No games yet. Start one and send the code to a friend, or join theirs.';
 export const STORED_DATA =
@@ -75,41 +70,46 @@ const BADGE_ICONS: Record<RowBadge, IconName> = {
   trophy: lobbyIcon('trophy', 'star'),
 };
 
-class Timeout extends Error {}
-
-function bounded<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Timeout(`No answer within ${ms} ms`)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
+/**
+ * What the lobby's model works with: the app's online services, account and push notifications,
+ * the store that keeps the player's name, and this view's dialogs and game screen.
+ */
+function lobbyModelParts(
+  online: OnlineServices,
+  store: GameStore | undefined,
+  screens: LobbyScreens,
+  code: string | undefined,
+): LobbyParts {
+  const { server, sender, account, push } = online;
+  return {
+    server,
+    sender,
+    account,
+    push,
+    prefs: store?.preferences,
+    names: store,
+    screens,
+    code,
+  };
 }
 
-/** The first record of the game `code`, or none when the account may not read it. */
-async function firstRecord(server: GameServer, code: string): Promise<RemoteGame | undefined> {
-  // The wait is bounded, so the lobby keeps the feed's cancel function to stop it either way.
-  let stop: (() => void) | undefined;
-  const feed: Feed<RemoteGame> = {
-    listen: (onData, onError) => (stop = server.watchGame(code).listen(onData, onError)),
+/** The dialogs and the game screen, opened from wherever the lobby is shown at the time. */
+function lobbyScreens(contextOf: () => ShellContext): LobbyScreens {
+  return {
+    askCode: () => askCode(contextOf()),
+    askName: (current) => askName(contextOf(), current),
+    confirmSignOut: () => confirmSignOut(contextOf()),
+    confirmDeleteAccount: () => confirmDeleteAccount(contextOf()),
+    async play(session, theme) {
+      const context = contextOf();
+      context.themes.host(theme);
+      try {
+        return await openGameScreen(context, session);
+      } finally {
+        context.themes.unhost();
+      }
+    },
   };
-  try {
-    return await bounded(firstOf(feed), OPEN_BOUND_MS);
-  } catch (error) {
-    if (error instanceof Timeout) throw new OnlineError('No game with that code.');
-    // A game of another account that is no longer open: nothing to show, and nothing to say.
-    if (firebaseErrorCode(error) === 'permission-denied') return undefined;
-    throw error;
-  } finally {
-    stop?.();
-  }
 }
 
 export function OnlineLobby({ code }: OnlineLobbyProps): ReactNode {
@@ -117,212 +117,31 @@ export function OnlineLobby({ code }: OnlineLobbyProps): ReactNode {
   const screen = useScreenSize();
   const context = useShellContext();
   const route = useRoute();
-  const store = context.store;
-  const prefs = store?.preferences;
-  // Without a game store (a view tested on its own) the outbox lives as long as the screen.
-  const [services] = useState(() => onlineServices(prefs ?? new MemoryPreferences()));
-  const { server, sender } = services;
-
-  const [uid, setUid] = useState<string | undefined>();
-  const [error, setError] = useState<string | undefined>();
-  const [busy, setBusyState] = useState(false);
-  const [games, setGames] = useState<RemoteGame[] | undefined>();
-  const [feedId, setFeedId] = useState(0);
-  const [name, setName] = useState(() => store?.onlineName ?? 'Player');
-  const [toast, setToast] = useState<{ text: string; id: number } | undefined>();
-
-  const alive = useRef(true);
-  const busyRef = useRef(false);
-  const connection = useRef(0);
-  const uidRef = useRef<string | undefined>(undefined);
-  const nameRef = useRef(name);
-  const contextRef = useRef<ShellContext>(context);
-  contextRef.current = context;
-
-  const setBusy = (value: boolean): void => {
-    busyRef.current = value;
-    if (alive.current) setBusyState(value);
-  };
-
-  const _toast = useCallback((text: string): void => {
-    if (alive.current) setToast({ text, id: Date.now() });
-  }, []);
-
-  const _run = useCallback(
-    async (action: () => Promise<void>): Promise<void> => {
-      if (busyRef.current) return;
-      setBusy(true);
-      try {
-        await action();
-      } catch (failure) {
-        if (alive.current)
-          _toast(failure instanceof OnlineError ? failure.message : CONNECTION_SENTENCE);
-      } finally {
-        setBusy(false);
-      }
-    },
-    [_toast],
+  // The online services are made on the first visit; the page waits for them (its loading view).
+  const online = use(AppServicesScope.of().online());
+  const contextRef = useRef(context);
+  useLayoutEffect(() => {
+    contextRef.current = context;
+  });
+  const [model] = useState(
+    () =>
+      new OnlineLobbyModel(
+        lobbyModelParts(
+          online,
+          context.store,
+          lobbyScreens(() => contextRef.current),
+          code,
+        ),
+      ),
   );
-
-  const _open = useCallback(
-    async (first: string): Promise<void> => {
-      let next: string | undefined = first;
-      while (next !== undefined && alive.current) {
-        const record = await firstRecord(server, next);
-        const seat = record?.seatOf(uidRef.current);
-        if (record === undefined || seat === undefined || !alive.current) return;
-        const session = new OnlineGame(server, record, seat, sender);
-        const opened: string = next;
-        const ctx = contextRef.current;
-        Push.openCode = opened;
-        ctx.themes.host(record.theme);
-        try {
-          next = await openGameScreen(ctx, session);
-        } finally {
-          ctx.themes.unhost();
-          if (Push.openCode === opened) Push.openCode = undefined;
-          session.dispose();
-        }
-      }
-    },
-    [server, sender],
-  );
-
-  const _connect = useCallback(async (): Promise<void> => {
-    // Only the latest connection counts (a sign-out, a switch or a second mount may start another).
-    const attempt = ++connection.current;
-    const current = (): boolean => alive.current && attempt === connection.current;
-    if (alive.current) setError(undefined);
-    let signedIn: string;
-    try {
-      signedIn = await bounded(
-        Account._ready().then(() => server.signIn()),
-        CONNECT_BOUND_MS,
-      );
-    } catch {
-      if (current()) setError(CONNECT_FAILED);
-      return;
-    }
-    if (!current()) return;
-    uidRef.current = signedIn;
-    setUid(signedIn);
-    setGames(undefined);
-    setFeedId((n) => n + 1);
-    void Push.register(prefs);
-    if (code !== undefined) void _run(() => _open(code));
-  }, [server, prefs, code, _run, _open]);
-
-  // The games feed of the account in use, replaced on every successful connection.
+  useWatch(model);
+  // Connecting once per opening of the screen; later connections are the actions' own.
   useEffect(() => {
-    if (feedId === 0) return;
-    return server.myGames().listen(
-      (list) => setGames(list),
-      // The spinner stays: the list comes back with the next connection.
-      () => {},
-    );
-  }, [server, feedId]);
+    model.open();
+    return () => model.close();
+  }, [model]);
 
-  useEffect(() => {
-    alive.current = true;
-    void _connect();
-    return () => {
-      alive.current = false;
-    };
-    // Connecting once per opening of the screen; later connections are the actions' own.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => {
-    if (toast === undefined) return;
-    const timer = setTimeout(() => setToast(undefined), TOAST_MS);
-    return () => clearTimeout(timer);
-  }, [toast]);
-
-  const _newGame = (): void =>
-    void _run(async () => {
-      const created = await server.createGame(nameRef.current, context.themes.selected.id);
-      await _open(created);
-    });
-
-  const _join = async (): Promise<void> => {
-    if (busyRef.current) return;
-    const text = await askCode(context);
-    if (text === undefined || text.length !== 6 || !alive.current) return;
-    await _run(async () => {
-      await server.joinGame(text, nameRef.current);
-      await _open(text);
-    });
-  };
-
-  const _editName = async (): Promise<void> => {
-    const text = await askName(context, nameRef.current);
-    if (text === undefined || text === '' || !alive.current) return;
-    if (store !== undefined) store.onlineName = text;
-    nameRef.current = text;
-    setName(text);
-  };
-
-  const _signIn = async (): Promise<void> => {
-    if (busyRef.current) return;
-    setBusy(true);
-    try {
-      const outcome = await Account.signInWithGoogle(prefs);
-      if (!alive.current) return;
-      if (outcome === 'linked') _toast('Signed in. Your games now follow you to any phone.');
-      if (outcome === 'switched') {
-        _toast(
-          'Signed in. This Google account already had games, so this phone now uses those. Games started here before signing in stay behind.',
-        );
-        void _connect();
-      }
-    } catch (failure) {
-      debugLog(LOG_PREFIX.googleSignInFailed, failure);
-      _toast("Google sign-in didn't work. Check your signal and try again.");
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const _signOut = async (): Promise<void> => {
-    if (busyRef.current) return;
-    const confirmed = await confirmSignOut(context);
-    if (confirmed !== true || !alive.current) return;
-    setBusy(true);
-    uidRef.current = undefined;
-    setUid(undefined);
-    try {
-      await Account.signOut();
-    } catch (failure) {
-      _toast(failure instanceof OnlineError ? failure.message : CONNECTION_SENTENCE);
-    } finally {
-      setBusy(false);
-    }
-    if (alive.current) void _connect();
-  };
-
-  const _claim = (record: RemoteGame): void =>
-    void _run(async () => {
-      await server.claimWin(record.code);
-      _toast(`You won the game with ${record.names[1 - (record.seatOf(uidRef.current) ?? 0)]}.`);
-    });
-
-  const _deleteAccount = async (): Promise<void> => {
-    if (busyRef.current) return;
-    const confirmed = await confirmDeleteAccount(context);
-    if (confirmed !== true || !alive.current) return;
-    let deleted = false;
-    await _run(async () => {
-      await server.deleteAccount();
-      deleted = true;
-    });
-    if (!deleted || !alive.current) return;
-    _toast('Your account is deleted. This phone now plays as a new player.');
-    uidRef.current = undefined;
-    setUid(undefined);
-    void _connect();
-  };
-
-  const email = uid === undefined ? undefined : Account.email;
+  const { uid, error, busy, games, name, toast, email } = model;
 
   return (
     <div className="online-lobby" style={accentStyle(theme)} data-testid="online-lobby">
@@ -355,7 +174,7 @@ export function OnlineLobby({ code }: OnlineLobbyProps): ReactNode {
                 <ThemedButton
                   primary
                   label="Try again"
-                  onPress={() => void _connect()}
+                  onPress={() => void model.connect()}
                   data-testid="online-retry"
                 />
               </div>
@@ -374,7 +193,7 @@ export function OnlineLobby({ code }: OnlineLobbyProps): ReactNode {
                     type="button"
                     className="lobby-text-button"
                     data-testid="change-name"
-                    onClick={() => void _editName()}
+                    onClick={() => void model.rename()}
                   >
                     Change
                   </button>
@@ -389,7 +208,7 @@ export function OnlineLobby({ code }: OnlineLobbyProps): ReactNode {
                       className="lobby-tonal-button"
                       data-testid="google-sign-in"
                       disabled={busy}
-                      onClick={() => void _signIn()}
+                      onClick={() => void model.signIn()}
                     >
                       <Icon name={lobbyIcon('login', 'public')} size={18} />
                       Sign in with Google
@@ -404,7 +223,7 @@ export function OnlineLobby({ code }: OnlineLobbyProps): ReactNode {
                       className="lobby-text-button"
                       data-testid="google-sign-out"
                       disabled={busy}
-                      onClick={() => void _signOut()}
+                      onClick={() => void model.signOut()}
                     >
                       Sign out
                     </button>
@@ -419,7 +238,7 @@ export function OnlineLobby({ code }: OnlineLobbyProps): ReactNode {
                     className="lobby-text-button lobby-danger"
                     data-testid="delete-account"
                     disabled={busy}
-                    onClick={() => void _deleteAccount()}
+                    onClick={() => void model.deleteAccount()}
                   >
                     Delete account
                   </button>
@@ -430,12 +249,12 @@ export function OnlineLobby({ code }: OnlineLobbyProps): ReactNode {
                   primary
                   icon={lobbyIcon('add', 'play')}
                   label="New game"
-                  onPress={busy ? undefined : _newGame}
+                  onPress={busy ? undefined : () => void model.newGame(context.themes.selected.id)}
                   data-testid="online-new"
                 />
                 <ThemedButton
                   label="Join with code"
-                  onPress={busy ? undefined : () => void _join()}
+                  onPress={busy ? undefined : () => void model.join()}
                   data-testid="online-join"
                 />
               </div>
@@ -444,8 +263,8 @@ export function OnlineLobby({ code }: OnlineLobbyProps): ReactNode {
                   games={games}
                   uid={uid}
                   busy={busy}
-                  onOpen={(c) => void _run(() => _open(c))}
-                  onClaim={_claim}
+                  onOpen={(c) => void model.openGame(c)}
+                  onClaim={(record) => void model.claim(record)}
                 />
               </_Panel>
             </>
@@ -462,7 +281,7 @@ export function OnlineLobby({ code }: OnlineLobbyProps): ReactNode {
 }
 
 function GameList(props: {
-  games: RemoteGame[] | undefined;
+  games: readonly RemoteGame[] | undefined;
   uid: string;
   busy: boolean;
   onOpen: (code: string) => void;
@@ -506,7 +325,7 @@ function GameList(props: {
  * One game of the list; `onTap` none disables it. `onClaim` adds the claim button (disabled when
  * null) for a game whose opponent has stopped moving.
  */
-export function _GameRow(props: {
+function _GameRow(props: {
   record: RemoteGame;
   uid: string;
   onTap: (() => void) | undefined;
@@ -556,15 +375,11 @@ export function _GameRow(props: {
   );
 }
 
-export function _Heading({ text }: { text: string }): ReactNode {
+function _Heading({ text }: { text: string }): ReactNode {
   return <h3 className="lobby-heading">{text}</h3>;
 }
 
-export function _Panel(props: {
-  children?: ReactNode;
-  padding: number;
-  grow?: boolean;
-}): ReactNode {
+function _Panel(props: { children?: ReactNode; padding: number; grow?: boolean }): ReactNode {
   return (
     <div
       className={props.grow ? 'lobby-panel lobby-panel-grow' : 'lobby-panel'}
@@ -575,7 +390,7 @@ export function _Panel(props: {
   );
 }
 
-export function _Pill(): ReactNode {
+function _Pill(): ReactNode {
   return <div className="lobby-pill">Play online</div>;
 }
 
