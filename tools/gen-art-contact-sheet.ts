@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { TILE_COLORS, type TileColor } from '../src/engine/tile-color';
+import { wallColorAt } from '../src/engine/wall';
 import { NodeAssetBundle } from '../src/platform/asset-bundle-node';
 import { ThemeRegistry, type MarmoroTheme } from '../src/theme/marmoro-theme';
 import { cssColor } from '../src/theme/theme-color';
@@ -25,7 +26,7 @@ function board(t: MarmoroTheme, width: number): string {
   const filled = new Set(['0-0', '0-3', '1-1', '2-2', '2-3', '3-0', '4-4', '4-1']);
   for (let r = 0; r < 5; r++) {
     for (let c = 0; c < 5; c++) {
-      const color = TILE_COLORS[(c - r + 5) % 5];
+      const color = wallColorAt(r, c);
       const p = L.wall[r][c];
       const ghost = !filled.has(`${r}-${c}`);
       parts.push(img(t.tile(color), p.x * s, p.y * s, d, d, ghost ? 'opacity:0.2' : ''));

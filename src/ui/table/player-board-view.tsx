@@ -7,7 +7,7 @@
 import { memo, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   MarmoroRules,
-  TILE_COLORS,
+  wallColorAt,
   type PatternLine,
   type PlayerBoard,
   type TileColor,
@@ -197,7 +197,7 @@ function PlayerBoardViewImpl({
       for (let c = 0; c < 5; c++) {
         const p = layout.wall[r]?.[c];
         if (!p) continue;
-        const color = TILE_COLORS[(c - r + 5) % 5];
+        const color = wallColorAt(r, c);
         drawn.push(
           <div key={`w${r}-${c}`} className="tile-place" style={{ left: p.x * s, top: p.y * s }}>
             <TileView
