@@ -16,7 +16,7 @@ import { debugLog, LOG_PREFIX } from './platform/debug-log';
 import { whenIdle } from './platform/idle';
 import { choosePlatformPorts, type PlatformPorts } from './platform/platform-ports';
 import type { PreferencesStore } from './platform/preferences';
-import { _DeferredSounds, FeedbackController } from './settings/feedback-controller';
+import { DeferredSounds, FeedbackController } from './settings/feedback-controller';
 import { LayoutController } from './settings/layout-controller';
 import { ThemeRegistry } from './theme/marmoro-theme';
 import { ThemeController } from './theme/theme-controller';
@@ -56,7 +56,7 @@ export async function main(
   const layout = new LayoutController(preferences, LayoutController.detectTablet(display), display);
   await layout.applyOrientation();
   const themes = new ThemeController(registry, preferences);
-  const sounds = new _DeferredSounds();
+  const sounds = new DeferredSounds();
   const feedback = new FeedbackController(preferences, sounds, ports.haptics);
   const services = makeAppServices({
     ports,

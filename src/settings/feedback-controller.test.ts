@@ -6,7 +6,7 @@ import { MemoryHaptics } from '../platform/haptics-memory';
 import { MemoryPreferences } from '../platform/preferences-memory';
 import { AudioPoolBackend } from './audio-pool-backend';
 import {
-  _DeferredSounds,
+  DeferredSounds,
   BUZZES,
   FeedbackController,
   SOUND_NAMES,
@@ -33,7 +33,7 @@ function setup(
   notified: () => number;
 } {
   const prefs = new MemoryPreferences(stored);
-  const sounds = new _DeferredSounds();
+  const sounds = new DeferredSounds();
   const backend = new HeardSounds();
   sounds.attach(backend);
   const haptics = new MemoryHaptics();
@@ -160,7 +160,7 @@ describe('FeedbackController cues', () => {
 describe('FeedbackController with the sounds loading in the background', () => {
   test('cues before loading finished are dropped, not queued; later ones play the Ogg file', async () => {
     const audio = new MemoryAudio();
-    const sounds = new _DeferredSounds();
+    const sounds = new DeferredSounds();
     const controller = new FeedbackController(new MemoryPreferences(), sounds, new MemoryHaptics());
     const loading = AudioPoolBackend.load(
       new MemoryAssetBundle({
@@ -184,7 +184,7 @@ describe('FeedbackController with the sounds loading in the background', () => {
   });
 });
 
-describe('_DeferredSounds.loadFrom', () => {
+describe('DeferredSounds.loadFrom', () => {
   test.each([
     ['no sound assets', {}, undefined, [], true],
     [
@@ -197,7 +197,7 @@ describe('_DeferredSounds.loadFrom', () => {
   ])('with %s the game goes on silently', async (_label, files, contextError, lines, loaded) => {
     const log = captureDebugLog();
     try {
-      const sounds = new _DeferredSounds();
+      const sounds = new DeferredSounds();
       const audio = new MemoryAudio({ contextError });
       await expect(
         sounds.loadFrom(new MemoryAssetBundle(files), { audio }),

@@ -58,7 +58,7 @@ export interface SoundPlayer {
 }
 
 /** Holds the sound backend once it has loaded; until then every sound is dropped. */
-export class _DeferredSounds implements SoundPlayer {
+export class DeferredSounds implements SoundPlayer {
   private _backend: SoundPlayer | undefined;
 
   get loaded(): boolean {
@@ -93,7 +93,7 @@ export class FeedbackController extends Observable {
 
   constructor(
     private readonly _preferences: PreferencesStore,
-    private readonly _sounds: _DeferredSounds,
+    private readonly _sounds: DeferredSounds,
     private readonly _hapticsPort: HapticsPort = new WebHaptics(),
     /** Unseeded: the place variant is no part of a game's record. */
     private readonly _random: () => number = Math.random,

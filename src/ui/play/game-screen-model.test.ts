@@ -10,7 +10,7 @@ import { captureDebugLog } from '../../platform/debug-log';
 import { MemoryHaptics } from '../../platform/haptics-memory';
 import { MemoryPreferences } from '../../platform/preferences-memory';
 import {
-  _DeferredSounds,
+  DeferredSounds,
   FeedbackController,
   type SoundPlayer,
 } from '../../settings/feedback-controller';
@@ -52,7 +52,7 @@ beforeEach(() => {
   now = 1000;
   heard = new Heard();
   haptics = new MemoryHaptics();
-  const sounds = new _DeferredSounds();
+  const sounds = new DeferredSounds();
   sounds.attach(heard);
   // place1 every time: the variant draw is fixed at 0.
   const feedback = new FeedbackController(new MemoryPreferences(), sounds, haptics, () => 0);

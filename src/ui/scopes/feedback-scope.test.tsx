@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import { MemoryHaptics } from '../../platform/haptics-memory';
 import { MemoryPreferences } from '../../platform/preferences-memory';
-import { _DeferredSounds, FeedbackController } from '../../settings/feedback-controller';
+import { DeferredSounds, FeedbackController } from '../../settings/feedback-controller';
 import { FeedbackScope } from './feedback-scope';
 
 function SoundSwitch(): React.ReactNode {
@@ -20,7 +20,7 @@ describe('FeedbackScope', () => {
   test('watch re-renders on a setting change; read hands out the controller without re-rendering', () => {
     const controller = new FeedbackController(
       new MemoryPreferences(),
-      new _DeferredSounds(),
+      new DeferredSounds(),
       new MemoryHaptics(),
     );
     let readerRenders = 0;

@@ -2,11 +2,11 @@ import { describe, expect, test } from 'vitest';
 import { ScoreEvent } from '../../engine';
 import { MemoryHaptics } from '../../platform/haptics-memory';
 import { MemoryPreferences } from '../../platform/preferences-memory';
-import { FeedbackController, _DeferredSounds } from '../../settings/feedback-controller';
+import { FeedbackController, DeferredSounds } from '../../settings/feedback-controller';
 import { scoringCues } from './round-scoring-cues';
 
 function controller() {
-  const sounds = new _DeferredSounds();
+  const sounds = new DeferredSounds();
   const played: string[] = [];
   sounds.attach({ play: (name) => played.push(name) });
   const haptics = new MemoryHaptics();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
 import { MemoryHaptics } from '../../platform/haptics-memory';
 import { MemoryPreferences } from '../../platform/preferences-memory';
-import { FeedbackController, _DeferredSounds } from '../../settings/feedback-controller';
+import { FeedbackController, DeferredSounds } from '../../settings/feedback-controller';
 import { FeedbackScope } from '../scopes/feedback-scope';
 import { RoundScoring, pillText } from './round-scoring';
 import { renderThemed } from '../common/theme-fixtures';
@@ -21,7 +21,7 @@ async function present(
   seats: { localSeat?: number | null; farSeat?: number | null } = {},
 ) {
   const played: string[] = [];
-  const sounds = new _DeferredSounds();
+  const sounds = new DeferredSounds();
   sounds.attach({ play: (name) => played.push(name) });
   const haptics = new MemoryHaptics();
   const feedback = new FeedbackController(new MemoryPreferences(), sounds, haptics);

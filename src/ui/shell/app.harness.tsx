@@ -7,7 +7,7 @@ import type { GameStore } from '../../game/game-store';
 import { NodeAssetBundle } from '../../platform/asset-bundle-node';
 import type { PreferenceValue } from '../../platform/preferences';
 import type { MemoryPreferences } from '../../platform/preferences-memory';
-import { _DeferredSounds, FeedbackController } from '../../settings/feedback-controller';
+import { DeferredSounds, FeedbackController } from '../../settings/feedback-controller';
 import { LayoutController } from '../../settings/layout-controller';
 import { ThemeRegistry } from '../../theme/marmoro-theme';
 import { ThemeController } from '../../theme/theme-controller';
@@ -39,7 +39,7 @@ export async function renderApp(
     ports.display,
   );
   const themes = new ThemeController(registry, preferences);
-  const feedback = new FeedbackController(preferences, new _DeferredSounds(), ports.haptics);
+  const feedback = new FeedbackController(preferences, new DeferredSounds(), ports.haptics);
   const view = render(
     <MarmoroApp
       services={services}
