@@ -1,3 +1,5 @@
+// ui/play/: the play screen: its model, layouts and top bar, its menu, dialogs and overlays.
+//
 // The screen on which a game is played. It holds no rules: it reads the session's view, turns taps
 // into the session's select, place and clearSelection (through the board views), lets the flight
 // controller animate every change, and places the round scoring and the online overlays above.

@@ -1,3 +1,5 @@
+// ui/shell/: the app's root, title and story screens, region picker, rival sheet, update gate.
+//
 // The application root: the app's services and the four long-lived objects in their scopes
 // (services, layout, game store, feedback, theme, from the outside in), the app's colour scheme,
 // and the services' navigator, whose home is `AppHome`: the title screen behind the update gate.
