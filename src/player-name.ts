@@ -4,6 +4,9 @@
 // The game server refuses such names and the app's name fields drop them as they are typed; both
 // read the rule here so the two cannot drift.
 
+/** The most characters a name field of the app takes; a longer name typed is cut there. */
+export const NAME_FIELD_LENGTH = 14;
+
 /** U+061C, U+200E–U+200F, U+202A–U+202E and U+2066–U+2069. */
 const DIRECTION_CONTROL = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
 const DIRECTION_CONTROLS = new RegExp(DIRECTION_CONTROL.source, 'gu');

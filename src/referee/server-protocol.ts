@@ -24,8 +24,11 @@ export const SERVER_REGION = 'us-central1';
 
 export const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 export const CODE_LENGTH = 6;
-export const CODE_PATTERN = /^[A-HJ-NP-Z2-9]{6}$/;
-/** The app trims names to 14 characters; the server accepts up to 24 for older clients. */
+export const CODE_PATTERN = new RegExp(`^[${CODE_ALPHABET}]{${CODE_LENGTH}}$`);
+/**
+ * The longest name the server accepts: the app's name fields stop at NAME_FIELD_LENGTH, but older
+ * clients may send up to 24 characters.
+ */
 export const NAME_MAX_LENGTH = 24;
 export const THEME_ID_PATTERN = /^[a-z0-9-]{1,40}$/;
 /** source:colour:line, the compact move form. */

@@ -6,7 +6,8 @@ import type { LocalGame } from '../../game/local-game';
 import { ArtImage } from '../common/art';
 import type { MarmoroTheme } from '../../theme/marmoro-theme';
 import { cssColor } from '../../theme/theme-color';
-import { HOW_TO_PLAY, NAME_MAX_LENGTH, newGameText } from './game-menu-rows';
+import { NAME_FIELD_LENGTH } from '../../player-name';
+import { HOW_TO_PLAY, newGameText } from './game-menu-rows';
 import type { OnlineSession } from './session-kind';
 import type { ShellContext } from '../frame/navigation-context';
 import { seatColor } from '../common/score-card';
@@ -144,13 +145,13 @@ function NameField(props: {
         <input
           data-testid={`name-field${seat}`}
           value={text}
-          maxLength={NAME_MAX_LENGTH}
+          maxLength={NAME_FIELD_LENGTH}
           autoCapitalize="words"
           spellCheck={false}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           onChange={(e) => {
-            const next = e.target.value.slice(0, NAME_MAX_LENGTH);
+            const next = e.target.value.slice(0, NAME_FIELD_LENGTH);
             setText(next);
             props.onChange(next);
           }}

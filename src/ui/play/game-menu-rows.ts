@@ -93,5 +93,3 @@ export function rematchOffer(
 export function spacedCode(code: string): string {
   return [...code].join(' ');
 }
-
-export const NAME_MAX_LENGTH = 14;
