@@ -8,6 +8,7 @@ import { showBottega } from './bottega-sheet';
 import { Icon } from '../common/icons';
 import { useShellContext, type ShellContext } from '../frame/navigation-context';
 import { openGameScreen, openOnlineLobby } from '../frame/navigation-pages';
+import { showFinishedGames } from './finished-games-sheet';
 import { OnlineLabel } from './online-label';
 import { openStoryScreen } from './story-screen';
 import { showThemePicker } from './theme-picker';
@@ -201,6 +202,15 @@ export function TitleScreen(): ReactNode {
           >
             <Icon name="book" size={18} />
             La storia
+          </button>
+          <button
+            type="button"
+            className="story-button"
+            data-testid="finished-games-button"
+            onClick={() => void showFinishedGames(context)}
+          >
+            <Icon name="history" size={18} />
+            Finished games
           </button>
         </div>
         <div className="title-space" style={{ flexGrow: 3 }} />
