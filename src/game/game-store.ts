@@ -13,6 +13,8 @@ export const SAVED_GAME_KEY = 'savedGame';
 export const SAVED_SOLO_KEY = 'savedSolo';
 export const PLAYER_NAMES_KEY = 'playerNames';
 export const ONLINE_NAME_KEY = 'onlineName';
+/** The online name of a device where nobody has given one yet. */
+export const DEFAULT_ONLINE_NAME = 'Player';
 /** Appended to a slot's key for the backup of a save that could not be read. */
 export const UNREADABLE_SUFFIX = '.unreadable';
 
@@ -140,7 +142,7 @@ export class GameStore {
   }
 
   get onlineName(): string {
-    return this.preferences.getString(ONLINE_NAME_KEY) ?? this.names?.[0] ?? 'Player';
+    return this.preferences.getString(ONLINE_NAME_KEY) ?? this.names?.[0] ?? DEFAULT_ONLINE_NAME;
   }
 
   set onlineName(text: string) {

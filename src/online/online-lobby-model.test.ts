@@ -7,7 +7,9 @@ import type { TimerHandle, TimerSource } from '../game/timer-source';
 import { captureDebugLog, LOG_PREFIX } from '../platform/debug-log';
 import { MemoryPreferences } from '../platform/preferences-memory';
 import { STARTED } from '../referee/commands';
+import { BAD_CODE } from '../referee/requests';
 import { CLAIM_AFTER_MS } from '../referee/server-protocol';
+import { TOAST_MS } from '../toast';
 import type { SignInOutcome } from './account';
 import { CONNECTION_SENTENCE } from './backend';
 import { firstOf } from './game-server';
@@ -20,12 +22,10 @@ import {
   claimedText,
   CONNECT_FAILED,
   LINKED,
-  NO_SUCH_GAME,
   OnlineLobbyModel,
   OPEN_BOUND_MS,
   SIGN_IN_FAILED,
   SWITCHED,
-  TOAST_MS,
   type LobbyAccount,
   type LobbyScreens,
 } from './online-lobby-model';
@@ -404,7 +404,7 @@ describe('opening games', () => {
     await until(lobby.model, () => lobby.timers.pending.includes(OPEN_BOUND_MS));
     lobby.timers.fire(OPEN_BOUND_MS);
     await opening;
-    expect(lobby.model.toast?.text).toBe(NO_SUCH_GAME);
+    expect(lobby.model.toast?.text).toBe(BAD_CODE);
     expect(lobby.played).toEqual([]);
   });
 

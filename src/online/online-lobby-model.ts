@@ -12,9 +12,12 @@ import { firstOf, type Feed, type GameServer } from './game-server';
 import type { MoveSender } from './move-sender';
 import { OnlineGame } from './online-game';
 import type { PushService } from './push';
+import { BAD_CODE } from '../referee/requests';
 import { CODE_LENGTH } from '../referee/server-protocol';
+import { DEFAULT_ONLINE_NAME } from '../game/game-store';
 import { browserTimers, type TimerHandle, type TimerSource } from '../game/timer-source';
 import { Observable } from '../observable';
+import { TOAST_MS } from '../toast';
 import { debugLog, LOG_PREFIX } from '../platform/debug-log';
 import type { PreferencesStore } from '../platform/preferences';
 
@@ -22,12 +25,8 @@ import type { PreferencesStore } from '../platform/preferences';
 export const CONNECT_BOUND_MS = 20_000;
 /** How long a game to open may take to appear before the lobby gives up. */
 export const OPEN_BOUND_MS = 20_000;
-/** How long a toast stays. */
-export const TOAST_MS = 4000;
 
-export const DEFAULT_NAME = 'Player';
 export const CONNECT_FAILED = "Couldn't connect. Check your signal and try again.";
-export const NO_SUCH_GAME = 'No game with that code.';
 export const LINKED = 'Signed in. Your games now follow you to any phone.';
 export const SWITCHED =
   'Signed in. This Google account already had games, so this phone now uses those. Games started here before signing in stay behind.';
@@ -115,7 +114,7 @@ export class OnlineLobbyModel extends Observable {
     super();
     this._parts = parts;
     this._timers = parts.timers ?? browserTimers;
-    this._name = parts.names?.onlineName ?? DEFAULT_NAME;
+    this._name = parts.names?.onlineName ?? DEFAULT_ONLINE_NAME;
   }
 
   /** The account in use once connected; none while connecting, after a failure, on leaving one. */
@@ -343,7 +342,7 @@ export class OnlineLobbyModel extends Observable {
     try {
       return await this._bounded(firstOf(feed), OPEN_BOUND_MS);
     } catch (error) {
-      if (error instanceof Timeout) throw new OnlineError(NO_SUCH_GAME);
+      if (error instanceof Timeout) throw new OnlineError(BAD_CODE);
       // A game of another account that is no longer open: nothing to show, and nothing to say.
       if (readRefused(error)) return undefined;
       throw error;

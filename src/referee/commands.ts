@@ -24,6 +24,7 @@ import {
 import { checkMove, playMove, replayRecord } from './record-replay';
 import { Refusal } from './refusal';
 import {
+  BAD_CODE,
   readCreateGame,
   readEmpty,
   readGameCode,
@@ -79,7 +80,6 @@ export const SEED_RANGE = 2 ** 31;
 /** Codes tried before giving up; with 32^6 codes a second one is already rare. */
 export const CODE_ATTEMPTS = 5;
 
-export const NO_GAME = 'No game with that code.';
 export const STARTED = 'That game has already started.';
 export const REMATCH_PLAYERS_ONLY = 'That rematch is only for the two players of the last game.';
 export const NOT_A_PLAYER = 'You are not playing in this game.';
@@ -117,7 +117,7 @@ async function findGame(read: StoreReader, code: string): Promise<GameRecord | u
 
 async function loadGame(read: StoreReader, code: string): Promise<GameRecord> {
   const game = await findGame(read, code);
-  if (game === undefined) throw new Refusal('not-found', NO_GAME);
+  if (game === undefined) throw new Refusal('not-found', BAD_CODE);
   return game;
 }
 

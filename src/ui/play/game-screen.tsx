@@ -9,6 +9,7 @@ import { LocalGame } from '../../game/local-game';
 import { RIVAL_NAMES, SoloGame } from '../../game/solo-game';
 import type { ClipboardPort } from '../../platform/clipboard';
 import { WebClipboard } from '../../platform/clipboard-web';
+import { TOAST_MS } from '../../toast';
 import { ArtImage } from '../common/art';
 import { usePreparedPieces } from '../common/pieces';
 import { FeedbackScope } from '../scopes/feedback-scope';
@@ -42,8 +43,6 @@ export interface GameScreenProps {
   /** Where "Copy code" puts the join code; the system clipboard unless said. */
   readonly clipboard?: ClipboardPort;
 }
-
-const SNACK_MS = 4000;
 
 /**
  * Redraws the screen when what it draws from its session changes: the state, a replay, the names,
@@ -100,7 +99,7 @@ export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
   const showSnack = (message: string): void => {
     if (snackTimer.current) clearTimeout(snackTimer.current);
     setSnack(message);
-    snackTimer.current = setTimeout(() => setSnack(null), SNACK_MS);
+    snackTimer.current = setTimeout(() => setSnack(null), TOAST_MS);
   };
   model.setHooks({
     onSnack: showSnack,
