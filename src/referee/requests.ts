@@ -11,6 +11,7 @@ import {
   type RematchRequest,
   type SubmitMoveRequest,
 } from './server-protocol';
+import { readObject, type JsonObject } from '../engine/json-reader';
 import { hasDirectionControl } from '../player-name';
 import { Refusal } from './refusal';
 
@@ -23,13 +24,8 @@ export const BAD_CODE = 'No game with that code.';
 export const BAD_INDEX = 'That move does not say where it goes in the game.';
 export const BAD_MOVE = 'That is not a move.';
 
-type Fields = { readonly [key: string]: unknown };
-
-function fields(request: unknown): Fields {
-  if (typeof request !== 'object' || request === null || Array.isArray(request)) {
-    throw new Refusal('invalid-argument', BAD_REQUEST);
-  }
-  return request as Fields;
+function fields(request: unknown): JsonObject {
+  return readObject(request, '', () => new Refusal('invalid-argument', BAD_REQUEST));
 }
 
 /**

@@ -6,6 +6,8 @@
 // `submitMove` refused because the caller's view of the game is behind (or ahead) carries the
 // record's moves in the error's details (`MoveRefusalDetails`), so the device can rebuild the game.
 
+import { isJsonObject, isStringList } from '../engine/json-reader';
+
 export const SERVER_COMMANDS = [
   'createGame',
   'joinGame',
@@ -98,10 +100,8 @@ export interface ServerCommands {
 
 /** The `MoveRefusalDetails` in an error's details, or none. */
 export function readMoveRefusal(details: unknown): MoveRefusalDetails | undefined {
-  if (typeof details !== 'object' || details === null) return undefined;
-  const moves: unknown = (details as { moves?: unknown }).moves;
-  if (!Array.isArray(moves) || !moves.every((m) => typeof m === 'string')) return undefined;
-  return { moves };
+  if (!isJsonObject(details) || !isStringList(details.moves)) return undefined;
+  return { moves: details.moves };
 }
 
 /**
