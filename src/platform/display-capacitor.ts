@@ -4,7 +4,12 @@
 // whole physical display in its screen size, bars or not, which is what tablet detection needs.
 
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
-import type { DisplayPort, Orientation, PhysicalSize } from './display';
+import {
+  checkOrientations,
+  type DisplayPort,
+  type Orientation,
+  type PhysicalSize,
+} from './display';
 import { orientationLockFor } from './display-web';
 
 export type OrientationDevice = Pick<ScreenOrientationPlugin, 'lock'>;
@@ -35,7 +40,7 @@ export class CapacitorDisplay implements DisplayPort {
   }
 
   async setAllowedOrientations(orientations: readonly Orientation[]): Promise<void> {
-    if (orientations.length === 0) throw new Error('At least one orientation must be allowed.');
+    checkOrientations(orientations);
     try {
       await this._orientation.lock({ orientation: orientationLockFor(orientations) });
     } catch {

@@ -1,7 +1,12 @@
 // An in-memory display for tests: a fixed physical size and pixel ratio, and a record of what the
 // app asked of it.
 
-import type { DisplayPort, Orientation, PhysicalSize } from './display';
+import {
+  checkOrientations,
+  type DisplayPort,
+  type Orientation,
+  type PhysicalSize,
+} from './display';
 
 export class MemoryDisplay implements DisplayPort {
   /** The last allowed orientations, or undefined while the app has not set any. */
@@ -28,7 +33,7 @@ export class MemoryDisplay implements DisplayPort {
   }
 
   async setAllowedOrientations(orientations: readonly Orientation[]): Promise<void> {
-    if (orientations.length === 0) throw new Error('At least one orientation must be allowed.');
+    checkOrientations(orientations);
     this.allowedOrientations = [...orientations];
     this.orientationRequests++;
   }

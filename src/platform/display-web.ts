@@ -4,7 +4,12 @@
 // as it is. Full screen is asked for only on touch devices: on a desktop browser it would only get
 // in the developer's way.
 
-import type { DisplayPort, Orientation, PhysicalSize } from './display';
+import {
+  checkOrientations,
+  type DisplayPort,
+  type Orientation,
+  type PhysicalSize,
+} from './display';
 
 export class WebDisplay implements DisplayPort {
   private _wantImmersive = false;
@@ -31,7 +36,7 @@ export class WebDisplay implements DisplayPort {
   }
 
   async setAllowedOrientations(orientations: readonly Orientation[]): Promise<void> {
-    if (orientations.length === 0) throw new Error('At least one orientation must be allowed.');
+    checkOrientations(orientations);
     this._wantOrientations = [...orientations];
     await this._applyOrWait();
   }

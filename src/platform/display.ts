@@ -10,6 +10,11 @@ export const ORIENTATIONS = [
 ] as const;
 export type Orientation = (typeof ORIENTATIONS)[number];
 
+/** Refuses an empty list of allowed orientations, in the same words on every display. */
+export function checkOrientations(orientations: readonly Orientation[]): void {
+  if (orientations.length === 0) throw new Error('At least one orientation must be allowed.');
+}
+
 export interface PhysicalSize {
   /** In device pixels. */
   readonly width: number;
