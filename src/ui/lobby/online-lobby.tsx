@@ -21,6 +21,7 @@ import {
   type LobbyScreens,
 } from '../../online/online-lobby-model';
 import type { OnlineServices } from '../../online/online-services';
+import { NAME_FIELD_LENGTH } from '../../player-name';
 import { ArtImage } from '../common/art';
 import { Icon, ICON_PATHS, type IconName } from '../common/icons';
 import { AppServicesScope } from '../frame/app-services';
@@ -46,8 +47,6 @@ import {
   useScreenSize,
 } from '../frame/themed-sheet';
 import './online-lobby.css';
-
-const NAME_MAX_LENGTH = 14;
 
 export const NOT_SIGNED_IN = 'Not signed in. Your games are kept on this phone only.';
 export const NO_GAMES = 'No games yet. Start one and send the code to a friend, or join theirs.';
@@ -432,11 +431,11 @@ function askName(context: ShellContext, current: string): Promise<string | undef
     confirm: 'Save',
     ids: { cancel: 'name-cancel', confirm: 'name-save' },
     initial: current,
-    filter: (text) => text.slice(0, NAME_MAX_LENGTH),
+    filter: (text) => text.slice(0, NAME_FIELD_LENGTH),
     input: {
       className: 'lobby-name-field',
       'data-testid': 'online-name-field',
-      maxLength: NAME_MAX_LENGTH,
+      maxLength: NAME_FIELD_LENGTH,
       autoCapitalize: 'words',
       'aria-label': 'Your name',
     },
