@@ -4,6 +4,7 @@
 // checks every move with the rules, so a text that opens is a game that replays to its end.
 
 import { IllegalMoveException, MarmoroRules, decodeMove, MoveCodeError } from '../engine';
+import { isString, isStringList, readObject } from '../engine/json-reader';
 import { GameRecord } from './game-record';
 
 /** Far above the longest game (a few hundred moves of at most 8 characters). */
@@ -35,16 +36,15 @@ export function readSharedGame(text: string): SharedGame {
   if (trimmed.length > SHARED_GAME_LIMIT) {
     throw new SharedGameError('This text is far too long to be a shared game.');
   }
+  const notShared = (): SharedGameError =>
+    new SharedGameError(`This text is not a shared game. ${SHAPE}`);
   let value: unknown;
   try {
     value = JSON.parse(trimmed);
   } catch {
-    throw new SharedGameError(`This text is not a shared game. ${SHAPE}`);
+    throw notShared();
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new SharedGameError(`This text is not a shared game. ${SHAPE}`);
-  }
-  const { players, seed, moves, names } = value as Record<string, unknown>;
+  const { players, seed, moves, names } = readObject(value, '', notShared);
   if (players !== 2 && players !== 3 && players !== 4) {
     throw new SharedGameError('A shared game is for 2, 3 or 4 players.');
   }
@@ -58,7 +58,7 @@ export function readSharedGame(text: string): SharedGame {
   let state = MarmoroRules.newGame(players, seed);
   const decoded = moves.map((code: unknown, i) => {
     const n = i + 1;
-    if (typeof code !== 'string') {
+    if (!isString(code)) {
       throw new SharedGameError(`Move ${n} is not a move code like "0:1:2".`);
     }
     let move;
@@ -86,11 +86,7 @@ export function readSharedGame(text: string): SharedGame {
   });
   let readNames: readonly string[] = Array.from({ length: players }, (_, i) => `Player ${i + 1}`);
   if (names !== undefined && names !== null) {
-    if (
-      !Array.isArray(names) ||
-      names.length !== players ||
-      !names.every((name) => typeof name === 'string')
-    ) {
+    if (!isStringList(names) || names.length !== players) {
       throw new SharedGameError(`The shared game's names must be ${players} texts.`);
     }
     readNames = names.map((name: string, i) => name.trim().slice(0, 40) || `Player ${i + 1}`);
