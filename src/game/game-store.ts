@@ -8,6 +8,7 @@ import type { PreferencesStore } from '../platform/preferences';
 import { finishedGame, GameHistory } from './game-history';
 import { LocalGame, type SavedSession } from './local-game';
 import { SoloGame, type SoloGameOptions } from './solo-game';
+import { UndoSetting } from './undo-setting';
 
 export const SAVED_GAME_KEY = 'savedGame';
 export const SAVED_SOLO_KEY = 'savedSolo';
@@ -33,12 +34,15 @@ export class GameStore {
   private _unreadableNotice = false;
   /** The finished games, kept in the same preferences store. */
   readonly history: GameHistory;
+  /** Whether the play screen offers undo. */
+  readonly undoSetting: UndoSetting;
 
   constructor(
     readonly preferences: PreferencesStore,
     private readonly _options: GameStoreOptions = {},
   ) {
     this.history = new GameHistory(preferences);
+    this.undoSetting = new UndoSetting(preferences);
   }
 
   /**

@@ -299,12 +299,17 @@ export class LocalGame extends Observable {
     return true;
   }
 
+  /** Whether `suggestMove` would give a hint now. */
+  get canSuggest(): boolean {
+    return this.assisted && this._acceptsInput() && !this._state.tableEmpty;
+  }
+
   /**
    * Il Maestro's move for the player to move, picked up as the selection so the screen shows it
    * as a pick; none when no hint is offered now. A seat's count grows once per position.
    */
   suggestMove(): Move | undefined {
-    if (!this.assisted || !this._acceptsInput() || this._state.tableEmpty) return undefined;
+    if (!this.canSuggest) return undefined;
     const seed = positionSeed(this._state);
     const move = hintFor(this._state, seed);
     if (this._hinted !== seed) {

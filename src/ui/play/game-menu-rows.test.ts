@@ -10,12 +10,25 @@ const phonePass: MenuFacts = {
   regionHosted: false,
 };
 
+/** Undo and the hint: offered in pass-and-play and solo, never online. */
+const ASSISTS = ['allowUndo', 'undo', 'hint'];
+
 describe('menuRows', () => {
   test.each<[string, Partial<MenuFacts>, string[]]>([
     [
       'pass-and-play on a phone: names, no layout choice',
       {},
-      ['crate', 'sound', 'vibration', 'names', 'region', 'scoreMap', 'howToPlay', 'newGame'],
+      [
+        'crate',
+        'sound',
+        'vibration',
+        ...ASSISTS,
+        'names',
+        'region',
+        'scoreMap',
+        'howToPlay',
+        'newGame',
+      ],
     ],
     [
       'pass-and-play face to face on a tablet',
@@ -24,6 +37,7 @@ describe('menuRows', () => {
         'crate',
         'sound',
         'vibration',
+        ...ASSISTS,
         'names',
         'region',
         'tabletLayout',
@@ -40,6 +54,7 @@ describe('menuRows', () => {
         'crate',
         'sound',
         'vibration',
+        ...ASSISTS,
         'names',
         'region',
         'tabletLayout',
@@ -51,7 +66,17 @@ describe('menuRows', () => {
     [
       'solo face to face: no names, no seat lock, new game last',
       { kind: 'solo', tablet: true, layout: 'faceToFace' },
-      ['crate', 'sound', 'vibration', 'region', 'tabletLayout', 'scoreMap', 'howToPlay', 'newGame'],
+      [
+        'crate',
+        'sound',
+        'vibration',
+        ...ASSISTS,
+        'region',
+        'tabletLayout',
+        'scoreMap',
+        'howToPlay',
+        'newGame',
+      ],
     ],
     [
       'online waiting for its second player',
@@ -71,7 +96,7 @@ describe('menuRows', () => {
     [
       'without controllers: no switches, no layout rows',
       { hasFeedback: false, hasLayoutController: false, tablet: true, layout: 'faceToFace' },
-      ['crate', 'names', 'region', 'scoreMap', 'howToPlay', 'newGame'],
+      ['crate', ...ASSISTS, 'names', 'region', 'scoreMap', 'howToPlay', 'newGame'],
     ],
   ])('%s', (_, facts, rows) => {
     expect(menuRows({ ...phonePass, ...facts })).toEqual(rows);

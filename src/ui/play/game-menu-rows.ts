@@ -9,6 +9,9 @@ export const MENU_ROWS = [
   'crate',
   'sound',
   'vibration',
+  'allowUndo',
+  'undo',
+  'hint',
   'names',
   'region',
   'regionLocked',
@@ -38,6 +41,7 @@ export interface MenuFacts {
 export function menuRows(f: MenuFacts): MenuRow[] {
   const rows: MenuRow[] = ['crate'];
   if (f.hasFeedback) rows.push('sound', 'vibration');
+  if (f.kind !== 'online') rows.push('allowUndo', 'undo', 'hint');
   if (f.kind === 'pass') rows.push('names');
   rows.push(f.regionHosted ? 'regionLocked' : 'region');
   if (f.tablet && f.hasLayoutController) rows.push('tabletLayout');

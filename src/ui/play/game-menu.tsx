@@ -14,6 +14,8 @@ import type { Route } from '../frame/navigation';
 import { SheetLogo, showSheet, ThemedSheet } from '../frame/themed-sheet';
 import { useTheme } from '../scopes/theme-scope';
 import { useWatch } from '../scopes/use-observable';
+import { useUndoAllowed, useUndoSetting } from './use-undo-setting';
+import type { UndoSetting } from '../../game/undo-setting';
 
 /** What a menu row asks the screen to do once the sheet has closed. */
 export type MenuAction = 'names' | 'region' | 'scoreMap' | 'howToPlay' | 'resign' | 'newGame';
@@ -182,12 +184,53 @@ function LockSeatsRow({ layout }: { layout: LayoutController }): ReactNode {
   );
 }
 
+function AllowUndoRow({ setting }: { setting: UndoSetting }): ReactNode {
+  const on = useUndoAllowed(setting);
+  return (
+    <Switch
+      label="Allow undo"
+      testId="menu-allow-undo"
+      on={on}
+      onChange={(next) => {
+        setting.allowed = next;
+      }}
+    />
+  );
+}
+
+/** "Undo": shown while undo is allowed, tappable while there is a move to take back. */
+function UndoRow(props: {
+  game: LocalGame;
+  setting: UndoSetting | undefined;
+  route: Route<MenuAction>;
+}): ReactNode {
+  const { game, route } = props;
+  const allowed = useUndoAllowed(props.setting);
+  if (!allowed) return null;
+  return (
+    <Row
+      testId="menu-undo"
+      title="Undo"
+      subtitle={game.canUndo ? undefined : 'Nothing to take back in this round'}
+      onTap={
+        game.canUndo
+          ? () => {
+              route.close();
+              game.undo();
+            }
+          : undefined
+      }
+    />
+  );
+}
+
 /** The list of the menu sheet; rows that close the sheet hand their action to the screen. */
 export function GameMenu({ game, rows, route, regionName }: GameMenuProps): ReactNode {
   const theme = useTheme();
   const feedback = FeedbackScope.read();
   const layout = LayoutScope.maybeOf();
   const view = game.view;
+  const undoSetting = useUndoSetting(game);
   const close = (a: MenuAction) => () => route.close(a);
   return (
     <div className="menu-list" data-testid="game-menu">
@@ -207,6 +250,27 @@ export function GameMenu({ game, rows, route, regionName }: GameMenuProps): Reac
             return feedback ? <FeedbackRows key={row} feedback={feedback} /> : null;
           case 'vibration':
             return null;
+          case 'allowUndo':
+            return undoSetting ? <AllowUndoRow key={row} setting={undoSetting} /> : null;
+          case 'undo':
+            return <UndoRow key={row} game={game} setting={undoSetting} route={route} />;
+          case 'hint':
+            return (
+              <Row
+                key={row}
+                testId="menu-hint"
+                title="Suggest a move"
+                subtitle="Il Maestro shows the move he would make"
+                onTap={
+                  game.canSuggest
+                    ? () => {
+                        route.close();
+                        game.suggestMove();
+                      }
+                    : undefined
+                }
+              />
+            );
           case 'names':
             return (
               <Row

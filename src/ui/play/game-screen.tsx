@@ -28,6 +28,7 @@ import { AppServicesScope } from '../frame/app-services';
 import { useRoute } from '../frame/navigation';
 import { useShellContext } from '../frame/navigation-context';
 import { RoundScoring } from '../scoring/round-scoring';
+import { CelebrationHints } from '../scoring/celebration';
 import { showScoreMap } from '../scoring/score-map-sheet';
 import { showThemePicker } from '../shell/theme-picker';
 import { showThemedDialog, ThemedButton } from '../frame/themed-sheet';
@@ -292,26 +293,28 @@ export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
       )}
       {replay !== undefined && flights && !flights.busy && (
         <div className="game-overlay">
-          <RoundScoring
-            replay={replay}
-            names={game.names}
-            onNextRound={() => game.finishReplay()}
-            onNewGame={
-              online
-                ? () => void model.rematch()
-                : () => {
-                    // Once: the presentation stays until the new game's redraw reaches the page.
-                    if (game.replay === replay) game.newGame();
-                  }
-            }
-            newGameLabel={online ? 'Rematch' : 'New game'}
-            localSeat={model.localSeat}
-            farSeat={layout === 'faceToFace' && locked ? model.faceSeats(locked).top : null}
-            onExit={() => {
-              game.finishReplay();
-              close();
-            }}
-          />
+          <CelebrationHints value={game.assisted ? game.hints : undefined}>
+            <RoundScoring
+              replay={replay}
+              names={game.names}
+              onNextRound={() => game.finishReplay()}
+              onNewGame={
+                online
+                  ? () => void model.rematch()
+                  : () => {
+                      // Once: the presentation stays until the new game's redraw reaches the page.
+                      if (game.replay === replay) game.newGame();
+                    }
+              }
+              newGameLabel={online ? 'Rematch' : 'New game'}
+              localSeat={model.localSeat}
+              farSeat={layout === 'faceToFace' && locked ? model.faceSeats(locked).top : null}
+              onExit={() => {
+                game.finishReplay();
+                close();
+              }}
+            />
+          </CelebrationHints>
         </div>
       )}
       {snack !== null && (

@@ -143,7 +143,7 @@ export function PhoneLayout({ model, available, status, actions }: LayoutProps):
   return (
     <div className="layout-phone" data-testid="layout-phone">
       <div style={{ height: 5, flex: 'none' }} />
-      <TopBar status={status} crate={game.view.bag.length} actions={actions} />
+      <TopBar status={status} crate={game.view.bag.length} actions={actions} game={game} />
       <div style={{ height: 5, flex: 'none' }} />
       <div className="phone-cards">
         {Array.from({ length: count }, (_, seat) => (
@@ -238,13 +238,25 @@ export function FaceToFaceLayout(
           <SeatPanel key={`top${top}`} model={model} seat={top} width={width} turned={locked} />
         </div>
         <div className={locked ? 'face-wide-far-tools turned' : 'face-wide-far-tools'}>
-          <SideTools actions={actions} flipped={locked} seatLock={props.seatLock} row />
+          <SideTools
+            actions={actions}
+            flipped={locked}
+            seatLock={props.seatLock}
+            game={model.game}
+            row
+          />
         </div>
         <div className="face-wide-ring">
           <FactoryRing game={model.game} />
         </div>
         <div className="face-wide-near-tools">
-          <SideTools actions={actions} flipped={false} seatLock={props.seatLock} row />
+          <SideTools
+            actions={actions}
+            flipped={false}
+            seatLock={props.seatLock}
+            game={model.game}
+            row
+          />
         </div>
         <div className="face-wide-bottom">
           <SeatPanel
@@ -263,12 +275,17 @@ export function FaceToFaceLayout(
     <div className="layout-face" data-testid="layout-face">
       <SeatPanel key={`top${top}`} model={model} seat={top} width={width} turned={locked} />
       <div className="face-middle">
-        <SideTools actions={actions} flipped={false} seatLock={props.seatLock} />
+        <SideTools actions={actions} flipped={false} seatLock={props.seatLock} game={model.game} />
         <div className="face-ring">
           <FactoryRing game={model.game} />
         </div>
         <div className={locked ? 'turned' : undefined} style={{ display: 'flex' }}>
-          <SideTools actions={actions} flipped={locked} seatLock={props.seatLock} />
+          <SideTools
+            actions={actions}
+            flipped={locked}
+            seatLock={props.seatLock}
+            game={model.game}
+          />
         </div>
       </div>
       <SeatPanel key={`bottom${bottom}`} model={model} seat={bottom} width={width} turned={false} />
@@ -289,7 +306,7 @@ export function SideBySideLayout({ model, available, status, actions }: LayoutPr
         <SeatPanel model={model} seat={0} width={width} turned={false} />
       </div>
       <div className="side-centre" style={{ width: c }}>
-        <TopBar status={status} crate={game.view.bag.length} actions={actions} />
+        <TopBar status={status} crate={game.view.bag.length} actions={actions} game={game} />
         <div className="side-ring">
           <FactoryRing game={game} />
         </div>

@@ -9,6 +9,9 @@ import { TileAnchor } from '../flights/tile-flights-layer';
 import { BAG_KEY } from '../flights/tile-flights-plan';
 import { Icon, type IconName } from '../common/icons';
 import { useBoxSize } from '../common/use-box-size';
+import type { LocalGame } from '../../game/local-game';
+import { useSelected } from '../common/use-selected';
+import { useUndoAllowed, useUndoSetting } from './use-undo-setting';
 import {
   closeSeparators,
   crateText,
@@ -24,10 +27,12 @@ export interface RoundButtonProps {
   label: string;
   onTap: () => void;
   testId?: string;
+  /** Shown faded and not tappable. */
+  disabled?: boolean;
 }
 
 /** A 40 px round button; its label is its tooltip and accessible name. A tap clicks first. */
-function RoundButton({ icon, label, onTap, testId }: RoundButtonProps): ReactNode {
+export function RoundButton({ icon, label, onTap, testId, disabled }: RoundButtonProps): ReactNode {
   const theme = useTheme();
   const feedback = FeedbackScope.read();
   return (
@@ -37,7 +42,12 @@ function RoundButton({ icon, label, onTap, testId }: RoundButtonProps): ReactNod
       title={label}
       aria-label={label}
       data-testid={testId}
-      style={{ border: `1px solid ${cssColor(theme.accent, 0.5)}`, color: cssColor(theme.accent) }}
+      disabled={disabled}
+      style={{
+        border: `1px solid ${cssColor(theme.accent, 0.5)}`,
+        color: cssColor(theme.accent),
+        opacity: disabled ? 0.4 : undefined,
+      }}
       onClick={(e) => {
         e.stopPropagation();
         feedback?.play('tap');
@@ -46,6 +56,39 @@ function RoundButton({ icon, label, onTap, testId }: RoundButtonProps): ReactNod
     >
       <Icon name={icon} size={22} />
     </button>
+  );
+}
+
+/**
+ * Undo and "Suggest a move", beside the status pill and in the side tools: offered in
+ * pass-and-play and solo, never online; Undo only while "Allow undo" is on.
+ */
+function AssistButtons({ game }: { game: LocalGame }): ReactNode {
+  const setting = useUndoSetting(game);
+  const allowed = useUndoAllowed(setting);
+  const assisted = useSelected(game, (g) => g.assisted, false);
+  const canUndo = useSelected(game, (g) => g.canUndo, false);
+  const canSuggest = useSelected(game, (g) => g.canSuggest, false);
+  if (!assisted) return null;
+  return (
+    <>
+      {allowed ? (
+        <RoundButton
+          icon="undo"
+          label="Undo"
+          testId="undo"
+          disabled={!canUndo}
+          onTap={() => game.undo()}
+        />
+      ) : null}
+      <RoundButton
+        icon="lightbulb"
+        label="Suggest a move"
+        testId="suggest-move"
+        disabled={!canSuggest}
+        onTap={() => game.suggestMove()}
+      />
+    </>
   );
 }
 
@@ -136,12 +179,19 @@ function pillKey(status: PillStatus): string {
 
 /** The bar redraws when its status texts or crate count change; `actions` keeps its identity. */
 export const TopBar = memo(
-  function TopBar(props: { status: PillStatus; crate: number; actions: ScreenActions }): ReactNode {
+  function TopBar(props: {
+    status: PillStatus;
+    crate: number;
+    actions: ScreenActions;
+    /** The session, for Undo and "Suggest a move" beside the pill. */
+    game?: LocalGame;
+  }): ReactNode {
     const { actions } = props;
     return (
       <div className="top-bar" data-testid="top-bar">
         <RoundButton icon="back" label="Back" testId="back" onTap={actions.back} />
         <StatusPill status={props.status} crate={props.crate} />
+        {props.game ? <AssistButtons game={props.game} /> : null}
         <RoundButton
           icon="map"
           label="Score map"
@@ -153,7 +203,10 @@ export const TopBar = memo(
     );
   },
   (a, b) =>
-    a.crate === b.crate && a.actions === b.actions && pillKey(a.status) === pillKey(b.status),
+    a.crate === b.crate &&
+    a.actions === b.actions &&
+    a.game === b.game &&
+    pillKey(a.status) === pillKey(b.status),
 );
 
 /** The face-to-face column of round buttons; `flipped` sheets open turned for the far seat. */
@@ -163,6 +216,8 @@ export function SideTools(props: {
   seatLock?: ReactNode;
   /** Laid out in a row (in a corner of a landscape table) rather than a column. */
   row?: boolean;
+  /** The session, for Undo and "Suggest a move". */
+  game?: LocalGame;
 }): ReactNode {
   const { actions, flipped } = props;
   return (
@@ -173,6 +228,7 @@ export function SideTools(props: {
       <RoundButton icon="back" label="Back" onTap={actions.back} />
       <RoundButton icon="map" label="Score map" onTap={() => actions.openMap(flipped)} />
       <RoundButton icon="menu" label="Menu" onTap={() => actions.openMenu(flipped)} />
+      {props.game ? <AssistButtons game={props.game} /> : null}
       {props.seatLock}
     </div>
   );

@@ -4,8 +4,10 @@
 // 2-second sequence for the card, 4.2 seconds of confetti; then it stays until a button is pressed.
 
 import {
+  createContext,
   memo,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -56,6 +58,14 @@ export interface CelebrationProps {
   twoSided?: boolean;
 }
 
+/** The hints each seat took, when the session counts them (pass-and-play and solo). */
+export const CelebrationHints = createContext<readonly number[] | undefined>(undefined);
+
+/** "1 hint", "2 hints". */
+export function hintsText(count: number): string {
+  return count === 1 ? '1 hint' : `${count} hints`;
+}
+
 interface CardParts {
   card: HTMLDivElement | null;
   trophy: HTMLDivElement | null;
@@ -77,6 +87,7 @@ export function Celebration(props: CelebrationProps): ReactNode {
   const theme = useTheme();
   const [live, setLive] = useState(false);
 
+  const hints = useContext(CelebrationHints);
   const winners = MarmoroRules.winners(finalState);
   const scores = finalState.players.map((b) => b.score);
   const title = celebrationTitle(winners, names);
@@ -224,6 +235,19 @@ export function Celebration(props: CelebrationProps): ReactNode {
                   marked={copy === 0}
                 />
               ))}
+              {hints?.some((n) => n > 0) ? (
+                <span
+                  className="celebration-hints"
+                  data-testid={copy === 0 ? 'celebration-hints' : undefined}
+                  style={{ flexBasis: '100%', textAlign: 'center', fontSize: 13, fontWeight: 700 }}
+                >
+                  {hints
+                    .flatMap((n, seat) =>
+                      n > 0 ? [`${names[seat] ?? `Player ${seat + 1}`} · ${hintsText(n)}`] : [],
+                    )
+                    .join('   ')}
+                </span>
+              ) : null}
             </div>
             <div
               ref={(el) => {

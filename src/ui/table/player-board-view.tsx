@@ -117,6 +117,9 @@ export function isInteractive(game: LocalGame | undefined, seat: number | undefi
 
 /** Whether the held pick may go to `line` (the floor is −1) in the session's current state. */
 export function isLit(game: LocalGame, line: number): boolean {
+  // A hint lights its own target only.
+  const hint = game.suggestion;
+  if (hint !== undefined && hint.line !== line) return false;
   const move = game._moveTo(line);
   return move !== undefined && MarmoroRules.isLegal(game.state, move);
 }
