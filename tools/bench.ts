@@ -86,10 +86,10 @@ class RecordingAi extends MarmoroAi {
     return tree;
   }
 
-  override value(state: GameState, seat: number): number {
+  protected override _valued(state: GameState, seat: number, lastRound: boolean): number {
     this._tree?.valued.push(state);
     this._tree?.seats.push(seat);
-    return super.value(state, seat);
+    return super._valued(state, seat, lastRound);
   }
 
   protected override _legalMoves(state: GameState): readonly Move[] {

@@ -77,8 +77,15 @@ export class MarmoroAi {
 
   /** The estimated worth of the position for `seat`; higher is better. */
   value(state: GameState, seat: number): number {
+    return this._valued(state, seat, this._roundsLeftGuess(state) <= 1);
+  }
+
+  /**
+   * `value` with the round guess already made: the search makes it once, since no move
+   * changes a wall. The one place the search values a position; a benchmark may watch it.
+   */
+  protected _valued(state: GameState, seat: number, lastRound: boolean): number {
     const board = state.players[seat];
-    const lastRound = this._roundsLeftGuess(state) <= 1;
     // Besides the board and the round guess, the table matters only through which partly
     // filled lines have enough tiles of their colour on it.
     const codes = board._lineCodes;
@@ -156,11 +163,13 @@ export class MarmoroAi {
   }
 
   private _best(state: GameState, moves: readonly Move[], me: number): Move {
-    const base = this.value(state, me);
+    const lastRound = this._roundsLeftGuess(state) <= 1;
+    const base = this._valued(state, me, lastRound);
     let best = moves[0];
     let bestScore = -Infinity;
     for (const move of moves) {
-      const score = this.value(this._apply(state, move), me) - base + JITTER * this._random();
+      const after = this._apply(state, move);
+      const score = this._valued(after, me, lastRound) - base + JITTER * this._random();
       if (score > bestScore) {
         best = move;
         bestScore = score;
@@ -171,8 +180,10 @@ export class MarmoroAi {
 
   private _lookAhead(state: GameState, moves: readonly Move[], me: number): Move {
     const opp = (me + 1) % state.playerCount;
-    const base = this.value(state, me);
-    const oppBase = this.value(state, opp);
+    // No move changes a wall, so one round guess holds for every position of the search.
+    const lastRound = this._roundsLeftGuess(state) <= 1;
+    const base = this._valued(state, me, lastRound);
+    const oppBase = this._valued(state, opp, lastRound);
     // The best candidates by worth, highest first, equal worths in move order: the first
     // `CANDIDATES` of a stable sort, without sorting every move.
     const keptMoves: Move[] = [];
@@ -180,7 +191,7 @@ export class MarmoroAi {
     const keptWorths: number[] = [];
     for (let i = 0; i < moves.length; i++) {
       const after = this._apply(state, moves[i]);
-      const worth = this.value(after, me);
+      const worth = this._valued(after, me, lastRound);
       let at = keptWorths.length;
       if (at === CANDIDATES) {
         if (!(worth > keptWorths[at - 1])) continue;
@@ -207,10 +218,10 @@ export class MarmoroAi {
         h = -Infinity;
         for (const reply of this._legalMoves(after)) {
           const r = this._apply(after, reply);
-          const oppGain = this.value(r, opp) - oppBase;
+          const oppGain = this._valued(r, opp, lastRound) - oppBase;
           if (oppGain > h) {
             h = oppGain;
-            g = gain - (this.value(r, me) - base);
+            g = gain - (this._valued(r, me, lastRound) - base);
           }
         }
       }
