@@ -4,6 +4,11 @@
 // The game server refuses such names and the app's name fields drop them as they are typed; both
 // read the rule here so the two cannot drift.
 
+/** The name of seat `seat` (counted from 0) wherever no name is given: "Player 1", "Player 2", … */
+export function seatName(seat: number): string {
+  return `Player ${seat + 1}`;
+}
+
 /** The most characters a name field of the app takes; a longer name typed is cut there. */
 export const NAME_FIELD_LENGTH = 14;
 

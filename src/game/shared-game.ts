@@ -6,6 +6,7 @@
 import { IllegalMoveException, MarmoroRules, decodeMove, MoveCodeError } from '../engine';
 import { isString, isStringList, readObject } from '../engine/json-reader';
 import { GameRecord } from './game-record';
+import { seatName } from '../player-name';
 
 /** Far above the longest game (a few hundred moves of at most 8 characters). */
 export const SHARED_GAME_LIMIT = 20_000;
@@ -84,12 +85,12 @@ export function readSharedGame(text: string): SharedGame {
     if (state.tableEmpty && state.phase === 'drafting') state = MarmoroRules.endRound(state);
     return move;
   });
-  let readNames: readonly string[] = Array.from({ length: players }, (_, i) => `Player ${i + 1}`);
+  let readNames: readonly string[] = Array.from({ length: players }, (_, i) => seatName(i));
   if (names !== undefined && names !== null) {
     if (!isStringList(names) || names.length !== players) {
       throw new SharedGameError(`The shared game's names must be ${players} texts.`);
     }
-    readNames = names.map((name: string, i) => name.trim().slice(0, 40) || `Player ${i + 1}`);
+    readNames = names.map((name: string, i) => name.trim().slice(0, 40) || seatName(i));
   }
   return Object.freeze({
     record: new GameRecord(players, seed, Object.freeze(decoded)),

@@ -6,7 +6,7 @@ import type { LocalGame } from '../../game/local-game';
 import { ArtImage } from '../common/art';
 import type { MarmoroTheme } from '../../theme/marmoro-theme';
 import { cssColor } from '../../theme/theme-color';
-import { NAME_FIELD_LENGTH } from '../../player-name';
+import { NAME_FIELD_LENGTH, seatName } from '../../player-name';
 import { HOW_TO_PLAY, newGameText } from './game-menu-rows';
 import type { OnlineSession } from './session-kind';
 import type { ShellContext } from '../frame/navigation-context';
@@ -141,7 +141,7 @@ function NameField(props: {
     <div className="names-field">
       {seatPiece(theme, seat, props.score)}
       <label style={{ color: cssColor(color) }}>
-        {`Player ${seat + 1}`}
+        {seatName(seat)}
         <input
           data-testid={`name-field${seat}`}
           value={text}

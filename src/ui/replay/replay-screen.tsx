@@ -23,6 +23,7 @@ import { boardHeightFor, PlayerBoardView } from '../table/player-board-view';
 import { ReplaySession } from './replay-session';
 import { replayTimeline, scoringBySeat, type ReplayStep } from './replay-timeline';
 import './replay-screen.css';
+import { seatName } from '../../player-name';
 
 /** How long play shows each step, and a step with a round's scoring. */
 export const STEP_MS = 900;
@@ -302,7 +303,7 @@ export function captionOf(step: ReplayStep, names: readonly string[]): string {
     case 'deal':
       return `Round ${step.round} · the deal`;
     case 'move':
-      return `Round ${step.round} · move ${step.number} · ${names[step.seat] ?? `Player ${step.seat + 1}`}`;
+      return `Round ${step.round} · move ${step.number} · ${names[step.seat] ?? seatName(step.seat)}`;
     case 'end':
       return 'The final position';
   }

@@ -10,6 +10,7 @@ import {
   elasticOut,
   type Curve,
 } from './celebration-curves';
+import { seatName } from '../../player-name';
 
 /** The card's sequence runs 2 s; the confetti 4.2 s, starting 300 ms after the card. */
 export const SHOW_MS = 2000;
@@ -52,7 +53,7 @@ export function cardWidth(screenWidth: number): number {
 
 export function celebrationTitle(winners: readonly number[], names: readonly string[]): string {
   return winners.length === 1
-    ? `${names[winners[0]] ?? `Player ${winners[0] + 1}`} wins!`
+    ? `${names[winners[0]] ?? seatName(winners[0])} wins!`
     : 'Shared victory!';
 }
 

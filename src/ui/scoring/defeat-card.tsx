@@ -12,6 +12,7 @@ import { cardWidth } from './celebration-timeline';
 import { SheetLogo, ThemedButton, accentStyle, dialogBackdrop } from '../frame/themed-sheet';
 import { useTheme } from '../scopes/theme-scope';
 import './defeat-card.css';
+import { seatName } from '../../player-name';
 
 export interface DefeatCardProps {
   finalState: GameState;
@@ -34,7 +35,7 @@ export function isDefeat(finalState: GameState, localSeat: number | null): boole
 /** "Il Maestro wins", or, when more than one player beat this one, "Shared victory". */
 export function defeatTitle(winners: readonly number[], names: readonly string[]): string {
   if (winners.length !== 1) return 'Shared victory';
-  return `${names[winners[0]] ?? `Player ${winners[0] + 1}`} wins`;
+  return `${names[winners[0]] ?? seatName(winners[0])} wins`;
 }
 
 /** How far behind the winner this player ended. */
@@ -108,7 +109,7 @@ export function DefeatCard(props: DefeatCardProps): ReactNode {
                   <FinalScore
                     key={seat}
                     seat={seat}
-                    name={names[seat] ?? `Player ${seat + 1}`}
+                    name={names[seat] ?? seatName(seat)}
                     score={board.score}
                     color={theme.playerColor(seat)}
                     winner={winners.includes(seat)}

@@ -24,6 +24,7 @@ import { ScoreMap, WALK_MS } from './score-map';
 import { ThemedButton, accentStyle } from '../frame/themed-sheet';
 import { useTheme } from '../scopes/theme-scope';
 import './round-scoring.css';
+import { seatName } from '../../player-name';
 
 export interface RoundScoringProps {
   /** The pending replay; a new replay starts a fresh presentation. */
@@ -189,7 +190,7 @@ function Presentation(props: RoundScoringProps): ReactNode {
                         : null
                     }
                     theme={theme}
-                    name={names[seat] ?? `Player ${seat + 1}`}
+                    name={names[seat] ?? seatName(seat)}
                     board={boards[seat]}
                     width={layout.boardWidth}
                     current={current}
@@ -298,9 +299,7 @@ interface WinnerLine {
 function winnerLine(replay: RoundReplay, names: readonly string[]): WinnerLine {
   const winners = MarmoroRules.winners(replay.after);
   const text =
-    winners.length === 1
-      ? `${names[winners[0]] ?? `Player ${winners[0] + 1}`} wins`
-      : 'Shared victory';
+    winners.length === 1 ? `${names[winners[0]] ?? seatName(winners[0])} wins` : 'Shared victory';
   return { text, seat: winners[0] ?? 0 };
 }
 

@@ -16,6 +16,7 @@ import {
 } from '../frame/themed-sheet';
 import { ThemeScope } from '../scopes/theme-scope';
 import './score-map-sheet.css';
+import { seatName } from '../../player-name';
 
 export const MAP_SHEET_INSETS: Insets = { left: 16, top: 10, right: 16, bottom: 18 };
 /** The map in the sheet is never wider than this. */
@@ -84,7 +85,7 @@ export function ScoreMapSheet(props: {
               key={seat}
               theme={theme}
               seat={seat}
-              name={names[seat] ?? `Player ${seat + 1}`}
+              name={names[seat] ?? seatName(seat)}
               score={score}
             />
           ))}

@@ -11,6 +11,7 @@ import { SheetLogo, showSheet, ThemedButton, ThemedSheet } from '../frame/themed
 import { openReplay } from '../replay/open-replay';
 import { ThemeScope } from '../scopes/theme-scope';
 import './finished-games-sheet.css';
+import { seatName } from '../../player-name';
 
 type Choice = { readonly open: FinishedGame } | { readonly paste: true };
 
@@ -53,7 +54,7 @@ export function describeGame(game: FinishedGame): {
   if (seat === undefined) {
     const result = tie
       ? 'Shared victory'
-      : `${names[game.winners[0]] ?? `Player ${game.winners[0] + 1}`} won`;
+      : `${names[game.winners[0]] ?? seatName(game.winners[0])} won`;
     return { opponent: names.join(' vs '), result, score: game.scores.join('–') };
   }
   const others = names.filter((_, i) => i !== seat);
