@@ -64,6 +64,7 @@ describe('ThemeRegistry over a fixture folder', () => {
       trophy: null,
       trackers: [],
       mapLayout: MapLayout.placeholder,
+      story: null,
     });
     expect(plain.trackerArt).toBe(lig.trackerArt);
   });
@@ -164,6 +165,19 @@ describe('ThemeRegistry rules', () => {
     expect(reg.byId('c').backgroundWide).toBe(`${T}c.background-wide.png`);
   });
 
+  test("a story is the theme's own: read as written, absent without one, never the base's", async () => {
+    const tale = 'Kilns by the quay.\n\nBoats full of tiles.';
+    const reg = await ThemeRegistry.load(
+      bundle(
+        { ...base, story: 'The base tale.' },
+        { [`${T}a.theme.json`]: { story: tale }, [`${T}b.theme.json`]: {} },
+      ),
+    );
+    expect(reg.byId('a').story).toBe(tale);
+    expect(reg.byId('b').story).toBeNull();
+    expect(reg.base.story).toBe('The base tale.');
+  });
+
   test('map geometry without own map art gives the placeholder route', async () => {
     const map = {
       size: [10, 10],
@@ -205,6 +219,12 @@ describe('ThemeRegistry rules', () => {
       /"order" must be an integer/,
     ],
     ['a numeric name', { [`${T}bad.theme.json`]: { name: 7 } }, null, /"name" must be a string/],
+    [
+      'a story that is a list',
+      { [`${T}bad.theme.json`]: { story: ['Once'] } },
+      null,
+      /Theme "bad": "story" must be a string/,
+    ],
     [
       'a colour that is not hex',
       { [`${T}bad.theme.json`]: { accent: '#12345G' } },

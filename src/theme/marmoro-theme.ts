@@ -299,6 +299,8 @@ export interface MarmoroThemeFields {
   readonly mapLayout: MapLayout;
   readonly trackers: readonly TrackerStage[];
   readonly trackerArt: ReadonlyMap<string, string>;
+  /** The region's own story, paragraphs separated by blank lines; none when its file tells none. */
+  readonly story: string | null;
 }
 
 /** One resolved theme, immutable and shared by every screen. Art fields are asset paths. */
@@ -324,6 +326,7 @@ export class MarmoroTheme implements MarmoroThemeFields {
   readonly mapLayout: MapLayout;
   readonly trackers: readonly TrackerStage[];
   readonly trackerArt: ReadonlyMap<string, string>;
+  readonly story: string | null;
 
   constructor(f: MarmoroThemeFields) {
     if (f.playerColors.length === 0) throw new Error(`Theme "${f.id}" has no seat colours`);
@@ -351,6 +354,7 @@ export class MarmoroTheme implements MarmoroThemeFields {
       [...f.trackers].sort((a, b) => a.minScore - b.minScore).map((s) => Object.freeze({ ...s })),
     );
     this.trackerArt = f.trackerArt;
+    this.story = f.story;
     Object.freeze(this);
   }
 
@@ -552,6 +556,8 @@ function resolveTheme(
     const trophy = ownArt(id, 'trophy');
 
     const trackers = has(own, 'trackers') ? readTrackers(own.trackers, id) : [];
+    // A region's story is its own: a theme without one tells none rather than the base's.
+    const story = has(own, 'story') ? readString(own.story, '"story"') : null;
 
     const boardJson = ownOrBase('board');
     if (boardJson === undefined) {
@@ -594,6 +600,7 @@ function resolveTheme(
       mapLayout,
       trackers,
       trackerArt,
+      story,
     });
   });
 }

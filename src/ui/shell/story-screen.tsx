@@ -1,5 +1,6 @@
 // "La storia": the story behind the game in five short sections, dressed in the current theme,
-// and the region card that the theme picker shows for each theme.
+// then the current region's own story under its art; and the region card that the theme picker
+// shows for each theme.
 
 import type { CSSProperties, ReactNode } from 'react';
 import { TILE_COLORS } from '../../engine/tile-color';
@@ -97,13 +98,10 @@ export function StoryScreen(): ReactNode {
           {STORY.map((section) => (
             <section key={section.title} className="story-card">
               <h2 className="story-card-title">{section.title.toUpperCase()}</h2>
-              {section.body.split(/\n\s*\n/).map((paragraph, i) => (
-                <p key={i} className="story-card-body">
-                  {paragraph.trim()}
-                </p>
-              ))}
+              <Paragraphs body={section.body} />
             </section>
           ))}
+          {theme.story !== null ? <RegionStory theme={theme} story={theme.story} /> : null}
           <div className="story-factory">
             <ArtImage
               path={theme.factoryArt}
@@ -116,6 +114,57 @@ export function StoryScreen(): ReactNode {
         </div>
       </div>
     </div>
+  );
+}
+
+function Paragraphs({ body }: { body: string }): ReactNode {
+  return body
+    .split(/\n\s*\n/)
+    .map((paragraph) => paragraph.trim())
+    .filter((paragraph) => paragraph !== '')
+    .map((paragraph, i) => (
+      <p key={i} className="story-card-body">
+        {paragraph}
+      </p>
+    ));
+}
+
+/** The current region's own story, under a strip of its backdrop with its kiln and tiles. */
+function RegionStory({ theme, story }: { theme: MarmoroTheme; story: string }): ReactNode {
+  return (
+    <section className="story-card story-region" data-testid="story-region" aria-label={theme.name}>
+      <div className="story-region-art" aria-hidden="true">
+        <ArtImage
+          path={theme.background}
+          fit="cover"
+          alignment="bottom"
+          className="story-region-backdrop"
+        />
+        <span className="story-region-factory">
+          <ArtImage
+            path={theme.factoryArt}
+            width={72}
+            height={72}
+            fit="contain"
+            alignment="center"
+          />
+        </span>
+        <span className="story-region-tiles">
+          {TILE_COLORS.map((color) => (
+            <ArtImage
+              key={color}
+              path={theme.tile(color)}
+              width={18}
+              height={18}
+              fit="contain"
+              alignment="center"
+            />
+          ))}
+        </span>
+      </div>
+      <h2 className="story-card-title">{theme.name.toUpperCase()}</h2>
+      <Paragraphs body={story} />
+    </section>
   );
 }
 
