@@ -27,7 +27,8 @@ const UI_FOLDERS = {
   lobby: ['frame', 'common', 'scopes'],
   replay: ['scoring', 'table', 'flights', 'frame', 'common', 'scopes'],
   play: ['shell', 'scoring', 'table', 'flights', 'frame', 'common', 'scopes'],
-  shell: ['lobby', 'replay', 'scoring', 'table', 'flights', 'frame', 'common', 'scopes'],
+  learn: ['play', 'scoring', 'table', 'flights', 'frame', 'common', 'scopes'],
+  shell: ['learn', 'lobby', 'replay', 'scoring', 'table', 'flights', 'frame', 'common', 'scopes'],
 };
 const ALL_SOURCE = [...Object.keys(SOURCE_LAYERS), 'ui', 'main', 'observable'];
 // Everything below ui/ may use the engine, platform and the layers the table allows; ui/ itself
