@@ -22,8 +22,8 @@ import { FactoryRing } from '../table/factory-ring';
 import { boardHeightFor, PlayerBoardView } from '../table/player-board-view';
 import { ReplaySession } from './replay-session';
 import { replayTimeline, scoringBySeat, type ReplayStep } from './replay-timeline';
-import './replay-screen.css';
 import { seatName } from '../../player-name';
+import './replay-screen.css';
 
 /** How long play shows each step, and a step with a round's scoring. */
 export const STEP_MS = 900;

@@ -41,6 +41,7 @@ import { useBoxSize } from '../common/use-box-size';
 import { SheetLogo, ThemedButton, accentStyle, dialogBackdrop } from '../frame/themed-sheet';
 import { useTheme } from '../scopes/theme-scope';
 import { drawFitted } from '../common/vector-bitmaps';
+import { seatName } from '../../player-name';
 import './celebration.css';
 
 export interface CelebrationProps {
@@ -228,7 +229,7 @@ export function Celebration(props: CelebrationProps): ReactNode {
                 <FinalScore
                   key={seat}
                   seat={seat}
-                  name={names[seat] ?? `Player ${seat + 1}`}
+                  name={names[seat] ?? seatName(seat)}
                   score={score}
                   color={theme.playerColor(seat)}
                   winner={winners.includes(seat)}
@@ -243,7 +244,7 @@ export function Celebration(props: CelebrationProps): ReactNode {
                 >
                   {hints
                     .flatMap((n, seat) =>
-                      n > 0 ? [`${names[seat] ?? `Player ${seat + 1}`} · ${hintsText(n)}`] : [],
+                      n > 0 ? [`${names[seat] ?? seatName(seat)} · ${hintsText(n)}`] : [],
                     )
                     .join('   ')}
                 </span>

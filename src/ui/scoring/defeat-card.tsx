@@ -11,8 +11,8 @@ import { FinalScore } from './celebration';
 import { cardWidth } from './celebration-timeline';
 import { SheetLogo, ThemedButton, accentStyle, dialogBackdrop } from '../frame/themed-sheet';
 import { useTheme } from '../scopes/theme-scope';
-import './defeat-card.css';
 import { seatName } from '../../player-name';
+import './defeat-card.css';
 
 export interface DefeatCardProps {
   finalState: GameState;

@@ -23,8 +23,8 @@ import { PlayerBoardView, boardHeightFor } from '../table/player-board-view';
 import { ScoreMap, WALK_MS } from './score-map';
 import { ThemedButton, accentStyle } from '../frame/themed-sheet';
 import { useTheme } from '../scopes/theme-scope';
-import './round-scoring.css';
 import { seatName } from '../../player-name';
+import './round-scoring.css';
 
 export interface RoundScoringProps {
   /** The pending replay; a new replay starts a fresh presentation. */

@@ -15,8 +15,8 @@ import {
   type Insets,
 } from '../frame/themed-sheet';
 import { ThemeScope } from '../scopes/theme-scope';
-import './score-map-sheet.css';
 import { seatName } from '../../player-name';
+import './score-map-sheet.css';
 
 export const MAP_SHEET_INSETS: Insets = { left: 16, top: 10, right: 16, bottom: 18 };
 /** The map in the sheet is never wider than this. */

@@ -10,8 +10,8 @@ import type { ShellContext } from '../frame/navigation-context';
 import { SheetLogo, showSheet, ThemedButton, ThemedSheet } from '../frame/themed-sheet';
 import { openReplay } from '../replay/open-replay';
 import { ThemeScope } from '../scopes/theme-scope';
-import './finished-games-sheet.css';
 import { seatName } from '../../player-name';
+import './finished-games-sheet.css';
 
 type Choice = { readonly open: FinishedGame } | { readonly paste: true };
 
