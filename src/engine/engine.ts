@@ -18,18 +18,22 @@ import { Rng } from './rng';
 import { ScoreEvent } from './score-event';
 import { colorIndex, TILE_COLORS, type TileColor } from './tile-color';
 import {
+  COLOR_BONUS,
   COLOR_MASKS,
+  COLUMN_BONUS,
   COLUMN_MASKS,
   completedRowsBits,
   FLOOR_SLOTS,
+  ROW_BONUS,
   ROW_MASKS,
   scorePlacementBits,
   squareBit,
   WALL_SIZE,
 } from './wall';
 
-const TILES_PER_COLOR = 20;
-const FACTORY_SIZE = 4;
+export const TILES_PER_COLOR = 20;
+/** The tiles a factory is dealt. */
+export const FACTORY_SIZE = 4;
 // Shared empty lists. Not frozen: V8 copies frozen arrays on a slow path, and the types
 // already make every list of a value read-only.
 const NO_TILES: readonly TileColor[] = [];
@@ -395,18 +399,18 @@ function _withEndBonuses(seat: number, board: PlayerBoard, events: ScoreEvent[])
   let score = board.score;
   ROW_MASKS.forEach((mask, row) => {
     if ((bits & mask) !== mask) return;
-    events.push(new ScoreEvent(seat, 'rowBonus', 2, row));
-    score += 2;
+    events.push(new ScoreEvent(seat, 'rowBonus', ROW_BONUS, row));
+    score += ROW_BONUS;
   });
   COLUMN_MASKS.forEach((mask, col) => {
     if ((bits & mask) !== mask) return;
-    events.push(new ScoreEvent(seat, 'columnBonus', 7, null, col));
-    score += 7;
+    events.push(new ScoreEvent(seat, 'columnBonus', COLUMN_BONUS, null, col));
+    score += COLUMN_BONUS;
   });
   COLOR_MASKS.forEach((mask, k) => {
     if ((bits & mask) !== mask) return;
-    events.push(new ScoreEvent(seat, 'colorBonus', 10, null, null, TILE_COLORS[k]));
-    score += 10;
+    events.push(new ScoreEvent(seat, 'colorBonus', COLOR_BONUS, null, null, TILE_COLORS[k]));
+    score += COLOR_BONUS;
   });
   return _boardOf(
     board.lines,

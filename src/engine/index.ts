@@ -8,6 +8,9 @@ export {
   WALL_SIZE,
   FLOOR_SLOTS,
   FLOOR_PENALTIES,
+  ROW_BONUS,
+  COLUMN_BONUS,
+  COLOR_BONUS,
   wallColumn,
   wallColorAt,
   floorPenaltyFor,
@@ -31,6 +34,6 @@ export {
   type GameStateJson,
 } from './game-state';
 export { SavedFormError } from './json-reader';
-export { MarmoroRules } from './engine';
+export { MarmoroRules, TILES_PER_COLOR, FACTORY_SIZE } from './engine';
 export { MarmoroAi, AI_LEVELS, isAiLevel, type AiLevel } from './ai';
 export { seededRandom, unseededRandom, randomBelow, type RandomSource } from './random-source';

@@ -10,6 +10,10 @@ export const WALL_SIZE = 5;
 export const FLOOR_SLOTS = 7;
 /** Points lost for each occupied floor slot, first to seventh. */
 export const FLOOR_PENALTIES: readonly number[] = Object.freeze([1, 1, 2, 2, 2, 3, 3]);
+/** The end-of-game bonuses: a complete row, a complete column, all five tiles of a colour. */
+export const ROW_BONUS = 2;
+export const COLUMN_BONUS = 7;
+export const COLOR_BONUS = 10;
 
 const PENALTY_SUMS: readonly number[] = FLOOR_PENALTIES.reduce<number[]>(
   (sums, p) => [...sums, sums[sums.length - 1] + p],
