@@ -22,6 +22,7 @@ import { hintFor, positionSeed } from './hint';
 import { RoundReplay } from './round-replay';
 import { UndoTrail, type UndoTrailJson } from './undo-trail';
 import { scoreUnscoredRound } from './unscored-round';
+import { seatName } from '../player-name';
 
 /** Tiles picked up by the player to move: a colour from a factory, or from the centre (−1). */
 export class Selection {
@@ -206,9 +207,7 @@ export class LocalGame extends Observable {
    * wherever none is given or it is blank.
    */
   protected static _fill(names: readonly string[], count: number): readonly string[] {
-    return Object.freeze(
-      Array.from({ length: count }, (_, i) => names[i]?.trim() || `Player ${i + 1}`),
-    );
+    return Object.freeze(Array.from({ length: count }, (_, i) => names[i]?.trim() || seatName(i)));
   }
 
   get state(): GameState {
