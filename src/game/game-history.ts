@@ -69,8 +69,11 @@ export interface FinishedGameFacts {
   readonly rival?: AiLevel;
   readonly region?: string;
   readonly finishedAt: number;
-  readonly finalState: GameState;
+  /** The finished position; may be none when `scores`, `winners` and `code` are given. */
+  readonly finalState: GameState | undefined;
   readonly record: GameRecord | undefined;
+  /** The final scores when the board does not give them (a record that cannot be played back). */
+  readonly scores?: readonly number[];
   readonly hints?: readonly number[];
   /** Names an online game (its code), so that it is kept once however often it is seen. */
   readonly code?: string;
@@ -81,10 +84,16 @@ export interface FinishedGameFacts {
 /** The entry for a game just over. */
 export function finishedGame(facts: FinishedGameFacts): FinishedGame {
   const state = facts.finalState;
-  const id =
-    facts.code !== undefined
-      ? `online:${facts.code}`
-      : `${facts.kind}:${positionSeed(state).toString(36)}:${facts.record?.moves.length ?? '-'}`;
+  let id: string;
+  if (facts.code !== undefined) id = `online:${facts.code}`;
+  else if (state !== undefined) {
+    id = `${facts.kind}:${positionSeed(state).toString(36)}:${facts.record?.moves.length ?? '-'}`;
+  } else throw new RangeError('A finished game needs its final position or its code');
+  const scores = facts.scores ?? state?.players.map((board) => board.score);
+  const winners = facts.winners ?? (state === undefined ? undefined : MarmoroRules.winners(state));
+  if (scores === undefined || winners === undefined) {
+    throw new RangeError('A finished game needs its final position or its scores and winners');
+  }
   return Object.freeze({
     id,
     kind: facts.kind,
@@ -94,9 +103,9 @@ export function finishedGame(facts: FinishedGameFacts): FinishedGame {
     region: facts.region,
     finishedAt: facts.finishedAt,
     record: facts.record,
-    scores: Object.freeze(state.players.map((board) => board.score)),
-    winners: Object.freeze([...(facts.winners ?? MarmoroRules.winners(state))]),
-    hints: Object.freeze([...(facts.hints ?? state.players.map(() => 0))]),
+    scores: Object.freeze([...scores]),
+    winners: Object.freeze([...winners]),
+    hints: Object.freeze([...(facts.hints ?? scores.map(() => 0))]),
   });
 }
 

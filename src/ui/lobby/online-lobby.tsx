@@ -20,6 +20,7 @@ import {
   type LobbyParts,
   type LobbyScreens,
 } from '../../online/online-lobby-model';
+import { keepOnlineGame } from '../../online/online-history';
 import type { OnlineServices } from '../../online/online-services';
 import { NAME_FIELD_LENGTH } from '../../player-name';
 import { ArtImage } from '../common/art';
@@ -141,6 +142,12 @@ export function OnlineLobby({ code }: OnlineLobbyProps): ReactNode {
   }, [model]);
 
   const { uid, error, busy, games, name, toast, email } = model;
+  // A game seen over here for the first time joins the finished games.
+  const store = context.store;
+  useEffect(() => {
+    if (store === undefined || games === undefined) return;
+    for (const record of games) keepOnlineGame(store.history, record, record.seatOf(uid));
+  }, [store, games, uid]);
 
   return (
     <div className="online-lobby" style={accentStyle(theme)} data-testid="online-lobby">

@@ -29,6 +29,7 @@ import { useRoute } from '../frame/navigation';
 import { useShellContext } from '../frame/navigation-context';
 import { RoundScoring } from '../scoring/round-scoring';
 import { CelebrationHints } from '../scoring/celebration';
+import { keepOnlineGame } from '../../online/online-history';
 import { showScoreMap } from '../scoring/score-map-sheet';
 import { showThemePicker } from '../shell/theme-picker';
 import { showThemedDialog, ThemedButton } from '../frame/themed-sheet';
@@ -130,6 +131,13 @@ export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
   const layout: ScreenLayout = layoutFor(size.width, size.height, layoutController?.tabletLayout);
   const view = game.view;
   const online = isOnline(game) ? game : null;
+  // An online game seen over here for the first time joins the finished games.
+  const remote = online?.remote;
+  useEffect(() => {
+    if (online !== null && remote?.status === 'over' && ctx.store !== undefined) {
+      keepOnlineGame(ctx.store.history, remote, online.mySeat);
+    }
+  }, [online, remote, ctx.store]);
 
   const resign = async (): Promise<void> => {
     if (!online) return;
