@@ -4,45 +4,22 @@
 // or "Final scoring", the winner and the celebration with its "New game" and "Exit".
 
 import { expect, test, type Page } from '@playwright/test';
-import { GameState, PatternLine, PlayerBoard, TILE_COLORS, type TileColor } from '../../src/engine';
-
-interface Seat {
-  score: number;
-  lines?: [number, TileColor, number][];
-  wall?: [number, number][];
-  floor?: TileColor[];
-  marker?: boolean;
-}
+import { GameState, TILE_COLORS, type GameStateInit } from '../../src/engine';
+import { parseBoard } from '../../src/engine/board-notation';
+import { tileCensus } from '../../src/engine/fixtures';
 
 /**
  * A state with one amber tile left in the piazza and seat 0 to move: taking it onto rack 0 ends
- * the round. Every other tile waits in the crate, so the next round can be dealt.
+ * the round. Every other tile waits in the crate, so the next round can be dealt. The seats'
+ * boards are written in the board notation.
  */
-function lastPick(seats: Seat[], round: number): GameState {
-  const used: TileColor[] = ['amber'];
-  const boards = seats.map((s) => {
-    const lines = Array.from({ length: 5 }, () => PatternLine.empty);
-    for (const [row, color, count] of s.lines ?? []) {
-      lines[row] = PatternLine.of(color, count);
-      for (let i = 0; i < count; i++) used.push(color);
-    }
-    const wall = Array.from({ length: 25 }, () => false);
-    for (const [row, col] of s.wall ?? []) {
-      wall[row * 5 + col] = true;
-      used.push(TILE_COLORS[(col - row + 5) % 5]);
-    }
-    used.push(...(s.floor ?? []));
-    return new PlayerBoard(lines, wall, s.floor ?? [], s.marker ?? false, s.score);
-  });
-  const bag = TILE_COLORS.flatMap((c) =>
-    Array.from({ length: 20 - used.filter((u) => u === c).length }, () => c),
-  );
-  return new GameState({
-    players: boards,
+function lastPick(seats: string[], round: number): GameState {
+  const table: GameStateInit = {
+    players: seats.map((board) => parseBoard(board)),
     factories: [[], [], [], [], []],
     center: ['amber'],
     markerInCenter: false,
-    bag,
+    bag: [],
     lid: [],
     currentPlayer: 0,
     roundStarter: 1,
@@ -50,13 +27,16 @@ function lastPick(seats: Seat[], round: number): GameState {
     turn: 10 * round,
     phase: 'drafting',
     rng: 12345,
-  });
+  };
+  const placed = tileCensus(new GameState(table));
+  const bag = TILE_COLORS.flatMap((c, i) => Array.from({ length: 20 - placed[i] }, () => c));
+  return new GameState({ ...table, bag });
 }
 
 const midGame = lastPick(
   [
-    { score: 4, lines: [[1, 'cobalt', 1]], wall: [[1, 2]] },
-    { score: 6, lines: [[2, 'jade', 3]], floor: ['onyx'], marker: true },
+    '. ..... / .c ..x.. / ... ..... / .... ..... / ..... ..... / - 4',
+    '. ..... / .. ..... / jjj ..... / .... ..... / ..... ..... / 1o 6',
   ],
   1,
 );
@@ -64,17 +44,8 @@ const midGame = lastPick(
 // Seat 0's amber closes its top wall row: the game ends with seat 0 well ahead.
 const endGame = lastPick(
   [
-    {
-      score: 48,
-      wall: [
-        [0, 1],
-        [0, 2],
-        [0, 3],
-        [0, 4],
-        [1, 1],
-      ],
-    },
-    { score: 30, lines: [[3, 'onyx', 2]] },
+    '. .xxxx / .. .x... / ... ..... / .... ..... / ..... ..... / - 48',
+    '. ..... / .. ..... / ... ..... / ..oo ..... / ..... ..... / - 30',
   ],
   6,
 );
