@@ -6,7 +6,9 @@
 // looking at (a folder of its own: Playwright empties test-results/ at the start of every run).
 
 import { expect, test, type Page } from '@playwright/test';
-import { GameState, PatternLine, PlayerBoard, TILE_COLORS, type TileColor } from '../../src/engine';
+import { GameState, TILE_COLORS, type GameStateInit } from '../../src/engine';
+import { parseBoard } from '../../src/engine/board-notation';
+import { tileCensus } from '../../src/engine/fixtures';
 
 const REGIONS = ['liguria', 'toscana', 'venezia', 'sicilia'] as const;
 const REGION_NAMES = ['LIGURIA', 'TOSCANA', 'VENEZIA', 'SICILIA'];
@@ -16,30 +18,18 @@ const REGION_NAMES = ['LIGURIA', 'TOSCANA', 'VENEZIA', 'SICILIA'];
  * when `final`, the game too (seat 0's top wall row then fills). Every other tile is in the crate.
  */
 function oneTileLeft(scores: readonly [number, number], final: boolean, current = 0): GameState {
-  const wall0 = Array.from({ length: 25 }, (_, i) => final && i >= 1 && i <= 4);
-  const used: TileColor[] = ['amber', ...wall0.flatMap((on, i) => (on ? [TILE_COLORS[i]] : []))];
-  const boards = scores.map(
-    (score, seat) =>
-      new PlayerBoard(
-        Array.from({ length: 5 }, (_, row) =>
-          seat === 1 && row === 2 ? PatternLine.of('jade', 3) : PatternLine.empty,
-        ),
-        seat === 0 ? wall0 : Array.from({ length: 25 }, () => false),
-        [],
-        false,
-        score,
+  const [mine, theirs] = scores;
+  const table: GameStateInit = {
+    players: [
+      parseBoard(
+        `. ${final ? '.xxxx' : '.....'} / .. ..... / ... ..... / .... ..... / ..... ..... / - ${mine}`,
       ),
-  );
-  used.push('jade', 'jade', 'jade');
-  const bag = TILE_COLORS.flatMap((c) =>
-    Array.from({ length: 20 - used.filter((u) => u === c).length }, () => c),
-  );
-  return new GameState({
-    players: boards,
+      parseBoard(`. ..... / .. ..... / jjj ..... / .... ..... / ..... ..... / - ${theirs}`),
+    ],
     factories: [[], [], [], [], []],
     center: ['amber'],
     markerInCenter: false,
-    bag,
+    bag: [],
     lid: [],
     currentPlayer: current,
     roundStarter: 1,
@@ -47,7 +37,10 @@ function oneTileLeft(scores: readonly [number, number], final: boolean, current 
     turn: 40,
     phase: 'drafting',
     rng: 4242,
-  });
+  };
+  const placed = tileCensus(new GameState(table));
+  const bag = TILE_COLORS.flatMap((c, i) => Array.from({ length: 20 - placed[i] }, () => c));
+  return new GameState({ ...table, bag });
 }
 
 interface Setup {
