@@ -23,7 +23,6 @@ test.each([
   'online-used.ts',
   'outbox.ts',
   'push.ts',
-  'secure-random.ts',
 ])('%s imports Firebase only lazily or as types', (file) => {
   const source = readFileSync(join(import.meta.dirname, file), 'utf8');
   expect(source).not.toMatch(STATIC_IMPORT);
