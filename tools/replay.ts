@@ -7,6 +7,7 @@ import {
   MoveCodeError,
   type GameState,
 } from '../src/engine/index';
+import { isJsonObject, isString } from '../src/engine/json-reader';
 import { parseFlags, parsePlayers, parseSeed, required, UsageError } from './args';
 import { parseExactJson, type ExactJson } from './exact-json';
 import { quoteInput, type CommandIo } from './io';
@@ -44,9 +45,6 @@ export function outcomeLine(outcome: ReplayOutcome): string {
   return JSON.stringify('state' in outcome ? outcome.state.toJson() : { error: outcome.error });
 }
 
-const isObject = (value: ExactJson): value is { [key: string]: ExactJson } =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** Reads one JSON Lines game, or says what is wrong with it. */
 export function readGameLine(line: string): ReplayGame | { readonly error: string } {
   let value: ExactJson;
@@ -58,7 +56,8 @@ export function readGameLine(line: string): ReplayGame | { readonly error: strin
     if (error instanceof RangeError) return { error: 'not JSON: nested too deeply' };
     throw error;
   }
-  if (!isObject(value)) return { error: 'expected an object with "players", "seed" and "moves"' };
+  if (!isJsonObject(value))
+    return { error: 'expected an object with "players", "seed" and "moves"' };
   const { players, seed, moves } = value;
   if (players !== 2 && players !== 3 && players !== 4) {
     return { error: '"players" must be 2, 3 or 4' };
@@ -70,7 +69,7 @@ export function readGameLine(line: string): ReplayGame | { readonly error: strin
   const codes: string[] = [];
   for (let i = 0; i < moves.length; i++) {
     const code = moves[i];
-    if (typeof code !== 'string') return { error: `move ${i}: a move code must be a string` };
+    if (!isString(code)) return { error: `move ${i}: a move code must be a string` };
     codes.push(code);
   }
   return { players, seed, moves: codes };
