@@ -105,9 +105,9 @@ export interface ArtImageProps {
   'data-testid'?: string;
 }
 
-/** Decodes `url` at most `width` wide into an object URL; null until ready. */
-async function decodeResized(url: string, width: number, signal: AbortSignal): Promise<string> {
-  const blob = await (await fetch(url, { signal })).blob();
+/** Decodes `url` at most `width` wide into an object URL. */
+async function decodeResized(url: string, width: number): Promise<string> {
+  const blob = await (await fetch(url)).blob();
   const full = await createImageBitmap(blob);
   const natural = full.width;
   full.close();
@@ -124,25 +124,70 @@ async function decodeResized(url: string, width: number, signal: AbortSignal): P
 }
 
 /**
+ * Raster art decoded at a bucket width, kept for the life of the page by address and width: the
+ * same pictures come back at every round's scoring and every new screen, and a few bucketed
+ * sizes of a handful of pictures are small. A failed decode is forgotten, so the next view tries
+ * again.
+ */
+const resized = new Map<
+  string,
+  { url: string | null; pending: Promise<string>; held?: HTMLImageElement }
+>();
+
+function resizedOnce(url: string, width: number): Promise<string> {
+  const key = `${width}@${url}`;
+  let entry = resized.get(key);
+  if (entry === undefined) {
+    const pending = decodeResized(url, width);
+    const made: { url: string | null; pending: Promise<string>; held?: HTMLImageElement } = {
+      url: null,
+      pending,
+    };
+    entry = made;
+    resized.set(key, made);
+    pending.then(
+      (u) => {
+        made.url = u;
+        // Held decoded, so that a view shown again paints it without decoding it anew.
+        if (typeof Image === 'function') {
+          const img = new Image();
+          img.src = u;
+          made.held = img;
+          img.decode().catch(() => undefined);
+        }
+      },
+      () => {
+        if (resized.get(key) === made) resized.delete(key);
+      },
+    );
+  }
+  return entry.pending;
+}
+
+/** The decoded art of `url` at `width`, when it is already made. */
+function resizedReady(url: string, width: number | null): string | null {
+  return width === null ? null : (resized.get(`${width}@${url}`)?.url ?? null);
+}
+
+/**
  * The address to show for `url`: the previous one stays until the new art has loaded, so a
- * change of path never flashes an empty box.
+ * change of path never flashes an empty box. Art decoded before is shown from the first frame.
  */
 function useShownUrl(url: string, decodeWidth: number | null): string {
-  const [shown, setShown] = useState(url);
+  const [shown, setShown] = useState(() => resizedReady(url, decodeWidth) ?? url);
   const shownRef = useRef(shown);
   shownRef.current = shown;
   useEffect(() => {
-    const abort = new AbortController();
-    let objectUrl: string | null = null;
+    let live = true;
     const show = (u: string): void => {
-      if (!abort.signal.aborted) setShown(u);
+      if (live) setShown(u);
     };
-    if (decodeWidth !== null && typeof createImageBitmap === 'function') {
-      decodeResized(url, decodeWidth, abort.signal)
-        .then((u) => {
-          objectUrl = u;
-          show(u);
-        })
+    const ready = resizedReady(url, decodeWidth);
+    if (ready !== null) {
+      show(ready);
+    } else if (decodeWidth !== null && typeof createImageBitmap === 'function') {
+      resizedOnce(url, decodeWidth)
+        .then(show)
         .catch(() => show(url));
     } else if (url === shownRef.current) {
       // Already on screen: nothing to wait for.
@@ -155,8 +200,7 @@ function useShownUrl(url: string, decodeWidth: number | null): string {
       show(url);
     }
     return () => {
-      abort.abort();
-      if (objectUrl !== null) URL.revokeObjectURL(objectUrl);
+      live = false;
     };
   }, [url, decodeWidth]);
   return shown;

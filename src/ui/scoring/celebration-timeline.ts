@@ -1,4 +1,4 @@
-// The end-of-game celebration as pure geometry over its two clocks: which part of the card is
+// The end-of-game celebration as pure geometry over its clock: which part of the card is
 // how far in at a given moment, where the winners' pieces fly, the laurel's leaves, the card's
 // width and the title. The view reads these at every frame and only draws them.
 
@@ -16,6 +16,16 @@ import { seatName } from '../../player-name';
 export const SHOW_MS = 2000;
 export const CONFETTI_MS = 4200;
 export const CONFETTI_DELAY_MS = 300;
+/** One clock runs the whole celebration, card and confetti: from the card's start to the last strip. */
+export const CELEBRATION_MS = Math.max(SHOW_MS, CONFETTI_DELAY_MS + CONFETTI_MS);
+
+/** Where the card's sequence (`show`) and the confetti (`confetti`) stand, each 0 … 1, at `elapsedMs`. */
+export function celebrationMoment(elapsedMs: number): { show: number; confetti: number } {
+  return {
+    show: clamp(elapsedMs / SHOW_MS, 0, 1),
+    confetti: clamp((elapsedMs - CONFETTI_DELAY_MS) / CONFETTI_MS, 0, 1),
+  };
+}
 
 export function phase(show: number, a: number, b: number, curve: Curve = easeOut): number {
   return curve(clamp((show - a) / (b - a), 0, 1));

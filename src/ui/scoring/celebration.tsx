@@ -2,35 +2,36 @@
 // in the logo, a trophy, the winners' pieces flying onto the stage, the title and every final
 // score, and confetti of paper strips and the theme's own tiles falls across the screen. One
 // 2-second sequence for the card, 4.2 seconds of confetti; then it stays until a button is pressed.
+// A single clock drives both: each frame styles the card's moving parts and paints the confetti
+// canvas directly, and React draws the card again only when its buttons wake.
 
 import {
   createContext,
   memo,
   useCallback,
   useContext,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type ReactNode,
   type Ref,
+  type RefObject,
 } from 'react';
 import { MarmoroRules, type GameState } from '../../engine';
 import { TILE_COLORS } from '../../engine/tile-color';
-import { browserTimers } from '../../game/timer-source';
 import type { MarmoroTheme } from '../../theme/marmoro-theme';
 import { cssColor, type ThemeColor } from '../../theme/theme-color';
 import { ArtImage, useAssetUrl } from '../common/art';
+import { PANEL_COLOR } from '../common/pieces';
 import { AnimationClock } from './celebration-clock';
 import { paintConfetti, type TileImages } from './celebration-confetti';
 import { clamp } from './celebration-curves';
 import {
-  CONFETTI_DELAY_MS,
-  CONFETTI_MS,
-  SHOW_MS,
+  CELEBRATION_MS,
   buttonsLive,
   cardWidth,
+  celebrationMoment,
   celebrationPhases,
   celebrationTitle,
   laurelLeaves,
@@ -103,6 +104,9 @@ export function Celebration(props: CelebrationProps): ReactNode {
   const backdrop = useRef<HTMLDivElement>(null);
   const parts = useRef<CardParts[]>([noParts(), noParts()]);
   const winnerCount = winners.length;
+  // What the last frame handed to React: the buttons' waking is the one change it draws.
+  const liveRef = useRef(live);
+  const confetti = useRef<ConfettiPainter | null>(null);
 
   // The moving parts are styled straight on their elements at every frame of the 2-second show,
   // so the card is not redrawn by React sixty times a second on a slow phone.
@@ -130,7 +134,11 @@ export function Celebration(props: CelebrationProps): ReactNode {
         set(c.finals, { opacity: String(p.scores) });
         set(c.buttons, { opacity: String(p.scores) });
       }
-      setLive(buttonsLive(p));
+      const wake = buttonsLive(p);
+      if (wake !== liveRef.current) {
+        liveRef.current = wake;
+        setLive(wake);
+      }
     },
     [W, winnerCount, copies],
   );
@@ -139,14 +147,23 @@ export function Celebration(props: CelebrationProps): ReactNode {
 
   useLayoutEffect(() => {
     applyRef.current = apply;
-    apply(still ? 1 : (clockRef.current?.value ?? 0));
+    apply(still ? 1 : celebrationMoment((clockRef.current?.value ?? 0) * CELEBRATION_MS).show);
   }, [apply, still]);
 
   useLayoutEffect(() => {
     if (still) return;
-    const clock = new AnimationClock(SHOW_MS);
+    const clock = new AnimationClock(CELEBRATION_MS);
     clockRef.current = clock;
-    clock.addListener(() => applyRef.current(clock.value));
+    let shown = -1;
+    clock.addListener(() => {
+      const moment = celebrationMoment(clock.value * CELEBRATION_MS);
+      // Once the card stands complete its parts are left alone; only the confetti moves on.
+      if (moment.show !== shown) {
+        shown = moment.show;
+        applyRef.current(moment.show);
+      }
+      confetti.current?.(moment.confetti);
+    });
     clock.forward();
     return () => clock.dispose();
   }, [finalState, still]);
@@ -297,7 +314,7 @@ export function Celebration(props: CelebrationProps): ReactNode {
         onClick={(e) => e.stopPropagation()}
         onPointerDown={(e) => e.stopPropagation()}
       />
-      {!still && <ConfettiLayer seed={finalState.rng} theme={theme} />}
+      {!still && <ConfettiLayer seed={finalState.rng} theme={theme} painter={confetti} />}
       <div
         className={copies === 2 ? 'celebration-center celebration-two-sided' : 'celebration-center'}
       >
@@ -430,7 +447,7 @@ export const FinalScore = memo(function FinalScore(props: {
       data-winner={winner ? '' : undefined}
       style={{
         borderColor: cssColor(color),
-        background: winner ? cssColor(color) : 'rgba(248, 246, 234, 0.95)',
+        background: winner ? cssColor(color) : PANEL_COLOR,
         color: winner ? '#fff' : cssColor(color),
       }}
     >
@@ -452,16 +469,21 @@ function rasterised(img: HTMLImageElement): HTMLCanvasElement | HTMLImageElement
   return drawFitted(img, side, side) ?? img;
 }
 
+/** Paints the confetti at its progress (0 … 1); the celebration's clock calls it every frame. */
+type ConfettiPainter = (progress: number) => void;
+
 /**
- * Both confetti layers on one canvas that ignores touches. It runs its own clock and paints
- * without going through React, so the card does not redraw for every confetti frame.
+ * Both confetti layers on one canvas that ignores touches. It hands the celebration's clock a
+ * painter that draws straight onto the canvas, so the card does not redraw for confetti frames.
  */
 const ConfettiLayer = memo(function ConfettiLayer({
   seed,
   theme,
+  painter,
 }: {
   seed: number;
   theme: MarmoroTheme;
+  painter: RefObject<ConfettiPainter | null>;
 }): ReactNode {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const urls = [
@@ -473,7 +495,8 @@ const ConfettiLayer = memo(function ConfettiLayer({
   ];
   const urlKey = urls.join('\n');
 
-  useEffect(() => {
+  // A layout effect, so that the painter is in place before the clock's first frame.
+  useLayoutEffect(() => {
     const canvas = canvasRef.current;
     // A desynchronized canvas reaches the screen without a full commit of the page's layers for
     // every confetti frame; where the hint is unknown it is an ordinary canvas.
@@ -491,32 +514,35 @@ const ConfettiLayer = memo(function ConfettiLayer({
     let width = 0;
     let height = 0;
     let ratio = 1;
+    // Whether the canvas holds anything: the frames before the first strip and after the last
+    // one leave an empty canvas alone.
+    let dirty = false;
     const resize = (): void => {
       ratio = window.devicePixelRatio || 1;
       width = canvas.clientWidth;
       height = canvas.clientHeight;
       canvas.width = Math.round(width * ratio);
       canvas.height = Math.round(height * ratio);
+      dirty = false;
     };
     resize();
     // Sizes come from the observer, never read while painting: a read would force a layout
     // in every frame.
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(resize) : null;
     observer?.observe(canvas);
-    const clock = new AnimationClock(CONFETTI_MS);
-    const paint = (): void => {
+    painter.current = (q) => {
+      const drawing = q > 0 && q < 1;
+      if (!drawing && !dirty) return;
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, canvas.width, canvas.height);
-      paintConfetti(ctx, seed, clock.value, width, height, images, ratio);
+      if (drawing) paintConfetti(ctx, seed, q, width, height, images, ratio);
+      dirty = drawing;
     };
-    clock.addListener(paint);
-    const timer = browserTimers.setTimeout(() => clock.forward(), CONFETTI_DELAY_MS);
     return () => {
-      browserTimers.clearTimeout(timer);
+      painter.current = null;
       observer?.disconnect();
-      clock.dispose();
     };
-  }, [seed, urlKey]);
+  }, [seed, urlKey, painter]);
 
   return <canvas ref={canvasRef} className="celebration-confetti" aria-hidden />;
 });

@@ -144,7 +144,6 @@ function Presentation(props: RoundScoringProps): ReactNode {
       data-testid="scoring-map"
     >
       <ScoreMap
-        key={snap.showMap ? 'walk' : 'still'}
         scores={snap.showMap ? after : before}
         from={snap.showMap && !still ? before : null}
         duration={WALK_MS}

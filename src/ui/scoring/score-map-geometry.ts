@@ -3,7 +3,7 @@
 // badges of scores beyond the route's end, and the lines of the placeholder drawing. Pure
 // functions of the map's layout and drawn width, so the view only draws what they return.
 
-import type { MapLayout, Point } from '../../theme/marmoro-theme';
+import type { MapLayout, MarmoroTheme, Point } from '../../theme/marmoro-theme';
 import { easeInOut } from './celebration-curves';
 
 /** The scores shown at walk progress t (0..1); a still map (no `from`) shows `scores`. */
@@ -86,6 +86,37 @@ export function badgeBox(kind: 'tracker' | 'marker', pieceSize: number): Box {
 
 export function beyondEnd(layout: MapLayout, shownScore: number): boolean {
   return shownScore > layout.max;
+}
+
+/** Where one seat's piece stands and how it looks, at a shown (maybe walking) score. */
+export interface PiecePlace {
+  readonly seat: number;
+  /** The tracker art at this score; null for a numbered disc. */
+  readonly art: string | null;
+  /** The piece's box in the map's pixels: a tracker's, or a disc's. */
+  readonly box: Box;
+  /** The score lies past the route's end: a badge says it. */
+  readonly beyond: boolean;
+  readonly rounded: number;
+}
+
+/** Every seat's piece at the `shown` scores on a map drawn `width` wide. */
+export function piecePlaces(
+  theme: Pick<MarmoroTheme, 'mapLayout' | 'tracker'>,
+  shown: readonly number[],
+  width: number,
+): PiecePlace[] {
+  const layout = theme.mapLayout;
+  const sizes = pieceSizes(layout, width);
+  const points = shown.map((s) => routePoint(layout, s, sizes.k));
+  return shown.map((score, seat) => {
+    const art = theme.tracker(seat, score);
+    const box =
+      art !== null
+        ? trackerBox(steppedAside(points, seat, sizes.tracker), sizes.tracker)
+        : markerBox(points[seat], sizes.marker, seat);
+    return { seat, art, box, beyond: beyondEnd(layout, score), rounded: Math.round(score) };
+  });
 }
 
 /** The seats in drawing order: the last seat first, so seat 0 ends up on top. */

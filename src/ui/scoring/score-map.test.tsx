@@ -11,7 +11,12 @@ const W = 400;
 const T = 34;
 
 const piece = (seat: number): HTMLElement => screen.getByTestId(`map-piece${seat}`);
-const px = (el: HTMLElement, prop: 'left' | 'top'): number => parseFloat(el.style[prop]);
+/** A piece's place in the map: it stands at the origin, moved by its transform. */
+const px = (el: HTMLElement, prop: 'left' | 'top'): number => {
+  const m = /translate\((-?[\d.e-]+)px, (-?[\d.e-]+)px\)/.exec(el.style.transform);
+  if (!m) throw new Error(`no translate in "${el.style.transform}"`);
+  return Number(prop === 'left' ? m[1] : m[2]);
+};
 const art = (seat: number): string[] =>
   [...piece(seat).querySelectorAll<HTMLElement>('[data-art]')].map((e) => e.dataset.art ?? '');
 

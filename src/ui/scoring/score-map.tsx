@@ -2,26 +2,26 @@
 // start and the theme's maximum at the end. Inside round scoring the pieces walk from the old
 // scores to the new; elsewhere they stand still. Trackers change art as the score passes a
 // stage; a theme without tracker art shows numbered discs, one without map art a drawn map.
+//
+// A walk moves the pieces by writing their transforms straight from its clock at every frame;
+// React draws the pieces again only when one of them changes its look (a tracker's next stage,
+// a badge past the route's end).
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { browserTimers } from '../../game/timer-source';
 import type { MapLayout, MarmoroTheme } from '../../theme/marmoro-theme';
 import { cssColor, type ThemeColor } from '../../theme/theme-color';
 import { ArtImage, useAssetUrlResolver } from '../common/art';
-import { useAnimationClock } from './celebration-clock';
+import { AnimationClock } from './celebration-clock';
 import { useBoxSize } from '../common/use-box-size';
 import {
   badgeBox,
-  beyondEnd,
   drawOrder,
-  markerBox,
-  pieceSizes,
+  piecePlaces,
   placeholderTicks,
   placeholderWaves,
-  routePoint,
   shownScores,
-  steppedAside,
-  trackerBox,
+  type PiecePlace,
 } from './score-map-geometry';
 import { useTheme } from '../scopes/theme-scope';
 import './score-map.css';
@@ -88,11 +88,44 @@ export function ScoreMap({ scores, from, duration = WALK_MS, width }: ScoreMapPr
   const measured = useBoxSize(box, width === undefined).width;
 
   const walking = from !== undefined && from !== null;
-  const t = useAnimationClock(duration, walking, scores.join(','));
   const W = width ?? measured;
   const layout = theme.mapLayout;
   const H = (W * layout.size.height) / layout.size.width;
-  const shown = shownScores(scores, walking ? from : null, t);
+
+  // The scores the pieces stand on now: the walk moves them frame by frame without React.
+  const scoresKey = scores.join(',');
+  const fromKey = walking ? from.join(',') : '';
+  const [walk, setWalk] = useState({ key: '', t: 1 });
+  const t = walking && walk.key !== `${scoresKey}|${fromKey}` ? 0 : walk.t;
+  const shown = shownScores(scores, walking ? from : null, walking ? t : 1);
+  const places = piecePlaces(theme, shown, W);
+  const looks = looksOf(places);
+  const elements = useRef(new Map<number, HTMLDivElement>());
+
+  const latest = useRef({ scores, from, theme, W, looks });
+  latest.current = { scores, from, theme, W, looks };
+
+  useLayoutEffect(() => {
+    if (!walking) return;
+    const clock = new AnimationClock(duration);
+    const key = `${scoresKey}|${fromKey}`;
+    clock.addListener(() => {
+      const now = latest.current;
+      const moved = piecePlaces(now.theme, shownScores(now.scores, now.from, clock.value), now.W);
+      if (looksOf(moved) !== now.looks || clock.value >= 1) {
+        // A piece changes its look (or the walk is over): React draws that frame.
+        setWalk({ key, t: clock.value });
+        return;
+      }
+      for (const place of moved) {
+        const el = elements.current.get(place.seat);
+        if (el) placePiece(el, place);
+      }
+    });
+    clock.forward();
+    return () => clock.dispose();
+    // The walk starts over for new scores or a new start, and only then.
+  }, [walking, duration, scoresKey, fromKey]);
 
   return (
     <div
@@ -108,56 +141,78 @@ export function ScoreMap({ scores, from, duration = WALK_MS, width }: ScoreMapPr
           ) : (
             <MapPlaceholder layout={layout} accent={theme.accent} name={theme.name} width={W} />
           )}
-          <MapPieces theme={theme} shown={shown} width={W} />
+          <MapPieces theme={theme} places={places} elements={elements.current} />
         </>
       )}
     </div>
   );
 }
 
-function MapPieces(props: { theme: MarmoroTheme; shown: number[]; width: number }): ReactNode {
-  const { theme, shown, width } = props;
-  const layout = theme.mapLayout;
-  const sizes = pieceSizes(layout, width);
-  const points = shown.map((s) => routePoint(layout, s, sizes.k));
-  return drawOrder(shown.length).map((seat) => {
-    const score = shown[seat];
+/** What React draws of the pieces, apart from where they stand: their art and badges. */
+function looksOf(places: readonly PiecePlace[]): string {
+  return places.map((p) => `${p.art ?? ''}:${p.beyond ? 1 : 0}`).join(' ');
+}
+
+/** Moves a drawn piece to `place` and writes its score, as a frame of the walk does. */
+function placePiece(el: HTMLDivElement, place: PiecePlace): void {
+  el.style.transform = `translate(${place.box.left}px, ${place.box.top}px)`;
+  const score = String(place.rounded);
+  if (el.dataset.score !== score) {
+    el.dataset.score = score;
+    const badge = el.querySelector<HTMLElement>('[data-testid="score-badge"]');
+    if (badge) badge.textContent = score;
+  }
+}
+
+function MapPieces(props: {
+  theme: MarmoroTheme;
+  places: readonly PiecePlace[];
+  elements: Map<number, HTMLDivElement>;
+}): ReactNode {
+  const { theme, places, elements } = props;
+  const hold =
+    (seat: number) =>
+    (el: HTMLDivElement | null): void => {
+      if (el) elements.set(seat, el);
+      else elements.delete(seat);
+    };
+  return drawOrder(places.length).map((seat) => {
+    const place = places[seat];
     const color = theme.playerColor(seat);
-    const art = theme.tracker(seat, score);
-    const beyond = beyondEnd(layout, score);
-    const rounded = Math.round(score);
-    if (art !== null) {
-      const p = steppedAside(points, seat, sizes.tracker);
-      const b = trackerBox(p, sizes.tracker);
-      const T = sizes.tracker;
+    const { box, rounded } = place;
+    const at = `translate(${box.left}px, ${box.top}px)`;
+    if (place.art !== null) {
+      const T = box.size;
       return (
         <div
           key={seat}
+          ref={hold(seat)}
           className="score-map-tracker"
           data-testid={`map-piece${seat}`}
           data-score={rounded}
-          style={{ left: b.left, top: b.top, width: T, height: T }}
+          style={{ transform: at, width: T, height: T }}
         >
           <div
             className="score-map-shadow"
             style={{ left: 0.18 * T, top: 0.76 * T, width: 0.64 * T, height: 0.14 * T }}
           />
-          <CrossFadeArt path={art} size={T} />
-          {beyond && <ScoreBadge score={rounded} color={color} box={badgeBox('tracker', T)} />}
+          <CrossFadeArt path={place.art} size={T} />
+          {place.beyond && (
+            <ScoreBadge score={rounded} color={color} box={badgeBox('tracker', T)} />
+          )}
         </div>
       );
     }
-    const m = sizes.marker;
-    const b = markerBox(points[seat], m, seat);
+    const m = box.size;
     return (
       <div
         key={seat}
+        ref={hold(seat)}
         className="score-map-marker"
         data-testid={`map-piece${seat}`}
         data-score={rounded}
         style={{
-          left: b.left,
-          top: b.top,
+          transform: at,
           width: m,
           height: m,
           background: cssColor(color),
@@ -166,7 +221,7 @@ function MapPieces(props: { theme: MarmoroTheme; shown: number[]; width: number 
         }}
       >
         {seat + 1}
-        {beyond && <ScoreBadge score={rounded} color={color} box={badgeBox('marker', m)} />}
+        {place.beyond && <ScoreBadge score={rounded} color={color} box={badgeBox('marker', m)} />}
       </div>
     );
   });
