@@ -21,8 +21,7 @@ import { useTheme } from '../scopes/theme-scope';
 import { FactoryRing } from '../table/factory-ring';
 import { boardHeightFor, PlayerBoardView } from '../table/player-board-view';
 import { ReplaySession } from './replay-session';
-import { replayTimeline, scoringBySeat, type ReplayStep } from './replay-timeline';
-import { seatName } from '../../player-name';
+import { captionOf, replayTimeline, scoringBySeat, type ReplayStep } from './replay-timeline';
 import './replay-screen.css';
 
 /** How long play shows each step, and a step with a round's scoring. */
@@ -103,8 +102,8 @@ function ReplayView(
   const size = useBoxSize(rootRef, true, 'window');
   const step = steps[index];
 
+  // The session holds no timer or subscription of its own, so it is left to be collected.
   useEffect(() => session.show(step.state), [session, step]);
-  useEffect(() => () => session.dispose(), [session]);
 
   // Play moves on one step at a time, lingering on a round's scoring, and stops at the end.
   useEffect(() => {
@@ -190,7 +189,8 @@ function ReplayView(
         ))}
       </div>
       <div className="replay-table">
-        <div className="replay-ring">
+        {/* Shown, never played: the factories' buttons take no taps and no focus here. */}
+        <div className="replay-ring" inert>
           <FactoryRing game={session} />
         </div>
         <div className="replay-boards" data-testid="replay-boards">
@@ -295,18 +295,6 @@ function ReplayView(
       ) : null}
     </div>
   );
-}
-
-/** What the scrubber stands on, in words: "Round 2 · move 14 · Ada", "Round 3 · the deal". */
-export function captionOf(step: ReplayStep, names: readonly string[]): string {
-  switch (step.kind) {
-    case 'deal':
-      return `Round ${step.round} · the deal`;
-    case 'move':
-      return `Round ${step.round} · move ${step.number} · ${names[step.seat] ?? seatName(step.seat)}`;
-    case 'end':
-      return 'The final position';
-  }
 }
 
 function RoundScoringNote(props: {

@@ -5,6 +5,7 @@
 import { MarmoroRules, type GameState, type Move } from '../../engine';
 import type { GameRecord } from '../../game/game-record';
 import { RoundReplay } from '../../game/round-replay';
+import { seatName } from '../../player-name';
 
 export type ReplayStep =
   /** A round's first position, as dealt (for rounds after the first: after the last scoring). */
@@ -88,4 +89,16 @@ export function scoringBySeat(scoring: RoundReplay): readonly SeatScoring[] {
     }
     return { seat, tiles, floor, bonuses, total: tiles + floor + bonuses, score: board.score };
   });
+}
+
+/** What the scrubber stands on, in words: "Round 2 · move 14 · Ada", "Round 3 · the deal". */
+export function captionOf(step: ReplayStep, names: readonly string[]): string {
+  switch (step.kind) {
+    case 'deal':
+      return `Round ${step.round} · the deal`;
+    case 'move':
+      return `Round ${step.round} · move ${step.number} · ${names[step.seat] ?? seatName(step.seat)}`;
+    case 'end':
+      return 'The final position';
+  }
 }
