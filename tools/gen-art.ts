@@ -118,7 +118,7 @@ export const REGIONS: readonly Region[] = [
     name: 'Sicilia',
     order: 30,
     palette: {
-      accent: '#B8541C',
+      accent: '#AE4E19',
       deep: '#7A3310',
       light: '#E58A45',
       plaster: '#FBF5DF',
@@ -130,7 +130,7 @@ export const REGIONS: readonly Region[] = [
     },
     story:
       "Under the smoke of the volcano, the island's potters paint lemons, suns and leaves in yellow, green and a deep sea blue. Their workshops open onto stairways tiled step by step, each riser a different pattern, so that a whole town climbs on ceramic. The ash of the mountain, they say, gives the glaze its shine.",
-    playerColors: ['#1D5FA8', '#B8541C', '#3E7A3C', '#8F6A12'],
+    playerColors: ['#1D5FA8', '#AE4E19', '#3E7A3C', '#8F6A12'],
     trackers: [
       ['cart', 0],
       ['boat', 40],

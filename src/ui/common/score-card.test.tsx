@@ -42,8 +42,8 @@ describe('ScoreCard', () => {
     const card = screen.getByTestId('card0');
     expect(card.style.border.startsWith(border)).toBe(true);
     expect(card.style.boxShadow.includes('8px')).toBe(glow);
-    expect(card.textContent).toContain('YOUR TURN');
-    expect(card.textContent).toContain('17');
+    // Name, turn and score, read as one phrase in the order the card shows them.
+    expect(screen.getByRole('button', { name: /^Ada ?, your turn ?, 17 points$/ })).toBe(card);
   });
 
   test('a card without a tap action is no button and ignores taps; a tappable one runs it', async () => {

@@ -43,18 +43,24 @@ export const ScoreCard = memo(function ScoreCard({
     border: active ? `2.5px solid ${full}` : `1px solid ${cssColor(color, 0.35)}`,
     boxShadow: focused ? `0 0 8px ${cssColor(color, 0.3)}` : `0 0 0 ${cssColor(color, 0)}`,
   };
+  // The status keeps the seat's full colour (a faded one fell below a readable contrast); the
+  // player to move is told by weight and border instead. The hidden separators make the card read
+  // as one phrase in the order it shows: "Ada, your turn, 12 points".
   const body = (
     <>
       <span className="score-card-text">
-        <span className="score-card-name" style={{ fontSize: compact ? 14 : 16 }}>
+        <bdi className="score-card-name" style={{ fontSize: compact ? 14 : 16 }}>
           {name}
+        </bdi>
+        <span className="visually-hidden">, </span>
+        <span className="score-card-status" style={{ fontWeight: active ? 800 : 600 }}>
+          {status}
         </span>
-        <span className="score-card-status" style={{ opacity: active ? 1 : 0.6 }}>
-          {status.toUpperCase()}
-        </span>
+        <span className="visually-hidden">, </span>
       </span>
       <span className="score-card-score" style={{ fontSize: compact ? 26 : 30 }}>
         {board.score}
+        <span className="visually-hidden">{board.score === 1 ? ' point' : ' points'}</span>
       </span>
     </>
   );
@@ -67,17 +73,12 @@ export const ScoreCard = memo(function ScoreCard({
     style,
   };
   if (!onTap) {
-    return (
-      <div {...common} aria-label={`${name}: ${board.score} points, ${status}`}>
-        {body}
-      </div>
-    );
+    return <div {...common}>{body}</div>;
   }
   return (
     <button
       type="button"
       {...common}
-      aria-label={`Show ${name}'s board: ${board.score} points, ${status}`}
       onClick={(e) => {
         e.stopPropagation();
         onTap();
