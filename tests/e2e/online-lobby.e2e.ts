@@ -1,6 +1,6 @@
 // Two devices playing online through the lobby, against the local emulators.
 
-import { expect, test, type Route } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import {
   backToLobby,
   backToTitle,
@@ -55,6 +55,7 @@ test('a resignation shows on the other side, and two rematch requests meet in on
   await bea.getByRole('button', { name: 'Back to my games' }).click();
   await expect(bea.getByTestId(`game-${code}`)).toContainText('Ada resigned · You won');
 
+  await expectRematchBarClear(ada);
   await ada.getByTestId('rematch').click();
   await expect(ada.getByTestId('join-code-card')).toContainText('Rematch sent');
   const rematch = (await ada.getByTestId('join-code').textContent())!.replace(/\s/g, '');
@@ -140,3 +141,31 @@ test('a sign-in that takes too long offers "Try again", which connects', async (
   await page.getByTestId('online-retry').click();
   await expect(page.getByTestId('online-new')).toBeEnabled({ timeout: 30_000 });
 });
+
+/** The bar offering a rematch keeps clear of the board shown, and the pill's result stays whole. */
+async function expectRematchBarClear(page: Page): Promise<void> {
+  const bar = (await page.getByTestId('rematch-bar').boundingBox())!;
+  expect(bar).not.toBeNull();
+  // The boards drawn on screen (the phone shows one at a time).
+  const boards = page.locator('[data-testid="board0"], [data-testid="board1"]');
+  let seen = 0;
+  for (const board of await boards.all()) {
+    if (!(await board.isVisible())) continue;
+    const box = (await board.boundingBox())!;
+    if (box.width === 0) continue;
+    seen++;
+    const apart =
+      bar.y >= box.y + box.height - 0.5 ||
+      bar.y + bar.height <= box.y + 0.5 ||
+      bar.x >= box.x + box.width - 0.5 ||
+      bar.x + bar.width <= box.x + 0.5;
+    expect(apart, `the rematch bar covers ${await board.getAttribute('data-testid')}`).toBe(true);
+  }
+  expect(seen).toBeGreaterThan(0);
+  const pill = page.getByTestId('status-pill');
+  await expect(pill).toContainText(/you resigned/i);
+  const cut = await pill
+    .locator('.status-pill-text')
+    .evaluateAll((texts) => texts.filter((e) => e.scrollWidth > e.clientWidth).length);
+  expect(cut, 'a part of the status pill is cut').toBe(0);
+}
