@@ -1,7 +1,37 @@
-import { defineConfig } from 'vite';
+import { join } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { assetManifest } from './tools/asset-manifest.ts';
+import { listAssetPaths } from './src/platform/asset-bundle-node.ts';
+import { ASSET_MANIFEST_FILE } from './src/platform/asset-bundle-web.ts';
 import { contentSecurityPolicyPlugin } from './tools/content-security-policy.ts';
+
+/**
+ * Start-up reads the asset manifest and then every theme file before it can draw the title; asked
+ * for by the page itself, they load while the script is still being evaluated instead of one
+ * round trip after another once it has run. The page's own fetches then find them.
+ */
+function preloadStartFiles(): Plugin {
+  return {
+    name: 'marmoro-preload-start-files',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        // Only the app's page starts the app; other pages built from the tree (tools) do not.
+        if (!ctx.filename.endsWith('/index.html') || ctx.filename.includes('/tools/')) return [];
+        const themes = listAssetPaths(join(process.cwd(), 'public')).filter(
+          (p) => p.startsWith('assets/themes/') && p.endsWith('.theme.json'),
+        );
+        return [ASSET_MANIFEST_FILE, ...themes].map((href) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', href: `./${href}`, as: 'fetch', crossorigin: '' },
+          injectTo: 'head',
+        }));
+      },
+    },
+  };
+}
 
 // Relative base so the same build works from a web server and from the Android WebView.
 export default defineConfig(({ mode }) => {
@@ -15,7 +45,7 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: './',
-    plugins: [react(), assetManifest(), contentSecurityPolicyPlugin()],
+    plugins: [react(), assetManifest(), contentSecurityPolicyPlugin(), preloadStartFiles()],
     // Crawl every module up front: a dependency discovered late (a lazily loaded page) would
     // otherwise make the dev server reload the page while someone is playing or a test is running.
     optimizeDeps: {
@@ -30,6 +60,9 @@ export default defineConfig(({ mode }) => {
       // player goes online. Everything the first screen loads stays well under this budget, so a
       // chunk that grows past it is news.
       chunkSizeWarningLimit: 600,
+      // Every browser the app runs in (the Android WebView, current Chromium) preloads modules
+      // itself; the polyfill would only add to the entry chunk.
+      modulePreload: { polyfill: false },
     },
   };
 });

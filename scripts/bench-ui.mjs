@@ -1,6 +1,9 @@
 // UI benchmark of the production build in Chromium: how much JavaScript the browser loads before
 // the title screen is interactive (gzip size, as a web server would send it; the online SDK must
-// not be part of it), and how long it takes from navigation to an interactive title screen.
+// not be part of it), how long it takes from navigation to an interactive title screen against a
+// static page with the same button served the same way (the two measured in turn, so a busy
+// moment of the machine touches both), and whether any sound or art the title does not draw is
+// fetched before it is interactive.
 //
 //   node scripts/bench-ui.mjs [--runs 5] [--port <port>] [--no-build --out <folder>]
 //
@@ -41,8 +44,15 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => process.exit(130));
 }
 
-const BUDGET_KB = 150;
-const BUDGET_MS = 400;
+const BUDGET_KB = 100;
+/** The title may take this many times as long as the static page to be interactive. */
+const BUDGET_RATIO = 3;
+
+/** The static page: the title's first button and nothing else, answered by the same server. */
+const STATIC_PATH = '/__bench-static.html';
+const STATIC_PAGE =
+  '<!doctype html><html lang="en"><head><meta charset="UTF-8"><title>Static</title></head>' +
+  '<body><button type="button" data-testid="pass-and-play">Pass &amp; play</button></body></html>';
 
 if (build) {
   // Vite refuses a second build of the project while one runs; this build writes only into its
@@ -77,6 +87,10 @@ const TYPES = {
 
 const server = createServer((req, res) => {
   const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  if (path === STATIC_PATH) {
+    res.writeHead(200, { 'content-type': 'text/html' }).end(STATIC_PAGE);
+    return;
+  }
   const file = normalize(join(outDir, path === '/' ? 'index.html' : path));
   if (!file.startsWith(outDir + sep) || !existsSync(file) || statSync(file).isDirectory()) {
     res.writeHead(404).end();
@@ -107,32 +121,86 @@ const MARK_INTERACTIVE = () => {
   observer.observe(document, { childList: true, subtree: true });
 };
 
+/** Navigation to the button in the document, in ms, for one fresh page of `path`. */
+async function timeToButton(path, onPage = () => {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(MARK_INTERACTIVE);
+  const page = await context.newPage();
+  const done = onPage(page);
+  await page.goto(`http://127.0.0.1:${port}${path}`);
+  await page.waitForFunction(() => window.__titleInteractive !== undefined, null, {
+    timeout: 10_000,
+  });
+  const ms = await page.evaluate(() => window.__titleInteractive);
+  const extra = done ? await done.atInteractive() : null;
+  await context.close();
+  return { ms, extra };
+}
+
+/** What the title's page loads until it is interactive: scripts, and any other asset asked for. */
+function watchLoads(page) {
+  const scripts = [];
+  const assets = [];
+  let interactive = false;
+  page.on('request', (request) => {
+    if (interactive) return;
+    const path = new URL(request.url()).pathname;
+    if (path.includes('/assets/') && request.resourceType() !== 'script') assets.push(path);
+  });
+  page.on('response', async (response) => {
+    if (interactive || response.request().resourceType() !== 'script') return;
+    const url = response.url();
+    const body = await response.body().catch(() => Buffer.alloc(0));
+    scripts.push({ url, raw: body.length, gzip: gzipSync(body).length, body });
+  });
+  return {
+    async atInteractive() {
+      interactive = true;
+      // The art the title draws: its pictures and the boxes painted with one.
+      const drawn = await page.evaluate(() => {
+        const urls = [...document.images].map((img) => img.currentSrc || img.src);
+        for (const el of document.querySelectorAll('*')) {
+          const bg = getComputedStyle(el).backgroundImage;
+          for (const m of bg.matchAll(/url\("?([^")]+)"?\)/g)) urls.push(m[1]);
+        }
+        return urls.map((u) => new URL(u, location.href).pathname);
+      });
+      const early = assets.filter(
+        (path) =>
+          /\/assets\/sounds\//.test(path) ||
+          (/\.(svg|png|webp|jpg)$/.test(path) && !drawn.includes(path)),
+      );
+      return { scripts, early };
+    },
+  };
+}
+
 const results = [];
+const statics = [];
 try {
   for (let run = 0; run < runs; run++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(MARK_INTERACTIVE);
-    const page = await context.newPage();
-    const scripts = [];
-    let interactive = false;
-    page.on('response', async (response) => {
-      if (interactive || response.request().resourceType() !== 'script') return;
-      const url = response.url();
-      const body = await response.body().catch(() => Buffer.alloc(0));
-      scripts.push({ url, raw: body.length, gzip: gzipSync(body).length, body });
-    });
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForFunction(() => window.__titleInteractive !== undefined, null, {
-      timeout: 10_000,
-    });
-    interactive = true;
-    const ms = await page.evaluate(() => window.__titleInteractive);
-    const gzip = scripts.reduce((n, s) => n + s.gzip, 0);
-    const raw = scripts.reduce((n, s) => n + s.raw, 0);
-    // The SDK's modules register themselves under their package names.
-    const firebase = scripts.filter((s) => s.body.includes('@firebase/'));
-    results.push({ ms, gzip, raw, files: scripts.map((s) => s.url.split('/').pop()), firebase });
-    await context.close();
+    // In turn, starting with the other page every run.
+    const order = run % 2 === 0 ? ['static', 'app'] : ['app', 'static'];
+    for (const which of order) {
+      if (which === 'static') {
+        statics.push((await timeToButton(STATIC_PATH)).ms);
+        continue;
+      }
+      const { ms, extra } = await timeToButton('/', watchLoads);
+      const { scripts, early } = extra;
+      const gzip = scripts.reduce((n, s) => n + s.gzip, 0);
+      const raw = scripts.reduce((n, s) => n + s.raw, 0);
+      // The SDK's modules register themselves under their package names.
+      const firebase = scripts.filter((s) => s.body.includes('@firebase/'));
+      results.push({
+        ms,
+        gzip,
+        raw,
+        files: scripts.map((s) => s.url.split('/').pop()),
+        firebase,
+        early,
+      });
+    }
   }
 } finally {
   await browser.close();
@@ -141,14 +209,23 @@ try {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = median(results.map((r) => r.ms));
+const staticMs = median(statics);
+const ratio = ms / staticMs;
 const kb = median(results.map((r) => r.gzip)) / 1024;
 const rawKb = median(results.map((r) => r.raw)) / 1024;
 const withFirebase = results.some((r) => r.firebase.length > 0);
-console.log(`runs: ${runs}`);
+const early = [...new Set(results.flatMap((r) => r.early))];
+const [load1] = (await import('node:os')).loadavg();
+console.log(`runs: ${runs} (machine load ${load1.toFixed(1)})`);
 console.log(`scripts before the title is interactive: ${results[0].files.join(', ')}`);
 console.log(
   `JavaScript before the title is interactive: ${kb.toFixed(1)} KB gzip (${rawKb.toFixed(1)} KB raw); budget ${BUDGET_KB} KB`,
 );
-console.log(`navigation → interactive title: ${ms.toFixed(0)} ms (median); budget ${BUDGET_MS} ms`);
+console.log(
+  `navigation → interactive title: ${ms.toFixed(0)} ms (median), static page ${staticMs.toFixed(0)} ms: ${ratio.toFixed(1)}×; budget ${BUDGET_RATIO}×`,
+);
+console.log(`sounds or undrawn art fetched before it: ${early.length ? early.join(', ') : 'none'}`);
 console.log(`online SDK among them: ${withFirebase ? 'YES' : 'no'}`);
-process.exit(kb <= BUDGET_KB && ms <= BUDGET_MS && !withFirebase ? 0 : 1);
+process.exit(
+  kb <= BUDGET_KB && ratio <= BUDGET_RATIO && early.length === 0 && !withFirebase ? 0 : 1,
+);

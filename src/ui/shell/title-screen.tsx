@@ -4,14 +4,10 @@
 
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ArtImage } from '../common/art';
-import { showBottega } from './bottega-sheet';
 import { Icon } from '../common/icons';
 import { useShellContext, type ShellContext } from '../frame/navigation-context';
 import { openGameScreen, openOnlineLobby } from '../frame/navigation-pages';
-import { showFinishedGames } from './finished-games-sheet';
 import { OnlineLabel } from './online-label';
-import { openStoryScreen } from './story-screen';
-import { showThemePicker } from './theme-picker';
 import { ThemeScope } from '../scopes/theme-scope';
 import {
   accentStyle,
@@ -23,7 +19,26 @@ import {
   ThemedSheet,
   useScreenSize,
 } from '../frame/themed-sheet';
+import { debugLog } from '../../platform/debug-log';
 import './title-screen.css';
+
+/**
+ * Runs what a title button opens, its code fetched on the first tap: the title draws none of these
+ * sheets and screens, so their code stays out of what the first screen loads.
+ */
+function later<M>(load: () => Promise<M>, open: (module: M) => Promise<unknown>): Promise<void> {
+  return load()
+    .then(open)
+    .then(
+      () => undefined,
+      (error: unknown) => debugLog('Title screen: could not open: ', error),
+    );
+}
+
+const bottega = () => import('./bottega-sheet');
+const finishedGames = () => import('./finished-games-sheet');
+const storyScreen = () => import('./story-screen');
+const themePicker = () => import('./theme-picker');
 
 type PassAndPlayChoice = 'continue' | 'new';
 
@@ -162,7 +177,7 @@ export function TitleScreen(): ReactNode {
           type="button"
           className="region-button"
           data-testid="choose-region"
-          onClick={() => void showThemePicker(context)}
+          onClick={() => void later(themePicker, (m) => m.showThemePicker(context))}
         >
           <Icon name="map" size={18} />
           <span>{theme.name}</span>
@@ -182,7 +197,9 @@ export function TitleScreen(): ReactNode {
             type="button"
             className="title-button title-button-outlined"
             data-testid="bottega"
-            onClick={() => void showBottega(context).finally(notice.refresh)}
+            onClick={() =>
+              void later(bottega, (m) => m.showBottega(context)).finally(notice.refresh)
+            }
           >
             {'La Bottega  ·  solo'}
           </button>
@@ -198,7 +215,7 @@ export function TitleScreen(): ReactNode {
             type="button"
             className="story-button"
             data-testid="la-storia"
-            onClick={() => void openStoryScreen(context)}
+            onClick={() => void later(storyScreen, (m) => m.openStoryScreen(context))}
           >
             <Icon name="book" size={18} />
             La storia
@@ -207,7 +224,7 @@ export function TitleScreen(): ReactNode {
             type="button"
             className="story-button"
             data-testid="finished-games-button"
-            onClick={() => void showFinishedGames(context)}
+            onClick={() => void later(finishedGames, (m) => m.showFinishedGames(context))}
           >
             <Icon name="history" size={18} />
             Finished games
