@@ -7,15 +7,17 @@ import globals from 'globals';
 // npm packages); an import anywhere else fails the lint. ARCHITECTURE.md draws the same picture.
 // Lazy routes (`import()` of a screen in ui/frame/navigation-pages) are not static imports and
 // stay allowed: they are how the frame opens the screens without loading them at start.
+// The shared leaf modules at src/'s top (observable, player-name, toast) import nothing of ours.
+const SHARED = ['observable', 'player-name', 'toast'];
 const SOURCE_LAYERS = {
   engine: [],
-  referee: ['engine'],
+  referee: ['engine', 'player-name'],
   platform: [],
   theme: ['engine', 'platform', 'observable'],
   settings: ['platform', 'observable'],
-  game: ['engine', 'platform', 'observable'],
+  game: ['engine', 'platform', 'observable', 'player-name'],
   update: ['engine', 'platform', 'observable'],
-  online: ['engine', 'platform', 'game', 'referee', 'observable'],
+  online: ['engine', 'platform', 'game', 'referee', ...SHARED],
 };
 const UI_FOLDERS = {
   scopes: [],
@@ -30,20 +32,9 @@ const UI_FOLDERS = {
   learn: ['play', 'scoring', 'table', 'flights', 'frame', 'common', 'scopes'],
   shell: ['learn', 'lobby', 'replay', 'scoring', 'table', 'flights', 'frame', 'common', 'scopes'],
 };
-const ALL_SOURCE = [...Object.keys(SOURCE_LAYERS), 'ui', 'main', 'observable'];
-// Everything below ui/ may use the engine, platform and the layers the table allows; ui/ itself
-// may use every layer except the start-up module.
-const UI_MAY_USE = [
-  'engine',
-  'referee',
-  'platform',
-  'theme',
-  'settings',
-  'game',
-  'update',
-  'online',
-  'observable',
-];
+const ALL_SOURCE = [...Object.keys(SOURCE_LAYERS), 'ui', 'main', ...SHARED];
+// ui/ may use every layer except the start-up module.
+const UI_MAY_USE = [...Object.keys(SOURCE_LAYERS), ...SHARED];
 
 function banned(names, prefix) {
   return names.flatMap((n) => [`${prefix}${n}`, `${prefix}${n}/**`, `${prefix}${n}.*`]);
@@ -96,6 +87,13 @@ function layers() {
       ),
     );
   }
+  configs.push(
+    restrict(
+      SHARED.map((n) => `src/${n}.ts`),
+      ['./*', '!./observable', '!./player-name', '!./toast'],
+      'The shared modules at the top of src/ import nothing of ours.',
+    ),
+  );
   configs.push(
     restrict(
       ['functions/src/**/*.ts'],

@@ -14,6 +14,9 @@ describe('import boundaries', () => {
   test.each([
     ['src/engine/zz.ts', "import { x } from '../game/local-game';"],
     ['src/engine/zz.ts', "import { x } from 'react';"],
+    ['src/engine/zz.ts', "import { x } from '../toast';"],
+    ['src/toast.ts', "import { x } from './engine';"],
+    ['src/game/zz.ts', "import { x } from '../toast';"],
     ['src/referee/zz.ts', "import { x } from '../online/game-server';"],
     ['src/platform/zz.ts', "import { x } from '../online/account';"],
     ['src/platform/zz.ts', "import { x } from 'firebase/auth';"],
@@ -34,6 +37,7 @@ describe('import boundaries', () => {
   test.each([
     ['src/online/zz.ts', "import { x } from '../referee/server-protocol';"],
     ['src/game/zz.ts', "import { x } from '../engine/json-reader';"],
+    ['src/referee/zz.ts', "import { x } from '../player-name';"],
     ['src/ui/play/zz.tsx', "import { x } from '../table/player-board-view';"],
     ['src/ui/shell/zz.tsx', "import { x } from '../lobby/online-lobby';"],
     ['src/ui/common/zz.test.tsx', "import { x } from '../scoring/round-scoring-fixtures';"],
