@@ -10,6 +10,7 @@ import {
   GameHistory,
   HISTORY_LIMIT,
   readFinishedGame,
+  recordOf,
   type FinishedGame,
 } from './game-history';
 import { GameRecord } from './game-record';
@@ -80,7 +81,7 @@ describe('GameHistory', () => {
   it('writes and reads an entry as it was, with or without its record', () => {
     const game = entry(9);
     expect(readFinishedGame(JSON.parse(JSON.stringify(finishedGameToJson(game))))).toEqual(game);
-    const old = { ...game, record: undefined, rival: 'maestro' as const, seat: 0 };
+    const old = { ...game, seed: undefined, moves: undefined, rival: 'maestro' as const, seat: 0 };
     const json = finishedGameToJson(old);
     expect(['seed' in json, 'moves' in json]).toEqual([false, false]);
     expect(readFinishedGame(JSON.parse(JSON.stringify(json)))).toEqual(old);
@@ -110,7 +111,7 @@ describe('GameStore and the history', () => {
       'liguria',
       [1, 0],
     ]);
-    expect(first.record!.finalState().toJson()).toEqual(game.state.toJson());
+    expect(recordOf(first)!.finalState().toJson()).toEqual(game.state.toJson());
     expect(first.scores).toEqual(game.state.players.map((board) => board.score));
     expect([last.kind, last.rival, last.seat, last.names[1]]).toEqual([
       'solo',

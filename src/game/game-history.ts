@@ -3,6 +3,7 @@
 // list, so a damaged entry is dropped alone and never costs the list.
 
 import { AI_LEVELS, MarmoroRules, type AiLevel, type GameState } from '../engine';
+import { SavedFormError } from '../engine';
 import {
   at,
   isAbsent,
@@ -37,8 +38,12 @@ export interface FinishedGame {
   readonly region: string | undefined;
   /** When it ended, in milliseconds since 1970. */
   readonly finishedAt: number;
-  /** The seed and moves; none for a game begun before records were kept (no replay then). */
-  readonly record: GameRecord | undefined;
+  /**
+   * The seed and the moves' codes; none for a game begun before records were kept (no replay
+   * then). The moves are decoded only when the game is opened (`recordOf`).
+   */
+  readonly seed: number | undefined;
+  readonly moves: readonly string[] | undefined;
   readonly scores: readonly number[];
   /** The seats that won: more than one for a tie. */
   readonly winners: readonly number[];
@@ -102,7 +107,8 @@ export function finishedGame(facts: FinishedGameFacts): FinishedGame {
     rival: facts.rival,
     region: facts.region,
     finishedAt: facts.finishedAt,
-    record: facts.record,
+    seed: facts.record?.seed,
+    moves: facts.record === undefined ? undefined : Object.freeze(facts.record.toJson().moves),
     scores: Object.freeze([...scores]),
     winners: Object.freeze([...winners]),
     hints: Object.freeze([...(facts.hints ?? scores.map(() => 0))]),
@@ -118,7 +124,9 @@ export function finishedGameToJson(game: FinishedGame): FinishedGameJson {
     ...(game.rival === undefined ? {} : { rival: game.rival }),
     ...(game.region === undefined ? {} : { region: game.region }),
     finishedAt: game.finishedAt,
-    ...(game.record === undefined ? {} : game.record.toJson()),
+    ...(game.seed === undefined || game.moves === undefined
+      ? {}
+      : { seed: game.seed, moves: [...game.moves] }),
     scores: [...game.scores],
     winners: [...game.winners],
     hints: [...game.hints],
@@ -142,9 +150,18 @@ export function readFinishedGame(value: unknown): FinishedGame {
     return Object.freeze(list);
   };
   const rival = isAbsent(map.rival) ? undefined : readName(map.rival, AI_LEVELS, 'rival');
-  let record: GameRecord | undefined;
+  let seed: number | undefined;
+  let moves: readonly string[] | undefined;
   if (!isAbsent(map.seed) || !isAbsent(map.moves)) {
-    record = new GameRecord(seats, readInt(map.seed, 'seed'), readMoveCodes(map.moves, 'moves'));
+    seed = readInt(map.seed, 'seed');
+    moves = Object.freeze(
+      readArray(map.moves, 'moves').map((code, i) => {
+        if (typeof code !== 'string' || !MOVE_CODE.test(code)) {
+          throw new SavedFormError(at('moves', i), 'a move code', code);
+        }
+        return code;
+      }),
+    );
   }
   const winners = readArray(map.winners, 'winners').map((item, i) => seat(item, at('winners', i)));
   return Object.freeze({
@@ -155,11 +172,25 @@ export function readFinishedGame(value: unknown): FinishedGame {
     rival,
     region: isAbsent(map.region) ? undefined : readString(map.region, 'region'),
     finishedAt: readInt(map.finishedAt, 'finishedAt'),
-    record,
+    seed,
+    moves,
     scores: counts(map.scores, 'scores'),
     winners: Object.freeze(winners),
     hints: counts(map.hints, 'hints'),
   });
+}
+
+/**
+ * A move code as the history keeps it: the form `decodeMove` reads, with numbers short enough to
+ * be exact, so that a kept game whose codes pass here always decodes. Checking the form alone
+ * keeps listing 200 games cheap; the moves are decoded when one is opened.
+ */
+const MOVE_CODE = /^-?\d{1,6}:[0-4]:-?\d{1,6}$/;
+
+/** The seed and moves of a kept game, for its replay; none for a game kept without them. */
+export function recordOf(game: FinishedGame): GameRecord | undefined {
+  if (game.seed === undefined || game.moves === undefined) return undefined;
+  return new GameRecord(game.names.length, game.seed, readMoveCodes(game.moves, 'moves'));
 }
 
 /** The finished games kept in the preferences store, newest first. */

@@ -48,7 +48,7 @@ describe('keepOnlineGame', () => {
       'liguria',
       'online:ABCDEF',
     ]);
-    expect(kept.record?.moves.length).toBe(wholeGame(5).length);
+    expect(kept.moves).toEqual(wholeGame(5));
   });
 
   it('keeps a resignation with the server’s result, and a record it cannot replay without one', () => {
@@ -66,7 +66,7 @@ describe('keepOnlineGame', () => {
     });
     keepOnlineGame(history, broken, 0);
     const [second, first] = history.list();
-    expect([first.scores, first.winners, first.record?.moves.length]).toEqual([[3, 1], [1], 4]);
-    expect([second.scores, second.winners, second.record]).toEqual([[10, 12], [1], undefined]);
+    expect([first.scores, first.winners, first.moves?.length]).toEqual([[3, 1], [1], 4]);
+    expect([second.scores, second.winners, second.moves]).toEqual([[10, 12], [1], undefined]);
   });
 });

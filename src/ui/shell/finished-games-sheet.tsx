@@ -2,7 +2,7 @@
 // opening into its replay, and a pasted shared game opened the same way.
 
 import { useState, type ReactNode } from 'react';
-import type { FinishedGame } from '../../game/game-history';
+import { recordOf, type FinishedGame } from '../../game/game-history';
 import { readSharedGame, SharedGameError } from '../../game/shared-game';
 import { RIVAL_NAMES } from '../../game/solo-game';
 import { Icon } from '../common/icons';
@@ -33,9 +33,8 @@ export async function showFinishedGames(context: ShellContext): Promise<void> {
   );
   if (choice === undefined) return;
   if ('open' in choice) {
-    if (choice.open.record !== undefined) {
-      await openReplay(context, choice.open.record, choice.open.names);
-    }
+    const record = recordOf(choice.open);
+    if (record !== undefined) await openReplay(context, record, choice.open.names);
   } else {
     await openSharedGame(context);
   }
@@ -72,13 +71,19 @@ const KIND_LABEL: Readonly<Record<FinishedGame['kind'], string>> = {
   online: 'Online',
 };
 
+/** Rows drawn at first, and added each time the list is scrolled near its end. */
+export const ROWS_AT_A_TIME = 40;
+
 export function FinishedGamesSheet(props: {
   games: readonly FinishedGame[];
   onOpen: (game: FinishedGame) => void;
   onPaste: () => void;
 }): ReactNode {
   const theme = ThemeScope.of();
-  const dates = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium' });
+  const [dates] = useState(() => new Intl.DateTimeFormat(undefined, { dateStyle: 'medium' }));
+  // A sheet shows a handful of rows: the older ones are drawn as the list is scrolled to them.
+  const [drawn, setDrawn] = useState(ROWS_AT_A_TIME);
+  const more = (): void => setDrawn((n) => Math.min(props.games.length, n + ROWS_AT_A_TIME));
   return (
     <ThemedSheet theme={theme} art={theme.menu} artAlignment="top" data-testid="finished-games">
       <div className="menu-sheet-column">
@@ -89,10 +94,17 @@ export function FinishedGamesSheet(props: {
             Games you finish on this device are kept here to replay.
           </p>
         ) : (
-          <ul className="finished-games-list" data-testid="finished-games-list">
-            {props.games.map((game, i) => {
+          <ul
+            className="finished-games-list"
+            data-testid="finished-games-list"
+            onScroll={(event) => {
+              const list = event.currentTarget;
+              if (list.scrollTop + 2 * list.clientHeight >= list.scrollHeight) more();
+            }}
+          >
+            {props.games.slice(0, drawn).map((game, i) => {
               const { opponent, result, score } = describeGame(game);
-              const replayable = game.record !== undefined;
+              const replayable = game.moves !== undefined;
               return (
                 <li key={game.id}>
                   <button
@@ -118,6 +130,18 @@ export function FinishedGamesSheet(props: {
                 </li>
               );
             })}
+            {drawn < props.games.length ? (
+              <li>
+                <button
+                  type="button"
+                  className="finished-games-more"
+                  data-testid="finished-games-more"
+                  onClick={more}
+                >
+                  Show older games
+                </button>
+              </li>
+            ) : null}
           </ul>
         )}
         <ThemedButton
