@@ -127,10 +127,13 @@ describe('the saved solo game', () => {
     resumed?.dispose();
   });
 
-  test('the offer at a first solo start is due once', () => {
-    const preferences = new MemoryPreferences();
-    expect(guidedRoundOfferDue(preferences)).toBe(true);
-    markGuidedRoundOffered(preferences);
-    expect(guidedRoundOfferDue(preferences)).toBe(false);
+  test('the offer is due at a first solo start only, and once', () => {
+    const fresh = new GameStore(new MemoryPreferences());
+    expect(guidedRoundOfferDue(fresh)).toBe(true);
+    markGuidedRoundOffered(fresh.preferences);
+    expect(guidedRoundOfferDue(fresh)).toBe(false);
+    const played = new GameStore(new MemoryPreferences(), { solo: { timers: new FakeClock() } });
+    played.newSolo('artigiano').dispose();
+    expect(guidedRoundOfferDue(played)).toBe(false);
   });
 });

@@ -18,9 +18,13 @@ export const GUIDED_LEVEL = 'apprendista';
 /** Set once the guided round has been offered at a first solo start. */
 export const GUIDED_OFFERED_KEY = 'guidedRoundOffered';
 
-/** Whether a solo start should still offer the guided round (it is offered once). */
-export function guidedRoundOfferDue(preferences: PreferencesStore): boolean {
-  return preferences.getBool(GUIDED_OFFERED_KEY) !== true;
+/**
+ * Whether a solo start is the first one, which offers the guided round: it was never offered, and
+ * no solo game is saved or finished on this device.
+ */
+export function guidedRoundOfferDue(store: GameStore): boolean {
+  if (store.preferences.getBool(GUIDED_OFFERED_KEY) === true) return false;
+  return store.soloLevel === undefined && !store.history.list().some((g) => g.kind === 'solo');
 }
 
 export function markGuidedRoundOffered(preferences: PreferencesStore): void {
@@ -125,13 +129,13 @@ export class GuidedRound extends SoloGame {
   }
 
   /**
-   * Makes the round so far the saved solo game and returns it, live and saved, its scoring seen;
-   * the caller asks first when a solo game is saved already, since this one replaces it.
+   * Makes the round so far the saved solo game (kept nowhere without a store) and returns it, live,
+   * its scoring seen; the caller asks first when a solo game is saved already, since this replaces it.
    */
-  playOn(store: GameStore, options: SoloGameOptions = {}): SoloGame {
+  playOn(store: GameStore | undefined, options: SoloGameOptions = {}): SoloGame {
     const game = SoloGame.resume(this.toJson(), store, options);
     game.finishReplay();
-    store.save(game);
+    store?.save(game);
     return game;
   }
 

@@ -1,5 +1,5 @@
-// The full pages other screens open: the game screen and the online lobby. Both are loaded on
-// first use, so the title screen comes up without their code (and without the online code that
+// The full pages other screens open: the game screen, the online lobby and the two ways to learn
+// the game. All are loaded on first use, so the title screen comes up without their code (and without the online code that
 // the lobby brings). A page that fails to draw says so and offers Back.
 
 import { Component, lazy, Suspense, type ReactNode } from 'react';
@@ -19,6 +19,12 @@ const LazyGameScreen = lazy(() =>
 );
 const LazyOnlineLobby = lazy(() =>
   import('../lobby/online-lobby').then((m) => ({ default: m.OnlineLobby })),
+);
+const LazyGuide = lazy(() =>
+  import('../learn/guide-screen').then((m) => ({ default: m.GuideScreen })),
+);
+const LazyGuidedRound = lazy(() =>
+  import('../learn/guided-round-screen').then((m) => ({ default: m.GuidedRoundScreen })),
 );
 
 /** Keeps a page that fails to draw from taking the whole app down: it says so and offers Back. */
@@ -96,5 +102,29 @@ export function openOnlineLobby(
       </LazyPage>
     ),
     { name: 'lobby' },
+  );
+}
+
+/** Opens "Learn to play", the illustrated guide. */
+export function openGuide(context: Pick<ShellContext, 'navigator'>): Promise<unknown> {
+  return context.navigator.push(
+    () => (
+      <LazyPage>
+        <LazyGuide />
+      </LazyPage>
+    ),
+    { name: 'guide' },
+  );
+}
+
+/** Opens the guided first round against L'Apprendista. */
+export function openGuidedRound(context: Pick<ShellContext, 'navigator'>): Promise<unknown> {
+  return context.navigator.push(
+    () => (
+      <LazyPage>
+        <LazyGuidedRound />
+      </LazyPage>
+    ),
+    { name: 'guided-round' },
   );
 }
