@@ -6,7 +6,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ArtImage } from '../common/art';
 import { Icon } from '../common/icons';
 import { useShellContext, type ShellContext } from '../frame/navigation-context';
-import { openGameScreen, openOnlineLobby } from '../frame/navigation-pages';
+import { openGameScreen, openGuide, openOnlineLobby } from '../frame/navigation-pages';
 import { OnlineLabel } from './online-label';
 import { ThemeScope } from '../scopes/theme-scope';
 import {
@@ -219,6 +219,15 @@ export function TitleScreen(): ReactNode {
           >
             <Icon name="book" size={18} />
             La storia
+          </button>
+          <button
+            type="button"
+            className="story-button"
+            data-testid="learn-to-play"
+            onClick={() => void openGuide(context)}
+          >
+            <Icon name="lightbulb" size={18} />
+            Learn to play
           </button>
           <button
             type="button"
