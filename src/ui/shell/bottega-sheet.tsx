@@ -5,12 +5,19 @@
 
 import type { ReactNode } from 'react';
 import { AI_LEVELS, type AiLevel } from '../../engine';
+import { guidedRoundOfferDue, markGuidedRoundOffered } from '../../game/guided-round';
 import { RIVAL_NAMES, SoloGame } from '../../game/solo-game';
 import { Icon } from '../common/icons';
 import type { ShellContext } from '../frame/navigation-context';
-import { openGameScreen } from '../frame/navigation-pages';
+import { openGameScreen, openGuide, openGuidedRound } from '../frame/navigation-pages';
 import { ThemeScope } from '../scopes/theme-scope';
-import { SheetLogo, showSheet, ThemedButton, ThemedSheet } from '../frame/themed-sheet';
+import {
+  SheetLogo,
+  showSheet,
+  showThemedDialog,
+  ThemedButton,
+  ThemedSheet,
+} from '../frame/themed-sheet';
 import './bottega-sheet.css';
 
 export interface RivalInfo {
@@ -43,7 +50,9 @@ export function continueLabel(level: AiLevel, summary: string | undefined): stri
 }
 
 type BottegaChoice =
-  { readonly kind: 'continue' } | { readonly kind: 'rival'; readonly level: AiLevel };
+  | { readonly kind: 'continue' }
+  | { readonly kind: 'learn' }
+  | { readonly kind: 'rival'; readonly level: AiLevel };
 
 /** Opens the sheet; completes when it closes (after the game it opened, if any, has closed). */
 export async function showBottega(context: ShellContext): Promise<void> {
@@ -57,6 +66,7 @@ export async function showBottega(context: ShellContext): Promise<void> {
         saved={level !== undefined && store !== undefined ? { level, summary } : undefined}
         onContinue={() => route.close({ kind: 'continue' })}
         onRival={(l) => route.close({ kind: 'rival', level: l })}
+        onLearn={() => route.close({ kind: 'learn' })}
       />
     ),
     false,
@@ -69,9 +79,52 @@ export async function showBottega(context: ShellContext): Promise<void> {
     if (game) await open(context, game);
     return;
   }
+  if (choice.kind === 'learn') {
+    await openGuide(context);
+    return;
+  }
+  // The first solo start offers the guided round, once.
+  if (store && guidedRoundOfferDue(store)) {
+    markGuidedRoundOffered(store.preferences);
+    const guided = await offerGuidedRound(context);
+    if (guided === undefined) return;
+    if (guided) {
+      await openGuidedRound(context);
+      return;
+    }
+  }
   // Without a store (a view shown on its own) the game is played and kept nowhere.
   const game = store ? store.newSolo(choice.level) : new SoloGame(choice.level, 'You', null);
   await open(context, game);
+}
+
+/** Guided round (yes) or straight to the game (no); nothing when dismissed. */
+function offerGuidedRound(context: ShellContext): Promise<boolean | undefined> {
+  return showThemedDialog<boolean>(
+    context,
+    'First game here?',
+    () => (
+      <p className="dialog-text">
+        {`Play one guided round against ${RIVAL_NAMES.apprendista} first: a coach shows you what to tap, and why.`}
+      </p>
+    ),
+    (r) => [
+      <ThemedButton
+        key="no"
+        label="Just play"
+        onPress={() => r.close(false)}
+        data-testid="offer-just-play"
+      />,
+      <ThemedButton
+        key="yes"
+        primary
+        icon="play"
+        label="Guided round"
+        onPress={() => r.close(true)}
+        data-testid="offer-guided-round"
+      />,
+    ],
+  );
 }
 
 /** Shows `game` on the game screen and disposes of it once that screen has closed. */
@@ -90,6 +143,7 @@ function BottegaSheet(props: {
   saved: { level: AiLevel; summary: string | undefined } | undefined;
   onContinue: () => void;
   onRival: (level: AiLevel) => void;
+  onLearn: () => void;
 }): ReactNode {
   const theme = ThemeScope.of();
   const { saved } = props;
@@ -120,6 +174,15 @@ function BottegaSheet(props: {
             <RivalCard key={level} level={level} onTap={() => props.onRival(level)} />
           ))}
         </div>
+        <button
+          type="button"
+          className="bottega-learn"
+          data-testid="bottega-learn"
+          onClick={props.onLearn}
+        >
+          <Icon name="lightbulb" size={18} />
+          Learn to play
+        </button>
       </div>
     </ThemedSheet>
   );
