@@ -35,6 +35,8 @@ export function canMakeBitmaps(): boolean {
 }
 
 const ready = new Map<string, string>();
+/** The finished bitmaps' decoded pictures, kept so the browser does not let them go. */
+const held: HTMLImageElement[] = [];
 const making = new Map<string, Promise<string | null>>();
 
 function keyOf(url: string, width: number): string {
@@ -60,10 +62,12 @@ async function make(url: string, width: number): Promise<string | null> {
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve));
   if (!blob) return null;
   const objectUrl = URL.createObjectURL(blob);
-  // Decoded before anyone shows it, so the swap from vector to bitmap costs no frame.
+  // Decoded before anyone shows it, so the swap from vector to bitmap costs no frame, and held
+  // decoded: a piece that first appears in the middle of a flight must not decode it then.
   const check = new Image();
   check.src = objectUrl;
   await check.decode().catch(() => {});
+  held.push(check);
   return objectUrl;
 }
 

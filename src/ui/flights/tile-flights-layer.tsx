@@ -1,6 +1,8 @@
 // The layer over the play area that draws the tiles in flight, on one animation clock, and the
 // TileAnchor every tile place is wrapped in. Each frame only the flying elements are restyled; the
-// anchors redraw only when their own hidden flag changes.
+// anchors redraw only when their own hidden flag changes. The flying pieces are a pool of
+// elements kept from batch to batch: a new batch restyles them before its first frame rather than
+// adding and removing elements around its frames.
 
 import {
   createContext,
@@ -179,52 +181,81 @@ function pieceSide(f: Flight): number {
   return Math.round(side);
 }
 
+/** Where a piece stands before its flight: at its source, or unseen for a piece without one. */
+function standingPose(flight: Flight, side: number): { transform: string; visible: boolean } {
+  const from = flight.popIn ? null : flight.from;
+  if (!from) return { transform: '', visible: false };
+  const at = from.rect;
+  const s = Math.min(at.width, at.height) / side;
+  return {
+    transform: `translate(${at.left + (at.width - side) / 2}px, ${at.top + (at.height - side) / 2}px) rotate(${from.angle}rad) scale(${s})`,
+    visible: true,
+  };
+}
+
 /**
- * The element of one flying piece, drawn at a base size and moved by transforms. It first stands
- * at its source (a piece with one), so it can stand in for the tile that left while the batch
- * is measured, and then the clock moves the same element: it is drawn once per flight.
+ * The element of one slot of the pool, drawn at a base size and moved by transforms. A piece
+ * first stands at its source (a piece with one), so it can stand in for the tile that left while
+ * the batch is measured, and then the clock moves the same element. Its pose is written on the
+ * element when the slot takes a new piece, since the clock's writes of the last batch are still
+ * on it.
  */
 function FlyingPiece({
   flight,
   register,
 }: {
-  flight: Flight;
+  flight: Flight | null;
   register?: (flight: Flight, el: HTMLDivElement | null) => void;
 }): ReactNode {
-  const side = pieceSide(flight);
-  const from = flight.popIn ? null : flight.from;
-  const style: CSSProperties = { width: side, height: side };
-  if (from) {
-    const at = from.rect;
-    const s = Math.min(at.width, at.height) / side;
-    style.transform = `translate(${at.left + (at.width - side) / 2}px, ${at.top + (at.height - side) / 2}px) rotate(${from.angle}rad) scale(${s})`;
-  } else {
-    style.visibility = 'hidden';
-  }
+  const ref = useRef<HTMLDivElement>(null);
+  const side = flight ? pieceSide(flight) : 0;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const pose = flight ? standingPose(flight, side) : { transform: '', visible: false };
+    el.style.transform = pose.transform;
+    el.style.visibility = pose.visible ? 'visible' : 'hidden';
+    el.style.opacity = '';
+    const shadow = el.firstElementChild as HTMLElement | null;
+    if (shadow) {
+      shadow.style.opacity = '0';
+      shadow.style.transform = '';
+    }
+    if (!flight || !register) return;
+    register(flight, el);
+    return () => register(flight, null);
+  }, [flight, side, register]);
+  // A slot of the pool that the batch under way does not use.
+  if (flight === null) return <div ref={ref} className="flight-piece" />;
   return (
-    <div
-      ref={register ? (el) => register(flight, el) : undefined}
-      className="flight-piece"
-      style={style}
-    >
-      <div className="flight-shadow" style={{ opacity: 0 }} />
+    <div ref={ref} className="flight-piece" style={{ width: side, height: side }}>
+      <div className="flight-shadow" />
       {flight.tile ? <TileView color={flight.tile} size={side} /> : <MarkerView size={side} />}
     </div>
   );
 }
 
-/** A key per flight, so that a piece keeps its element from standing to flying. */
-function useFlightKeys(): (flight: Flight) => number {
-  const keys = useRef<{ ids: WeakMap<Flight, number>; next: number }>(null);
-  keys.current ??= { ids: new WeakMap(), next: 0 };
-  const store = keys.current;
-  return (flight) => {
-    let id = store.ids.get(flight);
-    if (id === undefined) {
-      id = ++store.next;
-      store.ids.set(flight, id);
+/**
+ * The pool's slots for the pieces to draw: each piece keeps the slot it had while it stood
+ * waiting for its batch to be measured, and the pool never shrinks, so a batch finds its
+ * elements already on the page.
+ */
+function usePiecePool(): (pieces: readonly Flight[]) => (Flight | null)[] {
+  const pool = useRef<{ slots: (Flight | null)[] }>(null);
+  pool.current ??= { slots: [] };
+  const store = pool.current;
+  return (pieces) => {
+    const wanted = new Set(pieces);
+    const slots = store.slots.map((f) => (f !== null && wanted.has(f) ? f : null));
+    const placed = new Set(slots);
+    for (const f of pieces) {
+      if (placed.has(f)) continue;
+      const free = slots.indexOf(null);
+      if (free >= 0) slots[free] = f;
+      else slots.push(f);
     }
-    return id;
+    store.slots = slots;
+    return slots;
   };
 }
 
@@ -309,6 +340,7 @@ export function TileFlightLayer({
       c.clearing = setTimeout(() => {
         c.clearing = null;
         c.drawing = false;
+        // The pieces stay in the pool, hidden, for the next batch.
         setRunning(NO_FLIGHTS);
       }, 0);
     };
@@ -396,10 +428,11 @@ export function TileFlightLayer({
     controller.drawn(layer, drawnStamp);
   });
 
-  const keyOf = useFlightKeys();
+  const slotsFor = usePiecePool();
   const parked = controller.measuring
     ? controller.inFlight.filter((f) => f.from !== null && !f.popIn && !running.includes(f))
     : [];
+  const slots = slotsFor([...running, ...parked]);
 
   return (
     <div ref={root} className={className} style={{ position: 'relative', ...style }}>
@@ -411,10 +444,13 @@ export function TileFlightLayer({
         onClick={(e) => e.stopPropagation()}
       />
       <div className="flight-sky" aria-hidden="true">
-        {[
-          ...running.map((f) => <FlyingPiece key={keyOf(f)} flight={f} register={register} />),
-          ...parked.map((f) => <FlyingPiece key={keyOf(f)} flight={f} />),
-        ]}
+        {slots.map((f, slot) => (
+          <FlyingPiece
+            key={slot}
+            flight={f}
+            register={f !== null && running.includes(f) ? register : undefined}
+          />
+        ))}
       </div>
     </div>
   );
