@@ -6,6 +6,7 @@ import { memo, useMemo, useRef, type CSSProperties, type ReactNode } from 'react
 import type { TileColor } from '../../engine/tile-color';
 import type { LocalGame } from '../../game/local-game';
 import { ArtImage } from '../common/art';
+import { LiveRegion, useGameAnnouncements } from '../common/announcer';
 import { CenterPoolView } from './center-pool-view';
 import { ringLayout } from './factory-ring-layout';
 import { clipPathOf, sourceHitAreas } from './hit-areas';
@@ -25,7 +26,9 @@ function FactoryRingView({ game }: { game: LocalGame }): ReactNode {
   // The ring's arrangement depends only on how many factories there are; each factory and the
   // centre follow their own part of the session.
   const count = useSelected(game, (g) => g.view.factories.length, 0);
-  const turn = useSelected(game, turnLine, '');
+  // The table speaks for the whole screen: it is on every layout, and stays while the round's
+  // scoring covers it.
+  const said = useGameAnnouncements(game);
   const ref = useRef<HTMLDivElement>(null);
   const size = useBoxSize(ref, true, 'window');
   useEscapeCancelsPick(game);
@@ -33,9 +36,7 @@ function FactoryRingView({ game }: { game: LocalGame }): ReactNode {
     size.width > 0 && size.height > 0 ? ringLayout(count, size.width, size.height) : null;
   return (
     <div ref={ref} className="factory-ring" data-testid="factory-ring">
-      <div className="visually-hidden" role="status" data-testid="turn-line">
-        {turn}
-      </div>
+      <LiveRegion {...said} testId="announcer" />
       {layout && (
         <>
           <div
@@ -63,12 +64,6 @@ function FactoryRingView({ game }: { game: LocalGame }): ReactNode {
 }
 
 /** Who is to move, said to assistive technology at each change of turn (the boards show it). */
-function turnLine(game: LocalGame): string {
-  const view = game.view;
-  if (view.phase === 'gameOver') return 'Game over';
-  return `${game.playerName(view.currentPlayer)} to move`;
-}
-
 /** The ring follows its session itself, so a redraw of the screen around it passes it by. */
 export const FactoryRing = memo(FactoryRingView);
 
