@@ -25,7 +25,7 @@ import {
   type PillStatus,
   type Size,
 } from './layout-rules';
-import { SideTools, TopBar, type ScreenActions } from './top-bar';
+import { AssistButtons, SideTools, TopBar, type ScreenActions } from './top-bar';
 
 export interface LayoutProps {
   model: GameScreenModel;
@@ -143,7 +143,7 @@ export function PhoneLayout({ model, available, status, actions }: LayoutProps):
   return (
     <div className="layout-phone" data-testid="layout-phone">
       <div style={{ height: 5, flex: 'none' }} />
-      <TopBar status={status} crate={game.view.bag.length} actions={actions} game={game} />
+      <TopBar status={status} crate={game.view.bag.length} actions={actions} />
       <div style={{ height: 5, flex: 'none' }} />
       <div className="phone-cards">
         {Array.from({ length: count }, (_, seat) => (
@@ -154,6 +154,8 @@ export function PhoneLayout({ model, available, status, actions }: LayoutProps):
         <FactoryRing game={game} />
       </div>
       <div className="phone-caption">
+        {/* The top bar leaves the pill no room for more buttons on a phone. */}
+        <AssistButtons game={game} apart />
         <span className="phone-caption-plate">
           <span className="phone-caption-text" style={{ color }} data-testid="caption">
             {caption}

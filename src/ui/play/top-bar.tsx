@@ -63,31 +63,50 @@ export function RoundButton({ icon, label, onTap, testId, disabled }: RoundButto
  * Undo and "Suggest a move", beside the status pill and in the side tools: offered in
  * pass-and-play and solo, never online; Undo only while "Allow undo" is on.
  */
-function AssistButtons({ game }: { game: LocalGame }): ReactNode {
+export function AssistButtons({
+  game,
+  apart = false,
+}: {
+  game: LocalGame;
+  /** At either end of a row (the phone's caption) rather than side by side. */
+  apart?: boolean;
+}): ReactNode {
   const setting = useUndoSetting(game);
   const allowed = useUndoAllowed(setting);
   const assisted = useSelected(game, (g) => g.assisted, false);
   const canUndo = useSelected(game, (g) => g.canUndo, false);
   const canSuggest = useSelected(game, (g) => g.canSuggest, false);
   if (!assisted) return null;
+  const undo = allowed ? (
+    <RoundButton
+      icon="undo"
+      label="Undo"
+      testId="undo"
+      disabled={!canUndo}
+      onTap={() => game.undo()}
+    />
+  ) : null;
+  const hint = (
+    <RoundButton
+      icon="lightbulb"
+      label="Suggest a move"
+      testId="suggest-move"
+      disabled={!canSuggest}
+      onTap={() => game.suggestMove()}
+    />
+  );
+  if (apart) {
+    return (
+      <>
+        <span className="assist-start">{undo}</span>
+        <span className="assist-end">{hint}</span>
+      </>
+    );
+  }
   return (
     <>
-      {allowed ? (
-        <RoundButton
-          icon="undo"
-          label="Undo"
-          testId="undo"
-          disabled={!canUndo}
-          onTap={() => game.undo()}
-        />
-      ) : null}
-      <RoundButton
-        icon="lightbulb"
-        label="Suggest a move"
-        testId="suggest-move"
-        disabled={!canSuggest}
-        onTap={() => game.suggestMove()}
-      />
+      {undo}
+      {hint}
     </>
   );
 }

@@ -144,7 +144,8 @@ function wallBounds(wall: readonly (readonly Point[])[], tile: number): Rect {
 export function litRacks(game: LocalGame, seat: number | undefined): string {
   if (!isInteractive(game, seat)) return '';
   const pick = game.selection?.key ?? '';
-  return RACKS.map((g) => (isLit(game, g) ? '1' : '0')).join('') + '|' + pick;
+  const hint = game.suggestion === undefined ? '' : `|hint${game.suggestion.line}`;
+  return RACKS.map((g) => (isLit(game, g) ? '1' : '0')).join('') + '|' + pick + hint;
 }
 
 /** The seat's place in the turn: to move, waiting, or neither (the game is over, or no seat). */
@@ -300,7 +301,9 @@ function Targets(props: {
     <>
       {lines.map((g, i) => {
         const floor = g < 0;
-        const enabled = floor || lit[g] === '1';
+        // The floor takes any pick, except while a hint points elsewhere.
+        const hint = game.suggestion;
+        const enabled = floor ? hint === undefined || hint.line < 0 : lit[g] === '1';
         const preview = enabled ? placePreview(game, g) : undefined;
         const color = game.selection?.color;
         const rack = floor ? undefined : board.lines[g];
