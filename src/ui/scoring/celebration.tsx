@@ -39,6 +39,7 @@ import {
 } from './celebration-timeline';
 import { reducedMotion } from '../flights/tile-flights-layer';
 import { useBoxSize } from '../common/use-box-size';
+import { IsolatedNames } from '../common/isolated-names';
 import { SheetLogo, ThemedButton, accentStyle, dialogBackdrop } from '../frame/themed-sheet';
 import { useTheme } from '../scopes/theme-scope';
 import { drawFitted } from '../common/vector-bitmaps';
@@ -233,7 +234,7 @@ export function Celebration(props: CelebrationProps): ReactNode {
                 color: cssColor(winnerColor),
               }}
             >
-              {title}
+              <IsolatedNames text={title} names={names} />
             </div>
             <div
               ref={(el) => {
@@ -259,11 +260,14 @@ export function Celebration(props: CelebrationProps): ReactNode {
                   data-testid={copy === 0 ? 'celebration-hints' : undefined}
                   style={{ flexBasis: '100%', textAlign: 'center', fontSize: 13, fontWeight: 700 }}
                 >
-                  {hints
-                    .flatMap((n, seat) =>
-                      n > 0 ? [`${names[seat] ?? seatName(seat)} · ${hintsText(n)}`] : [],
-                    )
-                    .join('   ')}
+                  <IsolatedNames
+                    text={hints
+                      .flatMap((n, seat) =>
+                        n > 0 ? [`${names[seat] ?? seatName(seat)} · ${hintsText(n)}`] : [],
+                      )
+                      .join('   ')}
+                    names={names}
+                  />
                 </span>
               ) : null}
             </div>
@@ -451,7 +455,8 @@ export const FinalScore = memo(function FinalScore(props: {
         color: winner ? '#fff' : cssColor(color),
       }}
     >
-      {`${name}  ${score}`}
+      <bdi>{name}</bdi>
+      {`  ${score}`}
     </span>
   );
 });

@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { MarmoroRules, type GameState } from '../../engine';
 import { cssColor } from '../../theme/theme-color';
 import { ArtImage } from '../common/art';
+import { IsolatedNames } from '../common/isolated-names';
 import { FinalScore } from './celebration';
 import { cardWidth } from './celebration-timeline';
 import { SheetLogo, ThemedButton, accentStyle, dialogBackdrop } from '../frame/themed-sheet';
@@ -99,7 +100,7 @@ export function DefeatCard(props: DefeatCardProps): ReactNode {
                 data-testid="defeat-title"
                 style={{ borderColor: cssColor(winnerColor), color: cssColor(winnerColor) }}
               >
-                {title}
+                <IsolatedNames text={title} names={names} />
               </div>
               <p className="defeat-line" data-testid="defeat-line">
                 {defeatLine(finalState, localSeat)}

@@ -19,6 +19,7 @@ import { roundScoringLayout } from './round-scoring-layout';
 import { RoundScoringSchedule } from './round-scoring-schedule';
 import { reducedMotion } from '../flights/tile-flights-layer';
 import { useBoxSize } from '../common/use-box-size';
+import { IsolatedNames } from '../common/isolated-names';
 import { PlayerBoardView, boardHeightFor } from '../table/player-board-view';
 import { ScoreMap, WALK_MS } from './score-map';
 import { ThemedButton, accentStyle } from '../frame/themed-sheet';
@@ -281,7 +282,7 @@ function SeatBlock(props: {
           className="round-scoring-winner seat-winner"
           style={{ color: cssColor(theme.playerColor(props.winnerLine.seat)) }}
         >
-          {props.winnerLine.text}
+          <IsolatedNames text={props.winnerLine.text} names={props.winnerLine.names} />
         </span>
       )}
     </div>
@@ -292,14 +293,16 @@ interface WinnerLine {
   readonly text: string;
   /** The first winner, whose colour the line takes. */
   readonly seat: number;
+  /** The names the text holds, to be set apart from its words. */
+  readonly names: readonly string[];
 }
 
 /** "Ada wins", or "Shared victory" when more than one seat won. */
 function winnerLine(replay: RoundReplay, names: readonly string[]): WinnerLine {
   const winners = MarmoroRules.winners(replay.after);
-  const text =
-    winners.length === 1 ? `${names[winners[0]] ?? seatName(winners[0])} wins` : 'Shared victory';
-  return { text, seat: winners[0] ?? 0 };
+  const name = winners.length === 1 ? (names[winners[0]] ?? seatName(winners[0])) : undefined;
+  const text = name !== undefined ? `${name} wins` : 'Shared victory';
+  return { text, seat: winners[0] ?? 0, names: name !== undefined ? [name] : [] };
 }
 
 /** The text of the pill that pops beside a score as its event is shown. */
@@ -333,7 +336,8 @@ function ScoreLine(props: {
   return (
     <div className="round-scoring-line" data-testid={`score-line${seat}`}>
       <span className="round-scoring-score" style={{ color: cssColor(theme.playerColor(seat)) }}>
-        {`${name}   ${score}`}
+        <bdi>{name}</bdi>
+        {`   ${score}`}
       </span>
       {event !== null && (
         <span
@@ -389,7 +393,7 @@ function ActionArea(
         data-testid="winner-line"
         style={{ color: cssColor(theme.playerColor(line.seat)) }}
       >
-        {line.text}
+        <IsolatedNames text={line.text} names={line.names} />
       </span>
       <div className="round-scoring-buttons">
         <ThemedButton

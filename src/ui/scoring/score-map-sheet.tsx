@@ -112,7 +112,7 @@ function ScoreChip(props: {
         <span className="score-chip-spacer" />
       )}
       <span className="score-chip-name" style={{ color }}>
-        {name}
+        <bdi>{name}</bdi>
       </span>
       <span className="score-chip-score" style={{ color }}>
         {score}
