@@ -91,8 +91,8 @@ export function moveLine(played: PlayedMove, names: readonly string[]): string {
     const landed = rack.count - was.lines[move.line].count;
     parts.push(
       rack.count === move.line + 1
-        ? `${plural(landed, 'tile')} on rack ${move.line + 1} fill${landed === 1 ? 's' : ''} it: one tile goes to the mosaic when the round ends.`
-        : `${plural(landed, 'tile')} went onto rack ${move.line + 1}; it waits, unfinished, for more ${move.color}.`,
+        ? `${plural(landed, 'tile')} on ${their} rack ${move.line + 1} fill${landed === 1 ? 's' : ''} it: one tile goes to the mosaic when the round ends.`
+        : `${plural(landed, 'tile')} went onto ${their} rack ${move.line + 1}; it waits, unfinished, for more ${move.color}.`,
     );
   }
   const broken = now.floor.length - was.floor.length;

@@ -54,7 +54,8 @@ function same(a: Ring | null, b: Ring | null): boolean {
 export function CoachMarkRing(props: {
   root: RefObject<HTMLElement | null>;
   selector: string;
-  label: string;
+  /** A word beside the ring; none for a button that says what it does. */
+  label?: string;
 }): ReactNode {
   const { root, selector } = props;
   const [ring, setRing] = useState<Ring | null>(null);
@@ -78,7 +79,7 @@ export function CoachMarkRing(props: {
       aria-hidden="true"
       style={{ left: ring.left, top: ring.top, width: ring.width, height: ring.height }}
     >
-      <span className="coach-mark-label">{props.label}</span>
+      {props.label ? <span className="coach-mark-label">{props.label}</span> : null}
     </div>
   );
 }

@@ -15,6 +15,8 @@ import { useWatch } from '../scopes/use-observable';
 import { FactoryRing, FactoryView } from '../table/factory-ring';
 import { boardHeightFor, PlayerBoardView } from '../table/player-board-view';
 import type { GuidePage, WalkCell } from './guide-pages';
+// The table's and the flights' looks live with the play screen's.
+import '../play/game-screen.css';
 
 /** The pause before the first step, between steps, and on the finished picture. */
 export const FIRST_STEP_MS = 900;
@@ -138,7 +140,7 @@ function Drawing(props: {
 
   const chipRoom = page.steps.some((s) => s.kind === 'score') ? 34 : 0;
   if (page.picture === 'table') {
-    const boardWidth = Math.min(width, 460, (height * 0.5) / ratio);
+    const boardWidth = Math.min(width, 620, (height * 0.5) / ratio);
     const ringHeight = Math.max(120, height - boardWidth * ratio - 12);
     return (
       <div className="guide-table">
@@ -152,8 +154,8 @@ function Drawing(props: {
       </div>
     );
   }
-  const fornace = Math.min(110, height * 0.24);
-  const boardWidth = Math.min(width, 460, (height - fornace - chipRoom - 16) / ratio);
+  const fornace = Math.min(150, height * 0.24);
+  const boardWidth = Math.min(width, 620, (height - fornace - chipRoom - 16) / ratio);
   return (
     <div className="guide-table">
       {view.factories[0].length > 0 || page.steps.some((s) => s.kind === 'lift') ? (

@@ -14,7 +14,7 @@ import { useBoxSize } from '../common/use-box-size';
 import { useRoute } from '../frame/navigation';
 import { useShellContext, type ShellContext } from '../frame/navigation-context';
 import { openGameScreen } from '../frame/navigation-pages';
-import { showThemedDialog, ThemedButton } from '../frame/themed-sheet';
+import { accentStyle, showThemedDialog, ThemedButton } from '../frame/themed-sheet';
 import { FlightScope, TileFlightLayer } from '../flights/tile-flights-layer';
 import { GameScreenModel } from '../play/game-screen-model';
 import { layoutFor, pillStatusParts } from '../play/layout-rules';
@@ -128,6 +128,7 @@ function GuidedTable(props: {
     <div
       ref={screenRef}
       className="game-screen guided-screen"
+      style={accentStyle(theme)}
       data-testid="guided-round"
       data-layout={layout}
     >
@@ -258,6 +259,7 @@ function ScoringStory(props: {
   const { replay, names } = props;
   const theme = useTheme();
   const [step, setStep] = useState(0);
+
   const events = replay.events;
   const done = step > events.length;
   const event = events[Math.min(step, events.length) - 1];
@@ -308,7 +310,6 @@ function ScoringStory(props: {
         key={done ? 'play-on' : `next-${step}`}
         root={props.root}
         selector={done ? '[data-testid="guided-play-on"]' : '[data-testid="coach-next"]'}
-        label={done ? 'Play on' : 'Next'}
       />
     </div>
   );
