@@ -26,6 +26,7 @@ import {
   type Size,
 } from './layout-rules';
 import { AssistButtons, SideTools, TopBar, type ScreenActions } from './top-bar';
+import { IsolatedNames } from '../common/isolated-names';
 
 export interface LayoutProps {
   model: GameScreenModel;
@@ -158,7 +159,7 @@ export function PhoneLayout({ model, available, status, actions }: LayoutProps):
         <AssistButtons game={game} apart />
         <span className="phone-caption-plate">
           <span className="phone-caption-text" style={{ color }} data-testid="caption">
-            {caption}
+            <IsolatedNames text={caption} names={[name]} />
           </span>
           <span className="phone-dots" aria-hidden="true">
             {Array.from({ length: count }, (_, seat) => (
