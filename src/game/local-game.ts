@@ -120,6 +120,7 @@ export class LocalGame extends Observable {
   private _suggestion: Move | undefined;
   /** The position whose hint was last counted, so asking again there costs nothing. */
   private _hinted: number | undefined;
+  private _undos = 0;
 
   constructor(
     names?: readonly string[] | null,
@@ -273,6 +274,11 @@ export class LocalGame extends Observable {
     return this._suggestion;
   }
 
+  /** How many times `undo` has taken moves back in this session, so a view can mark each one. */
+  get undoCount(): number {
+    return this._undos;
+  }
+
   /** Whether `undo` would take a move back now. */
   get canUndo(): boolean {
     return this.assisted && this.canMove && this._undoFrom() !== undefined;
@@ -294,6 +300,7 @@ export class LocalGame extends Observable {
     this._state = this._trail.positions[from];
     this._selection = undefined;
     this._suggestion = undefined;
+    this._undos++;
     this._notify();
     return true;
   }

@@ -4,7 +4,15 @@
 // into the session's select, place and clearSelection (through the board views), lets the flight
 // controller animate every change, and places the round scoring and the online overlays above.
 
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { LocalGame } from '../../game/local-game';
 import { RIVAL_NAMES, SoloGame } from '../../game/solo-game';
 import type { ClipboardPort } from '../../platform/clipboard';
@@ -35,7 +43,7 @@ import { showThemePicker } from '../shell/theme-picker';
 import { showThemedDialog, ThemedButton } from '../frame/themed-sheet';
 import { useTheme } from '../scopes/theme-scope';
 import { useBoxSize } from '../common/use-box-size';
-import { FlightScope, TileFlightLayer } from '../flights/tile-flights-layer';
+import { FlightScope, reducedMotion, TileFlightLayer } from '../flights/tile-flights-layer';
 import { useWatch } from '../scopes/use-observable';
 import './game-screen.css';
 
@@ -44,6 +52,22 @@ export interface GameScreenProps {
   readonly session?: LocalGame;
   /** Where "Copy code" puts the join code; the system clipboard unless said. */
   readonly clipboard?: ClipboardPort;
+}
+
+/**
+ * A move taken back is shown by a quick fade of the table into the restored position (its tiles
+ * do not fly: no plan runs a move backwards), unless less motion is asked for.
+ */
+function useUndoFade(game: LocalGame, table: RefObject<HTMLDivElement | null>): void {
+  const undos = useSelected(game, (g) => g.undoCount, 0);
+  const seen = useRef(undos);
+  useEffect(() => {
+    if (undos === seen.current) return;
+    seen.current = undos;
+    const el = table.current;
+    if (!el || typeof el.animate !== 'function' || reducedMotion()) return;
+    el.animate([{ opacity: 0.3 }, { opacity: 1 }], { duration: 220, easing: 'ease-out' });
+  }, [undos, table]);
 }
 
 /**
@@ -75,6 +99,8 @@ export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
   const snackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const size = useBoxSize(rootRef, true, 'window');
+  const tableRef = useRef<HTMLDivElement>(null);
+  useUndoFade(model.game, tableRef);
 
   model.setFeedback(feedback);
   useLayoutEffect(() => {
@@ -266,7 +292,7 @@ export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
         {flights && (
           <FlightScope controller={flights}>
             <TileFlightLayer controller={flights} className="game-layer">
-              <div className="game-table" onClick={() => game.clearSelection()}>
+              <div ref={tableRef} className="game-table" onClick={() => game.clearSelection()}>
                 {table}
               </div>
             </TileFlightLayer>
