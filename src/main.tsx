@@ -61,7 +61,8 @@ export async function main(
   const services = makeAppServices({
     ports,
     preferences,
-    store: new GameStore(preferences),
+    // A finished game is kept with the region it was played in.
+    store: new GameStore(preferences, { region: () => themes.current.id }),
     home: () => <AppHome />,
     updates: appUpdateService(ports),
   });
