@@ -145,6 +145,37 @@ for (const size of [
   });
 }
 
+for (const size of [
+  { width: 1280, height: 800 },
+  { width: 1180, height: 820 },
+  { width: 820, height: 1180 },
+]) {
+  test(`at ${size.width}×${size.height} the menu is drawn a size larger and fits the screen whole`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await open(page, {});
+    // The near seat's menu, among the tools at its end of the face-to-face table.
+    await page.getByTestId('side-tools-near').getByRole('button', { name: 'Menu' }).click();
+    const sheet = page.getByTestId('menu-sheet');
+    await expect(sheet).toBeVisible();
+    await settle(page);
+    const list = page.getByTestId('game-menu');
+    expect(await list.evaluate((e) => getComputedStyle(e.closest('.sheet-route-body')!).zoom)).toBe(
+      '1.2',
+    );
+    const box = await rect(page, 'menu-sheet');
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(size.height + 0.5);
+    // Lying in landscape the rows take two columns; standing, one.
+    const columns = await list.evaluate(
+      (e) => getComputedStyle(e).gridTemplateColumns.split(' ').filter(Boolean).length,
+    );
+    expect(columns).toBe(size.width > size.height ? 2 : 1);
+    await expect(page.getByTestId('menu-new-game')).toBeInViewport({ ratio: 1 });
+  });
+}
+
 /** What the pill shows, crate count included, and whether it had to cut any of it. */
 async function pill(page: Page): Promise<{ text: string; cut: boolean }> {
   const box = page.getByTestId('status-pill');

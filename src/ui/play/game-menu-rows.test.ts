@@ -1,5 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { menuRows, newGameText, rematchOffer, spacedCode, type MenuFacts } from './game-menu-rows';
+import {
+  menuInTwoColumns,
+  menuRows,
+  newGameText,
+  rematchOffer,
+  spacedCode,
+  type MenuFacts,
+} from './game-menu-rows';
 
 const phonePass: MenuFacts = {
   kind: 'pass',
@@ -132,4 +139,16 @@ describe('rematchOffer', () => {
 
 test('the join code is shown with a space between its characters', () => {
   expect(spacedCode('AB12CD')).toBe('A B 1 2 C D');
+});
+
+test.each([
+  [1280, 800, true],
+  [1180, 820, true],
+  [820, 1180, false],
+  [390, 844, false],
+  [844, 390, false],
+  [1366, 1024, false],
+  [900, 600, false],
+])('at %i×%i the menu takes two columns: %s', (width, height, two) => {
+  expect(menuInTwoColumns(width, height)).toBe(two);
 });

@@ -56,6 +56,19 @@ export function menuRows(f: MenuFacts): MenuRow[] {
   return rows;
 }
 
+/** The menu sheet's width: one column of rows, or two on a landscape tablet. */
+export const MENU_WIDTH = 480;
+export const MENU_WIDTH_TWO_COLUMNS = 880;
+
+/**
+ * Whether the menu lays its rows in two columns: on a tablet lying in landscape (short side 600
+ * and up, wide enough for two) one column of every row no longer fits the height, least of all
+ * drawn a size larger as tablets draw their sheets.
+ */
+export function menuInTwoColumns(width: number, height: number): boolean {
+  return width > height && height >= 600 && height < 900 && width >= MENU_WIDTH_TWO_COLUMNS + 40;
+}
+
 export function crateRowTitle(crate: number, lid: number): string {
   return `Crate ${crate} · scrap pile ${lid}`;
 }

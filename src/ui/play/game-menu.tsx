@@ -6,7 +6,14 @@ import type { LocalGame } from '../../game/local-game';
 import type { FeedbackController } from '../../settings/feedback-controller';
 import type { LayoutController, TabletLayout } from '../../settings/layout-controller';
 import { cssColor } from '../../theme/theme-color';
-import { CRATE_ROW_SUBTITLE, crateRowTitle, type MenuRow } from './game-menu-rows';
+import {
+  CRATE_ROW_SUBTITLE,
+  crateRowTitle,
+  MENU_WIDTH,
+  MENU_WIDTH_TWO_COLUMNS,
+  menuInTwoColumns,
+  type MenuRow,
+} from './game-menu-rows';
 import { FeedbackScope } from '../scopes/feedback-scope';
 import { LayoutScope } from '../scopes/layout-scope';
 import type { ShellContext } from '../frame/navigation-context';
@@ -26,6 +33,8 @@ export interface GameMenuProps {
   route: Route<MenuAction>;
   /** The name of the online region in force, for its row. */
   regionName?: string;
+  /** The rows in two columns: a landscape tablet is too short for one. */
+  twoColumns?: boolean;
 }
 
 function Row(props: {
@@ -225,7 +234,7 @@ function UndoRow(props: {
 }
 
 /** The list of the menu sheet; rows that close the sheet hand their action to the screen. */
-export function GameMenu({ game, rows, route, regionName }: GameMenuProps): ReactNode {
+export function GameMenu({ game, rows, route, regionName, twoColumns }: GameMenuProps): ReactNode {
   const theme = useTheme();
   const feedback = FeedbackScope.read();
   const layout = LayoutScope.maybeOf();
@@ -233,7 +242,7 @@ export function GameMenu({ game, rows, route, regionName }: GameMenuProps): Reac
   const undoSetting = useUndoSetting(game);
   const close = (a: MenuAction) => () => route.close(a);
   return (
-    <div className="menu-list" data-testid="game-menu">
+    <div className="menu-list" data-columns={twoColumns ? 2 : undefined} data-testid="game-menu">
       <SheetLogo theme={theme} height={60} />
       {rows.map((row) => {
         switch (row) {
@@ -347,15 +356,16 @@ export function openGameMenu(
   flipped: boolean,
 ): Promise<MenuAction | undefined> {
   const theme = ctx.themes.current;
+  const twoColumns = menuInTwoColumns(window.innerWidth, window.innerHeight);
   return showSheet<MenuAction>(
     ctx,
     (route) => (
       <ThemedSheet theme={theme} art={theme.menu} artAlignment="top" data-testid="menu-sheet">
-        <GameMenu {...props} route={route} />
+        <GameMenu {...props} route={route} twoColumns={twoColumns} />
       </ThemedSheet>
     ),
     flipped,
-    { maxWidth: 480 },
+    { maxWidth: twoColumns ? MENU_WIDTH_TWO_COLUMNS : MENU_WIDTH },
     { label: 'Menu', name: 'game-menu' },
   );
 }
