@@ -36,7 +36,7 @@ export function markLine(round: GuidedRound, mark: CoachMark): string {
     parts.push(
       preview.broken > 0
         ? `${plural(preview.land, 'tile')} fit${preview.land === 1 ? 's' : ''}, and ${plural(preview.broken, 'tile')} will break on your floor.`
-        : `${preview.land === 1 ? 'It fits' : `All ${preview.land} fit`}.`,
+        : `${preview.land === 1 ? 'It fits' : preview.land === 2 ? 'Both fit' : `All ${preview.land} fit`}.`,
     );
   } else if (preview !== undefined) {
     parts.push(`They break as shards and cost ${plural(preview.cost, 'point')}.`);
