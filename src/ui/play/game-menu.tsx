@@ -1,7 +1,7 @@
 // The game's menu sheet: the crate count, the sound, vibration and table settings, and the rows
 // that close it and hand the screen an action (names, region, score map, rules, resign, new game).
 
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import type { LocalGame } from '../../game/local-game';
 import type { FeedbackController } from '../../settings/feedback-controller';
 import type { LayoutController, TabletLayout } from '../../settings/layout-controller';
@@ -25,7 +25,8 @@ import { useUndoAllowed, useUndoSetting } from './use-undo-setting';
 import type { UndoSetting } from '../../game/undo-setting';
 
 /** What a menu row asks the screen to do once the sheet has closed. */
-export type MenuAction = 'names' | 'region' | 'scoreMap' | 'howToPlay' | 'resign' | 'newGame';
+export type MenuAction =
+  'names' | 'region' | 'scoreMap' | 'howToPlay' | 'learnToPlay' | 'resign' | 'newGame';
 
 export interface GameMenuProps {
   game: LocalGame;
@@ -319,13 +320,17 @@ export function GameMenu({ game, rows, route, regionName, twoColumns }: GameMenu
               <Row key={row} testId="menu-score-map" title="Score map" onTap={close('scoreMap')} />
             );
           case 'howToPlay':
+            // The rules in five paragraphs, and beside them the illustrated guide.
             return (
-              <Row
-                key={row}
-                testId="menu-how-to-play"
-                title="How to play"
-                onTap={close('howToPlay')}
-              />
+              <Fragment key={row}>
+                <Row testId="menu-how-to-play" title="How to play" onTap={close('howToPlay')} />
+                <Row
+                  testId="menu-learn-to-play"
+                  title="Learn to play"
+                  subtitle="Illustrated pages and a guided round"
+                  onTap={close('learnToPlay')}
+                />
+              </Fragment>
             );
           case 'cancelGame':
           case 'resign':

@@ -35,6 +35,7 @@ import { LayoutScope } from '../scopes/layout-scope';
 import { AppServicesScope } from '../frame/app-services';
 import { useRoute } from '../frame/navigation';
 import { useShellContext } from '../frame/navigation-context';
+import { openGuide } from '../frame/navigation-pages';
 import { RoundScoring } from '../scoring/round-scoring';
 import { CelebrationHints } from '../scoring/celebration';
 import { keepOnlineGame } from '../../online/online-history';
@@ -45,6 +46,7 @@ import { useTheme } from '../scopes/theme-scope';
 import { useBoxSize } from '../common/use-box-size';
 import { FlightScope, reducedMotion, TileFlightLayer } from '../flights/tile-flights-layer';
 import { useWatch } from '../scopes/use-observable';
+import '../table/table.css';
 import './game-screen.css';
 
 export interface GameScreenProps {
@@ -219,6 +221,9 @@ export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
         break;
       case 'howToPlay':
         await showHowToPlay(ctx, flip);
+        break;
+      case 'learnToPlay':
+        await openGuide(ctx);
         break;
       case 'resign':
         await resign();
