@@ -140,6 +140,11 @@ test('the first solo start offers the guided round, once', async ({ page }) => {
   await page.getByTestId('rival-artigiano').click();
   await expect(page.getByTestId('game-screen')).toBeVisible();
   await expect(page.getByTestId('offer-guided-round')).toHaveCount(0);
+  // Learn to play from the game's menu, beside How to play.
+  await page.getByTestId('menu').click();
+  await page.getByTestId('menu-learn-to-play').click();
+  await expect(page.getByTestId('guide-screen')).toBeVisible();
+  await page.getByTestId('guide-back').click();
   await page.getByTestId('back').click();
   // Learn to play from La Bottega.
   await page.getByTestId('bottega').click();
