@@ -6,6 +6,7 @@ import type { PlayerBoard } from '../../engine';
 import { cssColor, type ThemeColor } from '../../theme/theme-color';
 import type { MarmoroTheme } from '../../theme/marmoro-theme';
 import { useTheme } from '../scopes/theme-scope';
+import './score-card.css';
 
 export interface ScoreCardProps {
   playerIndex: number;

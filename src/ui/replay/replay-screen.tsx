@@ -22,6 +22,7 @@ import { FactoryRing } from '../table/factory-ring';
 import { boardHeightFor, PlayerBoardView } from '../table/player-board-view';
 import { ReplaySession } from './replay-session';
 import { captionOf, replayTimeline, scoringBySeat, type ReplayStep } from './replay-timeline';
+import '../table/table.css';
 import './replay-screen.css';
 
 /** How long play shows each step, and a step with a round's scoring. */
@@ -30,6 +31,11 @@ export const SCORING_STEP_MS = 2600;
 
 /** Side by side from this width on; one board at a time below it. */
 const TWO_BOARDS_WIDTH = 700;
+/** The least height the factory ring keeps above the boards, and a board's name line. */
+const RING_LEAST = 170;
+/** The most of the table's height the boards take: the fornaci keep the rest. */
+const BOARDS_SHARE = 0.55;
+const BOARD_NAME = 28;
 
 export interface ReplayScreenProps {
   readonly record: GameRecord;
@@ -100,6 +106,8 @@ function ReplayView(
   const [clipboard] = useState<ClipboardPort>(() => props.clipboard ?? new WebClipboard());
   const rootRef = useRef<HTMLDivElement>(null);
   const size = useBoxSize(rootRef, true, 'window');
+  const tableRef = useRef<HTMLDivElement>(null);
+  const table = useBoxSize(tableRef, true, 'window');
   const step = steps[index];
 
   // The session holds no timer or subscription of its own, so it is left to be collected.
@@ -144,11 +152,20 @@ function ReplayView(
   const seats = two
     ? Array.from({ length: session.playerCount }, (_, seat) => seat)
     : [Math.min(shownSeat, session.playerCount - 1)];
+  // As wide as the row allows, but low enough to leave the fornaci their ring above.
+  const ratio = boardHeightFor(theme, 1);
   const boardWidth = Math.max(
-    200,
-    Math.min(two ? (size.width - 48) / seats.length : size.width - 24, 520),
+    120,
+    Math.min(
+      two ? (size.width - 48) / seats.length : size.width - 24,
+      520,
+      Math.min(table.height - RING_LEAST - BOARD_NAME, BOARDS_SHARE * table.height) / ratio,
+    ),
   );
   const scoring = step.kind === 'move' ? step.scoring : undefined;
+  // A ring much wider than high spreads its fornaci thin: it keeps near a tablet's proportions.
+  const ringHeight = table.height - boardHeightFor(theme, boardWidth) - BOARD_NAME - 10;
+  const ringWidth = Math.max(320, 1.5 * ringHeight);
 
   return (
     <div
@@ -188,9 +205,9 @@ function ReplayView(
           />
         ))}
       </div>
-      <div className="replay-table">
+      <div ref={tableRef} className="replay-table">
         {/* Shown, never played: the factories' buttons take no taps and no focus here. */}
-        <div className="replay-ring" inert>
+        <div className="replay-ring" style={{ maxWidth: ringWidth }} inert>
           <FactoryRing game={session} />
         </div>
         <div className="replay-boards" data-testid="replay-boards">
