@@ -219,7 +219,8 @@ export class GameHistory {
 
   /** Whether a game with this id is kept. */
   has(id: string): boolean {
-    return this._texts().some((text) => idOf(text) === id);
+    const start = textStart(id);
+    return this._texts().some((text) => text.startsWith(start));
   }
 
   /**
@@ -227,8 +228,8 @@ export class GameHistory {
    * `HISTORY_LIMIT` are dropped. Returns whether it was added.
    */
   add(game: FinishedGame): boolean {
+    if (this.has(game.id)) return false;
     const texts = this._texts();
-    if (texts.some((text) => idOf(text) === game.id)) return false;
     const next = [JSON.stringify(finishedGameToJson(game)), ...texts].slice(0, HISTORY_LIMIT);
     this._preferences.setStringList(GAME_HISTORY_KEY, next);
     return true;
@@ -236,8 +237,9 @@ export class GameHistory {
 
   /** Forgets one game. */
   remove(id: string): void {
+    const start = textStart(id);
     const texts = this._texts();
-    const kept = texts.filter((text) => idOf(text) !== id);
+    const kept = texts.filter((text) => !text.startsWith(start));
     if (kept.length !== texts.length) this._preferences.setStringList(GAME_HISTORY_KEY, kept);
   }
 
@@ -246,13 +248,10 @@ export class GameHistory {
   }
 }
 
-/** The id of a kept entry's text, or none when the text is damaged. */
-function idOf(text: string): string | undefined {
-  try {
-    const value: unknown = JSON.parse(text);
-    const id = isAbsent(value) ? undefined : readObject(value, 'entry').id;
-    return typeof id === 'string' ? id : undefined;
-  } catch {
-    return undefined;
-  }
+/**
+ * How a kept entry's text begins: entries are written with their id first, so telling one game
+ * from another needs no decoding (a lobby checks every game it lists).
+ */
+function textStart(id: string): string {
+  return `{"id":${JSON.stringify(id)},`;
 }
