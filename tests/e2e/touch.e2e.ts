@@ -274,7 +274,7 @@ test.describe('the pick', () => {
     const pile = page.locator('.center-pile').first();
     await pile.click();
     const label = (await pile.getAttribute('aria-label')) ?? '';
-    const n = Number(/Take (\d+)/.exec(label)?.[1]);
+    const n = Number(/^Piazza: (\d+) /.exec(label)?.[1]);
     expect(n).toBeGreaterThan(0);
     // Rack 1 takes two; the Primo goes to the floor with the first pick from the centre, so even a
     // pick that fits costs points (how many depends on the shards the deal already left there).

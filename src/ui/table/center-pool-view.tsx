@@ -2,7 +2,8 @@
 // it lies there. A tap on a pile picks up its colour; a touch anywhere in the piles' touch area goes
 // to the nearest pile, and a press that moves drags the colour to a rack.
 
-import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { CENTER } from '../../engine/move';
 import { TILE_COLORS, type TileColor } from '../../engine/tile-color';
 import type { LocalGame } from '../../game/local-game';
 import { cssColor, type ThemeColor } from '../../theme/theme-color';
@@ -16,6 +17,10 @@ import { noFocusOnPress } from '../common/no-focus-on-press';
 import { clipPathOf, sourceHitAreas } from './hit-areas';
 import { liftedStyle } from './pick-look';
 import { beginTileDrag } from './tile-drag';
+import { SourceStopContext } from './source-stop';
+import { sourceStopKey } from './table-keys';
+import { sourceLabel } from './table-labels';
+import { focusTargetsSoon } from './table-focus';
 
 const PILE_SHOWN = 5;
 const STEP = 0.17;
@@ -136,6 +141,8 @@ function PileView(props: {
   accent: ThemeColor;
 }): ReactNode {
   const { game, color, count, tile: t, lifted } = props;
+  const key = sourceStopKey({ source: CENTER, color });
+  const stop = useContext(SourceStopContext);
   const k = Math.min(count, PILE_SHOWN);
   const side = pileSide(t, count);
   return (
@@ -143,7 +150,9 @@ function PileView(props: {
       type="button"
       className="center-pile"
       data-testid={`center-${color}`}
-      aria-label={`Take ${count} ${color} from the piazza`}
+      data-stop={key}
+      tabIndex={key === stop ? 0 : -1}
+      aria-label={sourceLabel(CENTER, color, count)}
       aria-pressed={lifted}
       style={{ width: side, height: side }}
       onMouseDown={noFocusOnPress}
@@ -158,6 +167,8 @@ function PileView(props: {
       onClick={(e) => {
         e.stopPropagation();
         game.select(-1, color);
+        // Enter or Space (a click without a pointer): on to the places the pick may go.
+        if (e.detail === 0) focusTargetsSoon(e.currentTarget, game);
       }}
     >
       <span className="tile-hit" data-hit="" />

@@ -2,7 +2,19 @@
 // A tap on a factory tile picks up every tile of its colour there; a touch anywhere in the factory's
 // touch area goes to the nearest tile, and a press that moves drags the colour to a rack.
 
-import { memo, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type FocusEvent,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { TileColor } from '../../engine/tile-color';
 import type { LocalGame } from '../../game/local-game';
 import { ArtImage } from '../common/art';
@@ -20,7 +32,19 @@ import { useSelected } from '../common/use-selected';
 import { noFocusOnPress } from '../common/no-focus-on-press';
 import { useEscapeCancelsPick } from './use-escape-cancels-pick';
 import './touch-areas.css';
+import './table-focus.css';
 import { beginTileDrag } from './tile-drag';
+import {
+  isArrowKey,
+  keptSourceStop,
+  moveAmongSources,
+  sourceStopKey,
+  sourceStops,
+  type SourceStop,
+} from './table-keys';
+import { sourceLabel } from './table-labels';
+import { focusTargetsSoon } from './table-focus';
+import { SourceStopContext } from './source-stop';
 
 function FactoryRingView({ game }: { game: LocalGame }): ReactNode {
   // The ring's arrangement depends only on how many factories there are; each factory and the
@@ -32,13 +56,23 @@ function FactoryRingView({ game }: { game: LocalGame }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const size = useBoxSize(ref, true, 'window');
   useEscapeCancelsPick(game);
+  const stop = useSourceStop(game, ref);
   const layout =
     size.width > 0 && size.height > 0 ? ringLayout(count, size.width, size.height) : null;
   return (
-    <div ref={ref} className="factory-ring" data-testid="factory-ring">
+    <div
+      ref={ref}
+      className="factory-ring"
+      data-testid="factory-ring"
+      role="group"
+      aria-label="Fornaci and piazza"
+      onKeyDown={stop.onKeyDown}
+      onFocus={stop.onFocus}
+      onBlur={stop.onBlur}
+    >
       <LiveRegion {...said} testId="announcer" />
       {layout && (
-        <>
+        <SourceStopContext.Provider value={stop.key}>
           <div
             className="factory-ring-pool"
             style={{ left: layout.pool.left, top: layout.pool.top, width: layout.pool.side }}
@@ -57,13 +91,61 @@ function FactoryRingView({ game }: { game: LocalGame }): ReactNode {
               <FactoryView game={game} index={i} size={layout.factorySize} />
             </div>
           ))}
-        </>
+        </SourceStopContext.Provider>
       )}
     </div>
   );
 }
 
-/** Who is to move, said to assistive technology at each change of turn (the boards show it). */
+/**
+ * The table's one tab stop and the arrows over it. The stop keeps to its colour while the table
+ * changes under it; a stop taken away while it had the keyboard's focus hands the focus on, so a
+ * rival's move never drops it to the page.
+ */
+function useSourceStop(game: LocalGame, ring: RefObject<HTMLDivElement | null>) {
+  const factories = useSelected(game, (g) => g.view.factories, NO_FACTORIES);
+  const center = useSelected(game, (g) => g.view.center, NO_TILES);
+  const stops = useMemo(() => sourceStops({ factories, center }), [factories, center]);
+  const [chosen, setChosen] = useState<string | null>(null);
+  const seen = useRef<readonly SourceStop[]>(NO_STOPS);
+  const kept = keptSourceStop(seen.current, stops, chosen);
+  const key = kept ? sourceStopKey(kept) : null;
+  const focused = useRef(false);
+  useLayoutEffect(() => {
+    seen.current = stops;
+    if (key !== chosen) setChosen(key);
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (focused.current && lost && key !== null) focusStop(ring.current, key);
+  }, [stops, key, chosen, ring]);
+  return {
+    key,
+    onFocus: (e: FocusEvent) => {
+      const at = (e.target as HTMLElement).dataset.stop;
+      if (at !== undefined) setChosen(at);
+      focused.current = (e.target as HTMLElement).matches(':focus-visible');
+    },
+    onBlur: (e: FocusEvent) => {
+      // Focus gone elsewhere on the page; a stop removed from under the focus has nowhere to go.
+      if (e.relatedTarget !== null) focused.current = false;
+    },
+    onKeyDown: (e: KeyboardEvent) => {
+      if (!isArrowKey(e.key) || !(e.target as HTMLElement).dataset.stop) return;
+      const next = moveAmongSources(stops, (e.target as HTMLElement).dataset.stop ?? null, e.key);
+      if (!next) return;
+      e.preventDefault();
+      setChosen(sourceStopKey(next));
+      focusStop(ring.current, sourceStopKey(next));
+    },
+  };
+}
+
+const NO_STOPS: readonly SourceStop[] = [];
+const NO_FACTORIES: readonly (readonly TileColor[])[] = [];
+
+function focusStop(ring: HTMLElement | null, key: string): void {
+  ring?.querySelector<HTMLElement>(`[data-stop="${key}"]`)?.focus();
+}
+
 /** The ring follows its session itself, so a redraw of the screen around it passes it by. */
 export const FactoryRing = memo(FactoryRingView);
 
@@ -86,6 +168,7 @@ function FactoryViewImpl({ game, index, size }: FactoryViewProps): ReactNode {
     null,
   );
   const side = factoryLayout.tile * size;
+  const stop = useContext(SourceStopContext);
   const drawn = useMemo(() => {
     const shown = tiles.slice(0, factoryLayout.slots.length);
     const places = shown.map((_, j) => {
@@ -107,6 +190,10 @@ function FactoryViewImpl({ game, index, size }: FactoryViewProps): ReactNode {
     });
     return shown.map((color, j) => {
       const lifted = liftedColor === color;
+      // One button per colour to the keyboard and to assistive technology: the colour's first
+      // tile; its other tiles are for the hand alone.
+      const first = shown.indexOf(color) === j;
+      const key = sourceStopKey({ source: index, color });
       return (
         <TileAnchor
           key={j}
@@ -119,7 +206,10 @@ function FactoryViewImpl({ game, index, size }: FactoryViewProps): ReactNode {
             className="tile-button"
             data-testid={`factory${index}-tile${j}`}
             data-color={color}
-            aria-label={`Take ${color} from fornace ${index + 1}`}
+            data-stop={first ? key : undefined}
+            tabIndex={first && key === stop ? 0 : -1}
+            aria-hidden={first ? undefined : true}
+            aria-label={sourceLabel(index, color, tiles.filter((t) => t === color).length)}
             aria-pressed={lifted}
             onMouseDown={noFocusOnPress}
             onPointerDown={(e) => {
@@ -134,6 +224,8 @@ function FactoryViewImpl({ game, index, size }: FactoryViewProps): ReactNode {
             onClick={(e) => {
               e.stopPropagation();
               game.select(index, color);
+              // Enter or Space (a click without a pointer): on to the places the pick may go.
+              if (e.detail === 0) focusTargetsSoon(e.currentTarget, game);
             }}
           >
             <TileView
@@ -147,7 +239,7 @@ function FactoryViewImpl({ game, index, size }: FactoryViewProps): ReactNode {
         </TileAnchor>
       );
     });
-  }, [tiles, factoryLayout, liftedColor, size, side, index, game]);
+  }, [tiles, factoryLayout, liftedColor, size, side, index, game, stop]);
   return (
     <div
       className="factory"

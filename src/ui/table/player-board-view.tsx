@@ -4,7 +4,15 @@
 // the floor (shards) and, while the player to move holds a pick, the drop targets: lit where the
 // pick may go, each showing what placing there would do; an unlit one refuses a tap and says why.
 
-import { memo, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useMemo,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import {
   MarmoroRules,
   wallColorAt,
@@ -24,7 +32,17 @@ import { TileAnchor } from '../flights/tile-flights-layer';
 import { floorKey, lineKey, type AnchorKey } from '../flights/tile-flights-plan';
 import { useSelected } from '../common/use-selected';
 import { noFocusOnPress } from '../common/no-focus-on-press';
+import {
+  isArrowKey,
+  moveAmongTargets,
+  moveOnBoard,
+  sourceStopKey,
+  type BoardStop,
+} from './table-keys';
+import { floorLabel, rackLabel, wallLabel } from './table-labels';
+import { focusTableSoon } from './table-focus';
 import './player-board-view.css';
+import './table-focus.css';
 
 /** The height of a board drawn `width` wide in the theme's proportions. */
 export function boardHeightFor(theme: MarmoroTheme, width: number): number {
@@ -174,6 +192,8 @@ function PlayerBoardViewImpl({
   const lit = useSelected(game, (g) => litRacks(g, seat), '');
   const turn = useSelected(game, (g) => (seat === undefined ? '' : turnOf(g, seat)), '');
   const [refusal, setRefusal] = useState<Refusal | null>(null);
+  // The place of the board the keyboard's focus is on while it reads the board (no pick held).
+  const [stop, setStop] = useState<BoardStop>('l0');
   // A refusal is about the pick it was tried with: a new pick or a move takes it away.
   useEffect(() => setRefusal(null), [lit]);
   useEffect(() => {
@@ -223,12 +243,25 @@ function PlayerBoardViewImpl({
     height: r.height * s,
   });
 
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>): void => {
+    const el = e.target as HTMLElement;
+    const reader = el.dataset.reader as BoardStop | undefined;
+    if (reader === undefined || !isArrowKey(e.key)) return;
+    e.preventDefault();
+    const next = moveOnBoard(reader, e.key);
+    setStop(next);
+    e.currentTarget.querySelector<HTMLElement>(`[data-reader="${next}"]`)?.focus();
+  };
   return (
     <div
       className="player-board"
       data-testid={seat !== undefined && game ? `board${seat}` : undefined}
+      data-board-seat={anchored ? seat : undefined}
       data-turn={anchored && turn !== '' ? turn : undefined}
       style={{ width, height }}
+      role={anchored ? 'group' : undefined}
+      aria-label={anchored ? `${game.playerName(seat)}'s board` : undefined}
+      onKeyDown={anchored ? onKeyDown : undefined}
     >
       <ArtImage path={theme.boardArt} width={width} height={height} fit="fill" alignment="center" />
       {wall}
@@ -251,6 +284,17 @@ function PlayerBoardViewImpl({
         scale={s}
         tile={d}
       />
+      {anchored && (
+        <Readers
+          board={board}
+          racks={RACKS.map((g) => scaled(layout.patternLineBounds(g)))}
+          floor={scaled(layout.floorBounds)}
+          wall={layout.wall}
+          scale={s}
+          tile={d}
+          stop={interactive ? null : stop}
+        />
+      )}
       {game && seat !== undefined && interactive && (
         <Targets
           game={game}
@@ -295,15 +339,41 @@ function Targets(props: {
   const { game, seat, lit, drawn, board, scale, tile, refusal } = props;
   const hits = growTargets(drawn);
   const lines = [...RACKS, -1];
+  const isEnabled = (g: number): boolean => {
+    // The floor takes any pick, except while a hint points elsewhere.
+    const hint = game.suggestion;
+    return g < 0 ? hint === undefined || hint.line < 0 : lit[g] === '1';
+  };
+  const open = lines.filter(isEnabled);
+  // The keyboard goes over the lit targets only; one of them is the board's tab stop.
+  const [chosen, setChosen] = useState<number | null>(null);
+  const stop = chosen !== null && open.includes(chosen) ? chosen : (open[0] ?? null);
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>, g: number): void => {
+    if (e.key === 'Escape') {
+      // The pick goes back, and the focus with it to the colour it was taken from.
+      const pick = game.selection;
+      e.preventDefault();
+      e.stopPropagation();
+      game.clearSelection();
+      if (pick) focusTableSoon(e.currentTarget, sourceStopKey(pick));
+      return;
+    }
+    if (!isArrowKey(e.key)) return;
+    e.preventDefault();
+    e.stopPropagation();
+    const next = moveAmongTargets(open, g, e.key);
+    setChosen(next);
+    e.currentTarget.parentElement
+      ?.querySelector<HTMLElement>(`:scope > [data-target="${next}"]`)
+      ?.focus();
+  };
   const chipFont = Math.max(11, Math.min(15, 0.5 * tile));
   const refusedRect = refusal ? drawn[refusal.line < 0 ? 5 : refusal.line] : undefined;
   return (
     <>
       {lines.map((g, i) => {
         const floor = g < 0;
-        // The floor takes any pick, except while a hint points elsewhere.
-        const hint = game.suggestion;
-        const enabled = floor ? hint === undefined || hint.line < 0 : lit[g] === '1';
+        const enabled = isEnabled(g);
         const preview = enabled ? placePreview(game, g) : undefined;
         const color = game.selection?.color;
         const rack = floor ? undefined : board.lines[g];
@@ -320,6 +390,9 @@ function Targets(props: {
             enabled={enabled}
             color={props.accent}
             refused={refusal !== null && refusal.line === g ? refusal.n : 0}
+            target={g}
+            tabStop={enabled && g === stop}
+            onKeys={(e) => onKeyDown(e, g)}
             onTap={() => game.place(g)}
             onRefused={() => {
               const why = refusalOf(game, g);
@@ -385,6 +458,62 @@ function Targets(props: {
   );
 }
 
+/**
+ * The board read by keyboard and by screen reader: each rack and the floor a labelled group with
+ * what it holds, each square of the mosaic with its row, column, colour and whether it is laid.
+ * They lie over what they name and take no touches; `stop` is the one the board's tab stop is on
+ * (none while a pick is held: the targets have the board then).
+ */
+const Readers = memo(function Readers(props: {
+  board: PlayerBoard;
+  racks: readonly Rect[];
+  floor: Rect;
+  wall: readonly (readonly Point[])[];
+  scale: number;
+  tile: number;
+  stop: BoardStop | null;
+}): ReactNode {
+  const { board, scale, tile, stop } = props;
+  const box = (r: Rect): CSSProperties => ({
+    left: r.left,
+    top: r.top,
+    width: r.width,
+    height: r.height,
+  });
+  const reader = (key: BoardStop, label: string, role: 'group' | 'img', rect: Rect) => (
+    <div
+      key={key}
+      className="board-reader"
+      data-reader={key}
+      role={role}
+      aria-label={label}
+      tabIndex={key === stop ? 0 : -1}
+      style={box(rect)}
+    />
+  );
+  return (
+    <>
+      {props.racks.map((rect, r) => reader(`l${r}`, rackLabel(r, board.lines[r]), 'group', rect))}
+      {props.wall.flatMap((row, r) =>
+        row.map((p, c) =>
+          reader(`w${r}-${c}`, wallLabel(r, c, wallColorAt(r, c), board.wall[r * 5 + c]), 'img', {
+            left: p.x * scale,
+            top: p.y * scale,
+            width: tile,
+            height: tile,
+          }),
+        ),
+      )}
+      {reader(
+        'f',
+        floorLabel(board.floor.length, board.hasFirstPlayerMarker),
+        'group',
+        props.floor,
+      )}
+    </>
+  );
+});
+
 /** The left edge, in board pixels, of the slots the pick would fill; none when none fill. */
 function landingLeft(
   slots: readonly Point[] | undefined,
@@ -433,6 +562,12 @@ export interface DropTargetProps {
   refused?: number;
   testId: string;
   label: string;
+  /** The rack (0-4) or the floor (−1) it stands for. */
+  target?: number;
+  /** The board's one tab stop among its targets. */
+  tabStop?: boolean;
+  /** Keys other than Enter and Space (the arrows, Escape). */
+  onKeys?: (e: KeyboardEvent<HTMLDivElement>) => void;
   children?: ReactNode;
 }
 
@@ -446,6 +581,9 @@ function DropTarget({
   refused = 0,
   testId,
   label,
+  target,
+  tabStop = false,
+  onKeys,
   children,
 }: DropTargetProps): ReactNode {
   const act = (): void => {
@@ -462,7 +600,8 @@ function DropTarget({
       role="button"
       aria-label={label}
       aria-disabled={!enabled}
-      tabIndex={enabled ? 0 : -1}
+      data-target={target}
+      tabIndex={tabStop ? 0 : -1}
       style={{
         left: rect.left,
         top: rect.top,
@@ -480,7 +619,11 @@ function DropTarget({
         if (e.key === 'Enter' || e.key === ' ') {
           e.preventDefault();
           act();
+          // Placed: the next player starts at the table.
+          if (enabled) focusTableSoon(e.currentTarget);
+          return;
         }
+        onKeys?.(e);
       }}
     >
       {hit && (

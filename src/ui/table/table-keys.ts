@@ -18,7 +18,7 @@ export const sourceStopKey = (s: { source: number; color: TileColor }): string =
   `${s.source < 0 ? 'c' : `f${s.source}`}-${s.color}`;
 
 /** Every colour on offer, source by source in ring order, colours in the rules' order. */
-export function sourceStops(view: GameState): SourceStop[] {
+export function sourceStops(view: Pick<GameState, 'factories' | 'center'>): SourceStop[] {
   const stops: SourceStop[] = [];
   const add = (source: number, tiles: readonly TileColor[]) => {
     for (const color of TILE_COLORS) {
