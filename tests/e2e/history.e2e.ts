@@ -189,7 +189,11 @@ for (const size of SIZES) {
   });
 }
 
-test('a shared game pasted in is replayed; bad text gets a sentence', async ({ page }) => {
+test('a shared game pasted in is replayed, and copied back as the same text; bad text gets a sentence', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto('./');
   await page.getByTestId('finished-games-button').click();
@@ -214,4 +218,10 @@ test('a shared game pasted in is replayed; bad text gets a sentence', async ({ p
   await expect(page.getByTestId('replay-caption')).toHaveText(/^Round 1 · move 1 · Cy$/);
   await page.getByTestId('replay-play').click();
   await expect(page.getByTestId('replay-play')).toHaveAttribute('aria-label', 'Play');
+
+  await page.getByTestId('replay-copy').click();
+  await expect(page.getByTestId('replay-note')).toHaveText('Game copied as text');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    sharedGameText(shared, ['Cy', 'Dee']),
+  );
 });

@@ -15,6 +15,7 @@ import { Icon } from '../common/icons';
 import { usePreparedPieces } from '../common/pieces';
 import { ScoreCard, seatColor } from '../common/score-card';
 import { useBoxSize } from '../common/use-box-size';
+import { AppServicesScope } from '../frame/app-services';
 import { useRoute } from '../frame/navigation';
 import { accentStyle } from '../frame/themed-sheet';
 import { useTheme } from '../scopes/theme-scope';
@@ -40,7 +41,7 @@ const BOARD_NAME = 28;
 export interface ReplayScreenProps {
   readonly record: GameRecord;
   readonly names: readonly string[];
-  /** Where "Copy as text" puts the game; the system clipboard unless said. */
+  /** Where "Copy as text" puts the game; the device's clipboard unless said. */
   readonly clipboard?: ClipboardPort;
 }
 
@@ -103,7 +104,10 @@ function ReplayView(
   const [shownSeat, setShownSeat] = useState(0);
   const [note, setNote] = useState<string | null>(null);
   const [session] = useState(() => new ReplaySession(names, steps[last].state));
-  const [clipboard] = useState<ClipboardPort>(() => props.clipboard ?? new WebClipboard());
+  const device = AppServicesScope.maybeOf()?.ports;
+  const [clipboard] = useState<ClipboardPort>(
+    () => props.clipboard ?? device?.clipboard ?? new WebClipboard(),
+  );
   const rootRef = useRef<HTMLDivElement>(null);
   const size = useBoxSize(rootRef, true, 'window');
   const tableRef = useRef<HTMLDivElement>(null);
