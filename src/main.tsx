@@ -42,16 +42,14 @@ export async function main(
   ports: PlatformPorts,
   openAssets: () => Promise<AssetBundle> = () => WebAssetBundle.open(),
 ): Promise<StartedApp> {
-  // 1–2. The interface is bound once the root is created below; the system bars go first.
+  // 1–2. The interface is bound once the root is created below; the system bars are set before
+  // it is. 3–4. Themes and settings. None of these waits for another, so they run together.
   const { display } = ports;
-  await display.enterImmersiveMode();
-  // 3–4. Themes and settings.
-  const bundle = await openAssets();
-  const registry = await ThemeRegistry.load(bundle);
-  // Immediate for the packaged regions (their schemes are baked in); a theme from elsewhere loads
-  // the colour library first, so that no screen ever shows it in borrowed colours.
-  await prepareColorSchemes([APP_SEED_COLOR, ...registry.themes.map((t) => t.accent.argb)]);
-  const preferences = await ports.loadPreferences();
+  const [bundle, registry, preferences] = await Promise.all([
+    ...loadThemes(openAssets),
+    ports.loadPreferences(),
+    display.enterImmersiveMode(),
+  ]);
   // 5–8. The services and the four long-lived objects.
   const layout = new LayoutController(preferences, LayoutController.detectTablet(display), display);
   await layout.applyOrientation();
@@ -78,6 +76,8 @@ export async function main(
         feedback={feedback}
         assets={bundle}
         onFirstFrame={() => {
+          // The games' code, before anyone taps: every title button waits for it.
+          services.store.ready().catch((error: unknown) => debugLog(SESSIONS_FAILED, error));
           resumeOnline(services, preferences);
           // Fetched and decoded once the title is up and the browser has nothing else to do;
           // until then every cue is skipped, and a failure leaves the game silent.
@@ -92,7 +92,26 @@ export async function main(
   return { ui, services };
 }
 
+/**
+ * The asset bundle and the theme registry read from it, each as a promise of its own so that the
+ * caller can wait for them beside other work.
+ */
+function loadThemes(
+  openAssets: () => Promise<AssetBundle>,
+): [Promise<AssetBundle>, Promise<ThemeRegistry>] {
+  const bundle = openAssets();
+  const registry = bundle.then(async (opened) => {
+    const loaded = await ThemeRegistry.load(opened);
+    // Immediate for the packaged regions (their schemes are baked in); a theme from elsewhere
+    // loads the colour library first, so that no screen ever shows it in borrowed colours.
+    await prepareColorSchemes([APP_SEED_COLOR, ...loaded.themes.map((t) => t.accent.argb)]);
+    return loaded;
+  });
+  return [bundle, registry];
+}
+
 const OUTBOX_RESUME_FAILED = 'Pending moves not resumed: ';
+const SESSIONS_FAILED = 'Game code not loaded: ';
 
 /**
  * On a device that has been online, the launching notification and the push token; moves that did

@@ -17,6 +17,9 @@ import { GameRecord } from './game-record';
 import { GameStore } from './game-store';
 import type { LocalGame } from './local-game';
 
+// The store's game code, fetched once for every store of this file.
+await GameStore.ready();
+
 let log: ReturnType<typeof captureDebugLog>;
 beforeEach(() => {
   log = captureDebugLog();

@@ -17,6 +17,9 @@ import { GameStore } from './game-store';
 import type { LocalGame } from './local-game';
 import { RIVAL_NAMES, SoloGame } from './solo-game';
 
+// The store's game code, fetched once for every store of this file.
+await GameStore.ready();
+
 const KEPT_ASIDE = 'Saved game unreadable, kept aside: ';
 const PART_DROPPED = 'Saved game part unreadable, dropped: ';
 

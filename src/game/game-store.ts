@@ -1,13 +1,16 @@
 // The games in progress and the player names, kept in the device's preferences store: one slot
 // for the pass-and-play game and one for the solo game, so each can be continued after a restart.
+// The sessions' and the rules' code is not part of the store's: `ready()` fetches it, once, and
+// everything that starts, resumes, reads or keeps a game needs it (the player names, the online
+// name and the undo setting do not).
 
 import type { AiLevel, RandomSource } from '../engine';
-import { readObject, type Refusal } from '../engine/json-reader';
 import { debugLog, describeError, LOG_PREFIX } from '../platform/debug-log';
 import type { PreferencesStore } from '../platform/preferences';
-import { finishedGame, GameHistory } from './game-history';
-import { LocalGame, type SavedSession } from './local-game';
-import { SoloGame, type SoloGameOptions } from './solo-game';
+import type { GameHistory } from './game-history';
+import type { Reading, Unreadable } from './game-store-sessions';
+import type { LocalGame } from './local-game';
+import type { SoloGame, SoloGameOptions } from './solo-game';
 import { UndoSetting } from './undo-setting';
 
 export const SAVED_GAME_KEY = 'savedGame';
@@ -30,10 +33,26 @@ export interface GameStoreOptions {
   readonly now?: () => number;
 }
 
+type Sessions = typeof import('./game-store-sessions');
+
+let sessions: Sessions | undefined;
+let loading: Promise<Sessions> | undefined;
+
+/** The sessions' code, fetched on the first call; a fetch that failed is tried again by the next. */
+function loadSessions(): Promise<Sessions> {
+  loading ??= import('./game-store-sessions').then(
+    (loaded) => (sessions = loaded),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
 export class GameStore {
   private _unreadableNotice = false;
-  /** The finished games, kept in the same preferences store. */
-  readonly history: GameHistory;
+  private _history: GameHistory | undefined;
   /** Whether the play screen offers undo. */
   readonly undoSetting: UndoSetting;
 
@@ -41,8 +60,26 @@ export class GameStore {
     readonly preferences: PreferencesStore,
     private readonly _options: GameStoreOptions = {},
   ) {
-    this.history = new GameHistory(preferences);
     this.undoSetting = new UndoSetting(preferences);
+  }
+
+  /**
+   * Resolves once every store can start, resume, read and keep games (at once after the first
+   * time); rejects when their code could not be fetched.
+   */
+  static async ready(): Promise<void> {
+    await loadSessions();
+  }
+
+  /** `GameStore.ready()`, for a caller that holds a store. */
+  ready(): Promise<void> {
+    return GameStore.ready();
+  }
+
+  /** The finished games, kept in the same preferences store. */
+  get history(): GameHistory {
+    this._history ??= new (loaded().GameHistory)(this.preferences);
+    return this._history;
   }
 
   /**
@@ -50,7 +87,7 @@ export class GameStore {
    * A game seen over for the first time joins the history.
    */
   save(game: LocalGame): void {
-    const solo = game instanceof SoloGame;
+    const solo = game instanceof loaded().SoloGame;
     if (game.state.phase === 'gameOver') this._keepFinished(game, solo);
     if (game.state.phase === 'gameOver' && game.replay === undefined) {
       this.clear(solo);
@@ -78,6 +115,7 @@ export class GameStore {
       this._keepAside(solo, reading);
       return undefined;
     }
+    const { LocalGame, SoloGame } = loaded();
     return solo
       ? SoloGame.resume(reading.map, this, this._options.solo)
       : LocalGame.resume(reading.map, this);
@@ -131,14 +169,14 @@ export class GameStore {
   newGame(): LocalGame {
     this._keepAsideIfUnreadable(false);
     this.clear(false);
-    return new LocalGame(this.names, this, { random: this._options.random });
+    return new (loaded().LocalGame)(this.names, this, { random: this._options.random });
   }
 
   /** A new solo game, replacing the saved one; the person keeps the first of the last names. */
   newSolo(level: AiLevel): SoloGame {
     this._keepAsideIfUnreadable(true);
     this.clear(true);
-    return new SoloGame(level, this.names?.[0], this, this._options.solo);
+    return new (loaded().SoloGame)(level, this.names?.[0], this, this._options.solo);
   }
 
   get names(): readonly string[] | undefined {
@@ -154,6 +192,7 @@ export class GameStore {
   }
 
   private _keepFinished(game: LocalGame, solo: boolean): void {
+    const { finishedGame, SoloGame } = loaded();
     this.history.add(
       finishedGame({
         kind: solo ? 'solo' : 'pass',
@@ -172,17 +211,7 @@ export class GameStore {
   /** The slot read as it would resume, or none when it is empty; never fails. */
   private _read(solo: boolean): Reading | undefined {
     const text = this.preferences.getString(slotKey(solo));
-    if (text === undefined) return undefined;
-    try {
-      const map = readObject(JSON.parse(text), '', notAnObject);
-      if (solo) {
-        const saved = SoloGame.readSolo(map);
-        return { readable: true, map, saved, level: saved.level };
-      }
-      return { readable: true, map, saved: LocalGame.read(map), level: undefined };
-    } catch (error) {
-      return { readable: false, text, error };
-    }
+    return text === undefined ? undefined : loaded().readSlot(text, solo);
   }
 
   private _keepAsideIfUnreadable(solo: boolean): void {
@@ -199,18 +228,13 @@ export class GameStore {
   }
 }
 
-const notAnObject: Refusal = () => new TypeError('The saved game is not a JSON object');
-
-type Unreadable = { readonly readable: false; readonly text: string; readonly error: unknown };
-
-type Reading =
-  | {
-      readonly readable: true;
-      readonly map: object;
-      readonly saved: SavedSession;
-      readonly level: AiLevel | undefined;
-    }
-  | Unreadable;
+/** The sessions' code; a store used before `ready()` has resolved fails here, loudly. */
+function loaded(): Sessions {
+  if (sessions === undefined) {
+    throw new Error('The game store was used before its games could be: await ready() first');
+  }
+  return sessions;
+}
 
 function slotKey(solo: boolean): string {
   return solo ? SAVED_SOLO_KEY : SAVED_GAME_KEY;

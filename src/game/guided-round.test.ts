@@ -13,6 +13,9 @@ import {
 import { hintFor } from './hint';
 import { RIVAL_NAMES } from './solo-game';
 
+// The store's game code, fetched once for every store of this file.
+await GameStore.ready();
+
 /** Follows the marks only, letting the rival's delays pass, until the round's scoring is due. */
 function followMarks(round: GuidedRound, clock: FakeClock): CoachMark[] {
   const marks: CoachMark[] = [];

@@ -6,6 +6,9 @@ import { GameStore } from './game-store';
 import { hintFor, hintRandom, positionSeed } from './hint';
 import { LocalGame, Selection } from './local-game';
 
+// The store's game code, fetched once for every store of this file.
+await GameStore.ready();
+
 /** Counts notifications; a test asserts how many a call caused. */
 function watch(game: LocalGame): { count: () => number } {
   let n = 0;

@@ -8,6 +8,9 @@ import { FakeClock } from './fake-clock';
 import { GameStore } from './game-store';
 import { SoloGame } from './solo-game';
 
+// The store's game code, fetched once for every store of this file.
+await GameStore.ready();
+
 /** The person's move: from a factory onto a line where possible, so the rival meets the centre first. */
 function personMove(game: SoloGame): Move {
   const moves = MarmoroRules.legalMoves(game.state);

@@ -9,6 +9,9 @@ import { GameStore } from './game-store';
 import { SoloGame } from './solo-game';
 import { scoreUnscoredRound, UnplayableGameError } from './unscored-round';
 
+// The store's game code, fetched once for every store of this file.
+await GameStore.ready();
+
 let log: ReturnType<typeof captureDebugLog>;
 beforeEach(() => {
   log = captureDebugLog();

@@ -12,6 +12,9 @@ import type { AppUpdateService } from '../../update/app-update-service';
 import { Navigator, type RouteBuilder } from './navigation';
 import { openOnlineLobby } from './navigation-pages';
 import { RouteObserver } from './route-observer';
+import { debugLog } from '../../platform/debug-log';
+
+const LOBBY_NOT_OPENED = 'Online game not opened: ';
 
 export interface AppServices {
   readonly ports: PlatformPorts;
@@ -74,7 +77,12 @@ export async function startAppOnline(services: AppServices): Promise<OnlineServi
     preferences,
     messaging: ports.messaging,
     googleSignIn: ports.googleSignIn,
-    openGame: (code) => void openOnlineLobby({ navigator }, code),
+    // The lobby keeps finished games in the store, whose game code may not be loaded yet.
+    openGame: (code) =>
+      void services.store
+        .ready()
+        .then(() => openOnlineLobby({ navigator }, code))
+        .catch((error: unknown) => debugLog(LOBBY_NOT_OPENED, error)),
   });
 }
 

@@ -9,6 +9,9 @@ import { MemoryPreferences } from '../../platform/preferences-memory';
 import { renderApp, type AppHarness } from './app.harness';
 import { continueLabel } from './bottega-sheet';
 
+// The store's game code, fetched once for every store of this file.
+await GameStore.ready();
+
 let app: AppHarness | undefined;
 afterEach(() => {
   act(() => app?.navigator.popToHome());

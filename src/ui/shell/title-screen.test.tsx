@@ -9,6 +9,9 @@ import { renderApp, type AppHarness } from './app.harness';
 import { pageBackdrop } from '../frame/themed-sheet';
 import { UNREADABLE_SAVE_NOTICE } from './title-screen';
 
+// The store's game code, fetched once for every store of this file.
+await GameStore.ready();
+
 let app: AppHarness | undefined;
 afterEach(() => {
   act(() => app?.navigator.popToHome());

@@ -35,6 +35,23 @@ function later<M>(load: () => Promise<M>, open: (module: M) => Promise<unknown>)
     );
 }
 
+/**
+ * `later` for what may start, continue or list games: the store's game code is waited for too
+ * (loaded by then, unless the tap came within moments of the start).
+ */
+function withGames<M>(
+  context: ShellContext,
+  load: () => Promise<M>,
+  open: (module: M) => Promise<unknown>,
+): Promise<void> {
+  return later(
+    () => Promise.all([load(), context.store?.ready()]).then(([module]) => module),
+    open,
+  );
+}
+
+const nothing = () => Promise.resolve();
+
 const bottega = () => import('./bottega-sheet');
 const finishedGames = () => import('./finished-games-sheet');
 const storyScreen = () => import('./story-screen');
@@ -55,6 +72,7 @@ async function passAndPlay(context: ShellContext): Promise<void> {
     await openGameScreen(context);
     return;
   }
+  await store.ready();
   if (!store.hasGame) {
     await openGameScreen(context, store.newGame());
     return;
@@ -128,8 +146,18 @@ function useUnreadableNotice(context: ShellContext): {
   const [shown, setShown] = useState(false);
   const refresh = useCallback(() => setShown(store?.unreadableNotice ?? false), [store]);
   useEffect(() => {
-    store?.keepAsideUnreadable();
-    refresh();
+    if (!store) return;
+    let shown = true;
+    store.ready().then(
+      () => {
+        store.keepAsideUnreadable();
+        if (shown) refresh();
+      },
+      (error: unknown) => debugLog('Title screen: saved games not checked: ', error),
+    );
+    return () => {
+      shown = false;
+    };
   }, [store, refresh]);
   const dismiss = useCallback(() => {
     store?.dismissUnreadableNotice();
@@ -198,7 +226,9 @@ export function TitleScreen(): ReactNode {
             className="title-button title-button-outlined"
             data-testid="bottega"
             onClick={() =>
-              void later(bottega, (m) => m.showBottega(context)).finally(notice.refresh)
+              void withGames(context, bottega, (m) => m.showBottega(context)).finally(
+                notice.refresh,
+              )
             }
           >
             {'La Bottega  ·  solo'}
@@ -207,7 +237,7 @@ export function TitleScreen(): ReactNode {
             type="button"
             className="title-button title-button-outlined"
             data-testid="play-online"
-            onClick={() => void openOnlineLobby(context)}
+            onClick={() => void withGames(context, nothing, () => openOnlineLobby(context))}
           >
             <OnlineLabel />
           </button>
@@ -224,7 +254,7 @@ export function TitleScreen(): ReactNode {
             type="button"
             className="story-button"
             data-testid="learn-to-play"
-            onClick={() => void openGuide(context)}
+            onClick={() => void withGames(context, nothing, () => openGuide(context))}
           >
             <Icon name="lightbulb" size={18} />
             Learn to play
@@ -233,7 +263,9 @@ export function TitleScreen(): ReactNode {
             type="button"
             className="story-button"
             data-testid="finished-games-button"
-            onClick={() => void later(finishedGames, (m) => m.showFinishedGames(context))}
+            onClick={() =>
+              void withGames(context, finishedGames, (m) => m.showFinishedGames(context))
+            }
           >
             <Icon name="history" size={18} />
             Finished games
