@@ -137,39 +137,56 @@ async function timeToButton(path, onPage = () => {}) {
   return { ms, extra };
 }
 
-/** What the title's page loads until it is interactive: scripts, and any other asset asked for. */
+/**
+ * What the title's page asks for until it is interactive: scripts, and any other asset. The page's
+ * own resource timings decide what came before that moment (this script hears of the moment only
+ * later, when the work begun after the title, such as loading the sounds, may already be running).
+ */
 function watchLoads(page) {
-  const scripts = [];
-  const assets = [];
-  let interactive = false;
-  page.on('request', (request) => {
-    if (interactive) return;
-    const path = new URL(request.url()).pathname;
-    if (path.includes('/assets/') && request.resourceType() !== 'script') assets.push(path);
-  });
+  const bodies = new Map();
   page.on('response', async (response) => {
-    if (interactive || response.request().resourceType() !== 'script') return;
-    const url = response.url();
+    if (response.request().resourceType() !== 'script') return;
     const body = await response.body().catch(() => Buffer.alloc(0));
-    scripts.push({ url, raw: body.length, gzip: gzipSync(body).length, body });
+    bodies.set(response.url(), body);
   });
   return {
     async atInteractive() {
-      interactive = true;
-      // The art the title draws: its pictures and the boxes painted with one.
-      const drawn = await page.evaluate(() => {
+      const { before, drawn } = await page.evaluate(() => {
+        const at = window.__titleInteractive;
+        const before = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= at)
+          .map((e) => ({
+            url: e.name,
+            script: e.initiatorType === 'script' || e.name.endsWith('.js'),
+          }));
+        // The art the title draws: its pictures and the boxes painted with one.
         const urls = [...document.images].map((img) => img.currentSrc || img.src);
         for (const el of document.querySelectorAll('*')) {
           const bg = getComputedStyle(el).backgroundImage;
           for (const m of bg.matchAll(/url\("?([^")]+)"?\)/g)) urls.push(m[1]);
         }
-        return urls.map((u) => new URL(u, location.href).pathname);
+        return { before, drawn: urls.map((u) => new URL(u, location.href).pathname) };
       });
-      const early = assets.filter(
-        (path) =>
-          /\/assets\/sounds\//.test(path) ||
-          (/\.(svg|png|webp|jpg)$/.test(path) && !drawn.includes(path)),
-      );
+      const scriptUrls = new Set(before.filter((r) => r.script).map((r) => r.url));
+      for (const url of scriptUrls) {
+        if (!bodies.has(url)) {
+          const response = await page.request.get(url);
+          bodies.set(url, await response.body());
+        }
+      }
+      const scripts = [...scriptUrls].map((url) => {
+        const body = bodies.get(url);
+        return { url, raw: body.length, gzip: gzipSync(body).length, body };
+      });
+      const early = before
+        .map((r) => new URL(r.url).pathname)
+        .filter(
+          (path) =>
+            path.includes('/assets/') &&
+            (/\/assets\/sounds\//.test(path) ||
+              (/\.(svg|png|webp|jpg)$/.test(path) && !drawn.includes(path))),
+        );
       return { scripts, early };
     },
   };
