@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { framesOf, percentile } from './bench-celebration';
+import { framesOf, percentile, workerTasksOf } from './bench-celebration';
 
 const task = (ts: number, dur: number, tid = 1) => ({
   name: 'RunTask',
@@ -33,6 +33,26 @@ describe('celebration benchmark', () => {
     ]);
     expect(work).toEqual([8, 12, 4]);
     expect(intervals.map((d) => Math.round(d * 10) / 10)).toEqual([16.7, 16.7]);
+  });
+
+  test("workers' tasks are told apart by their thread's name", () => {
+    const named = (tid: number, name: string) => ({
+      name: 'thread_name',
+      ph: 'M',
+      ts: 0,
+      pid: 7,
+      tid,
+      args: { name },
+    });
+    const tasks = workerTasksOf([
+      named(1, 'CrRendererMain'),
+      named(3, 'DedicatedWorker thread'),
+      task(0, 8000),
+      task(100, 2500, 3),
+      task(16800, 3000, 3),
+      task(16800, 900, 4), // a thread without a name
+    ]);
+    expect(tasks).toEqual([2.5, 3]);
   });
 
   test.each([

@@ -1,6 +1,7 @@
 // Frame times of the end-of-game celebration in Chromium with the CPU slowed down, as a phone's
 // would be: the harness page shows the celebration of a sample game, the page records every
-// display frame of its 4.5 seconds, and the 95th percentile must stay within one 60 Hz frame.
+// display frame of its 4.5 seconds, and the 95th percentile of the work on the page's thread must
+// stay within 12 ms.
 //
 //   npx tsx tools/bench-celebration.ts [--url http://127.0.0.1:5303/] [--runs 3] [--throttle 4]
 //     [--size 390x844]
@@ -19,7 +20,11 @@ import { build, preview, type PreviewServer } from 'vite';
 
 const HARNESS = 'tools/scoring-harness.html';
 
-const FRAME_BUDGET_MS = 1000 / 60;
+/**
+ * A frame's work on the page's thread: well inside one 60 Hz frame (16.7 ms), leaving the rest
+ * for the compositor and whatever else the page has to do.
+ */
+const WORK_BUDGET_MS = 12;
 /** The card's 2 s plus the confetti's 0.3 s delay and 4.2 s, with a little to spare. */
 const RECORD_MS = 4700;
 
@@ -86,6 +91,8 @@ interface RunResult {
   /** Frames whose work did not fit one 60 Hz frame. */
   overBudget: number;
   work: number[];
+  /** The 95th percentile of the workers' tasks, unslowed; NaN without a worker. */
+  workerP95: number;
 }
 
 interface TraceEvent {
@@ -95,6 +102,25 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
+  args?: { name?: unknown };
+}
+
+/**
+ * The tasks of the page's workers (the confetti is painted in one), in ms. The DevTools slowdown
+ * holds back the page's own thread only, so these are at the machine's full speed.
+ */
+export function workerTasksOf(events: readonly TraceEvent[]): number[] {
+  const workers = new Set(
+    events
+      .filter(
+        (e) =>
+          e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'DedicatedWorker thread',
+      )
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  return events
+    .filter((e) => e.ph === 'X' && e.name === 'RunTask' && workers.has(`${e.pid}:${e.tid}`))
+    .map((e) => (e.dur ?? 0) / 1000);
 }
 
 /**
@@ -162,7 +188,8 @@ async function run(
     await cdp.send('IO.close', { handle: stream });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const parsed = JSON.parse(text) as TraceEvent[] | { traceEvents: TraceEvent[] };
-    const { work, intervals } = framesOf(Array.isArray(parsed) ? parsed : parsed.traceEvents);
+    const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+    const { work, intervals } = framesOf(events);
     if (work.length < 2) throw new Error('The page drew no frames while recording');
     return {
       frames: work.length,
@@ -170,8 +197,9 @@ async function run(
       intervalMax: Math.max(...intervals),
       workP95: percentile(work, 95),
       workMax: Math.max(...work),
-      overBudget: work.filter((d) => d > FRAME_BUDGET_MS).length,
+      overBudget: work.filter((d) => d > WORK_BUDGET_MS).length,
       work,
+      workerP95: percentile(workerTasksOf(events), 95),
     };
   } finally {
     await browser.close();
@@ -207,11 +235,11 @@ async function main(): Promise<void> {
       `Celebration at ${o.width}x${o.height}, CPU slowed ${o.throttle}x, recording ${RECORD_MS} ms per run`,
     );
     console.log(
-      'run        frames  work p95  work max  interval p95  interval max  work > 16.7 ms',
+      'run        frames  work p95  work max  interval p95  interval max  work > 12 ms    worker task p95',
     );
     const line = (label: string, r: RunResult): void =>
       console.log(
-        `${label.padEnd(9)}  ${String(r.frames).padStart(6)}  ${fmt(r.workP95)}    ${fmt(r.workMax)}    ${fmt(r.intervalP95)}        ${fmt(r.intervalMax)}        ${String(r.overBudget).padStart(4)}`,
+        `${label.padEnd(9)}  ${String(r.frames).padStart(6)}  ${fmt(r.workP95)}    ${fmt(r.workMax)}    ${fmt(r.intervalP95)}        ${fmt(r.intervalMax)}        ${String(r.overBudget).padStart(4)}            ${fmt(r.workerP95)}`,
       );
     line('cold', await run(base, o, executablePath, false));
     const warm: RunResult[] = [];
@@ -225,11 +253,12 @@ async function main(): Promise<void> {
       warm.flatMap((r) => r.work),
       95,
     );
-    const verdict = pooled <= FRAME_BUDGET_MS ? 'within' : 'OVER';
+    const verdict = pooled <= WORK_BUDGET_MS ? 'within' : 'OVER';
     console.log(
-      `p95 frame time over all warm runs ${pooled.toFixed(2)} ms: ${verdict} the ${FRAME_BUDGET_MS.toFixed(1)} ms budget` +
+      `p95 frame time over all warm runs ${pooled.toFixed(2)} ms: ${verdict} the ${WORK_BUDGET_MS.toFixed(1)} ms budget` +
         ' (frame time: the main-thread task of each frame, from its start to the hand-over to' +
-        ' the compositor;' +
+        " the compositor; the confetti worker's tasks run on a thread of their own, which the" +
+        ' slowdown does not hold back;' +
         " intervals also carry the headless browser's own frame jitter)",
     );
     if (verdict === 'OVER') process.exitCode = 1;

@@ -1,5 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { confettiRandom, paintConfetti, paperStrips, tilePieces } from './celebration-confetti';
+import {
+  confettiPainter,
+  confettiRandom,
+  paintConfetti,
+  paperStrips,
+  tilePieces,
+} from './celebration-confetti';
 
 describe('paper strips', () => {
   test.each([0, 1, -0.1, 1.2])('nothing is drawn at q = %s', (q) => {
@@ -95,5 +101,29 @@ describe('painting', () => {
     expect(path).toBe(strips);
     expect(calls.filter((c) => c === 'fill')).toHaveLength(4);
     expect(calls.filter((c) => c === 'tile')).toHaveLength(tiles);
+  });
+
+  test('the painter sizes its canvas and clears it once after the last frame, then rests', () => {
+    const clears: number[] = [];
+    const canvas = { width: 0, height: 0 };
+    const ctx = {
+      canvas,
+      setTransform: () => {},
+      clearRect: (_x: number, _y: number, w: number, h: number) => clears.push(w * h),
+      beginPath: () => {},
+      moveTo: () => {},
+      lineTo: () => {},
+      closePath: () => {},
+      fill: () => {},
+      set fillStyle(_v: string) {},
+      set globalAlpha(_v: number) {},
+      drawImage: () => {},
+    } as unknown as CanvasRenderingContext2D;
+    const painter = confettiPainter(ctx, 3);
+    painter.resize(390, 844, 2);
+    expect(canvas).toEqual({ width: 780, height: 1688 });
+    for (const q of [0, 0, 0.2, 0.6, 1, 1, 1]) painter.paint(q);
+    // Two frames drawn and the one that wipes them; the empty frames cost nothing.
+    expect(clears).toEqual([780 * 1688, 780 * 1688, 780 * 1688]);
   });
 });

@@ -97,9 +97,8 @@ export function tilePieces(q: number, width: number, height: number): TilePiece[
 }
 
 /** Tile art by colour, drawn only once it has loaded. */
-export type TileImages = Partial<
-  Record<TileColor, CanvasImageSource & { width: number; height: number }>
->;
+export type TileImage = CanvasImageSource & { width: number; height: number };
+export type TileImages = Partial<Record<TileColor, TileImage>>;
 
 /**
  * Paints one frame of both layers onto a cleared canvas whose backing store is `scale` times the
@@ -107,7 +106,7 @@ export type TileImages = Partial<
  * frame draws a hundred pieces.
  */
 export function paintConfetti(
-  ctx: CanvasRenderingContext2D,
+  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
   seed: number,
   q: number,
   width: number,
@@ -156,4 +155,49 @@ export function paintConfetti(
   }
   ctx.globalAlpha = 1;
   ctx.setTransform(scale, 0, 0, scale, 0, 0);
+}
+
+/** A confetti canvas's painter, on the page's thread or in a worker. */
+export interface ConfettiPainter {
+  /** The layer's size in CSS pixels and the screen's pixels per CSS pixel. */
+  resize(width: number, height: number, ratio: number): void;
+  tile(color: TileColor, image: TileImage): void;
+  /** Paints confetti progress q (0 … 1); nothing shows outside (0, 1). */
+  paint(q: number): void;
+}
+
+/**
+ * Paints the confetti of the game `seed` onto the context's canvas, sized by `resize`. The frames
+ * before the first strip and after the last one leave an empty canvas alone.
+ */
+export function confettiPainter(
+  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+  seed: number,
+): ConfettiPainter {
+  const tiles: TileImages = {};
+  let width = 0;
+  let height = 0;
+  let ratio = 1;
+  let dirty = false;
+  return {
+    resize: (w, h, r) => {
+      width = w;
+      height = h;
+      ratio = r;
+      ctx.canvas.width = Math.round(w * r);
+      ctx.canvas.height = Math.round(h * r);
+      dirty = false;
+    },
+    tile: (color, image) => {
+      tiles[color] = image;
+    },
+    paint: (q) => {
+      const drawing = q > 0 && q < 1;
+      if (!drawing && !dirty) return;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+      if (drawing) paintConfetti(ctx, seed, q, width, height, tiles, ratio);
+      dirty = drawing;
+    },
+  };
 }

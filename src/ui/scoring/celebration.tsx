@@ -25,7 +25,7 @@ import { cssColor, type ThemeColor } from '../../theme/theme-color';
 import { ArtImage, useAssetUrl } from '../common/art';
 import { PANEL_COLOR } from '../common/pieces';
 import { AnimationClock } from './celebration-clock';
-import { paintConfetti, type TileImages } from './celebration-confetti';
+import { confettiSurface } from './celebration-confetti-surface';
 import { clamp } from './celebration-curves';
 import {
   CELEBRATION_MS,
@@ -107,7 +107,7 @@ export function Celebration(props: CelebrationProps): ReactNode {
   const winnerCount = winners.length;
   // What the last frame handed to React: the buttons' waking is the one change it draws.
   const liveRef = useRef(live);
-  const confetti = useRef<ConfettiPainter | null>(null);
+  const confetti = useRef<ConfettiFrames | null>(null);
 
   // The moving parts are styled straight on their elements at every frame of the 2-second show,
   // so the card is not redrawn by React sixty times a second on a slow phone.
@@ -475,7 +475,7 @@ function rasterised(img: HTMLImageElement): HTMLCanvasElement | HTMLImageElement
 }
 
 /** Paints the confetti at its progress (0 … 1); the celebration's clock calls it every frame. */
-type ConfettiPainter = (progress: number) => void;
+type ConfettiFrames = (progress: number) => void;
 
 /**
  * Both confetti layers on one canvas that ignores touches. It hands the celebration's clock a
@@ -488,9 +488,9 @@ const ConfettiLayer = memo(function ConfettiLayer({
 }: {
   seed: number;
   theme: MarmoroTheme;
-  painter: RefObject<ConfettiPainter | null>;
+  painter: RefObject<ConfettiFrames | null>;
 }): ReactNode {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const hostRef = useRef<HTMLDivElement>(null);
   const urls = [
     useAssetUrl(theme.tile(TILE_COLORS[0])),
     useAssetUrl(theme.tile(TILE_COLORS[1])),
@@ -501,53 +501,43 @@ const ConfettiLayer = memo(function ConfettiLayer({
   const urlKey = urls.join('\n');
 
   // A layout effect, so that the painter is in place before the clock's first frame.
+  // The canvas is made here, one for each run of the effect: a canvas handed to a worker cannot
+  // be handed over again.
   useLayoutEffect(() => {
-    const canvas = canvasRef.current;
-    // A desynchronized canvas reaches the screen without a full commit of the page's layers for
-    // every confetti frame; where the hint is unknown it is an ordinary canvas.
-    const ctx = canvas?.getContext('2d', { desynchronized: true }) ?? null;
-    if (!canvas || !ctx) return;
-    const images: TileImages = {};
+    const host = hostRef.current;
+    if (!host) return;
+    const canvas = document.createElement('canvas');
+    host.appendChild(canvas);
+    const surface = confettiSurface(canvas, seed);
+    if (!surface) {
+      canvas.remove();
+      return;
+    }
+    let open = true;
     urlKey.split('\n').forEach((url, i) => {
       if (typeof Image !== 'function') return;
       const img = new Image();
       img.onload = () => {
-        images[TILE_COLORS[i]] = rasterised(img);
+        if (open) surface.tile(TILE_COLORS[i], rasterised(img));
       };
       img.src = url;
     });
-    let width = 0;
-    let height = 0;
-    let ratio = 1;
-    // Whether the canvas holds anything: the frames before the first strip and after the last
-    // one leave an empty canvas alone.
-    let dirty = false;
-    const resize = (): void => {
-      ratio = window.devicePixelRatio || 1;
-      width = canvas.clientWidth;
-      height = canvas.clientHeight;
-      canvas.width = Math.round(width * ratio);
-      canvas.height = Math.round(height * ratio);
-      dirty = false;
-    };
-    resize();
     // Sizes come from the observer, never read while painting: a read would force a layout
     // in every frame.
+    const resize = (): void =>
+      surface.resize(canvas.clientWidth, canvas.clientHeight, window.devicePixelRatio || 1);
+    resize();
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(resize) : null;
     observer?.observe(canvas);
-    painter.current = (q) => {
-      const drawing = q > 0 && q < 1;
-      if (!drawing && !dirty) return;
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, canvas.width, canvas.height);
-      if (drawing) paintConfetti(ctx, seed, q, width, height, images, ratio);
-      dirty = drawing;
-    };
+    painter.current = (q) => surface.paint(q);
     return () => {
+      open = false;
       painter.current = null;
       observer?.disconnect();
+      surface.dispose();
+      canvas.remove();
     };
   }, [seed, urlKey, painter]);
 
-  return <canvas ref={canvasRef} className="celebration-confetti" aria-hidden />;
+  return <div ref={hostRef} className="celebration-confetti" aria-hidden />;
 });
