@@ -5,6 +5,7 @@
 import {
   memo,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -111,18 +112,41 @@ function useSourceStop(game: LocalGame, ring: RefObject<HTMLDivElement | null>) 
   const kept = keptSourceStop(seen.current, stops, chosen);
   const key = kept ? sourceStopKey(kept) : null;
   const focused = useRef(false);
+  const latest = useRef(key);
   useLayoutEffect(() => {
     seen.current = stops;
+    latest.current = key;
     if (key !== chosen) setChosen(key);
-    const lost = document.activeElement === null || document.activeElement === document.body;
-    if (focused.current && lost && key !== null) focusStop(ring.current, key);
-  }, [stops, key, chosen, ring]);
+  }, [stops, key, chosen]);
+  // The fornaci and the piazza redraw apart from the ring, and the tiles of a move only leave
+  // once they have flown: for a moment after each change, a stop taken from under the focus
+  // hands it to the stop that stands in for it.
+  useEffect(() => {
+    let frame = 0;
+    const watch = (): void => {
+      cancelAnimationFrame(frame);
+      let left = WATCH_FRAMES;
+      const check = (): void => {
+        const lost = document.activeElement === null || document.activeElement === document.body;
+        if (focused.current && lost && latest.current !== null) {
+          focusStop(ring.current, latest.current);
+        } else if (--left > 0) frame = requestAnimationFrame(check);
+      };
+      frame = requestAnimationFrame(check);
+    };
+    game.addListener(watch);
+    return () => {
+      game.removeListener(watch);
+      cancelAnimationFrame(frame);
+    };
+  }, [game, ring]);
   return {
     key,
     onFocus: (e: FocusEvent) => {
       const at = (e.target as HTMLElement).dataset.stop;
       if (at !== undefined) setChosen(at);
-      focused.current = (e.target as HTMLElement).matches(':focus-visible');
+      // Only the keyboard (and the moves it makes) focuses the table: a press keeps the focus.
+      focused.current = true;
     },
     onBlur: (e: FocusEvent) => {
       // Focus gone elsewhere on the page; a stop removed from under the focus has nowhere to go.
@@ -140,6 +164,8 @@ function useSourceStop(game: LocalGame, ring: RefObject<HTMLDivElement | null>) 
 }
 
 const NO_STOPS: readonly SourceStop[] = [];
+/** How long after a change of the game a lost focus is looked after: a flight's length. */
+const WATCH_FRAMES = 120;
 const NO_FACTORIES: readonly (readonly TileColor[])[] = [];
 
 function focusStop(ring: HTMLElement | null, key: string): void {
