@@ -36,6 +36,13 @@ function record(fields: Partial<ConstructorParameters<typeof RemoteGame>[0]>): R
 }
 
 describe('keepOnlineGame', () => {
+  it('keeps no game cancelled before anyone joined', () => {
+    const history = new GameHistory(new MemoryPreferences());
+    const cancelled = record({ players: ['u0'], names: ['Ada'], moves: [] });
+    expect(keepOnlineGame(history, cancelled, 0)).toBe(false);
+    expect(history.list()).toEqual([]);
+  });
+
   it('keeps a game over once per code, with its replay, region and this device’s seat', () => {
     const history = new GameHistory(new MemoryPreferences());
     expect(keepOnlineGame(history, record({ status: 'playing' }), 1)).toBe(false);

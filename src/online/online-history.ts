@@ -15,6 +15,8 @@ export function keepOnlineGame(
 ): boolean {
   if (game.status !== 'over' || history.has(`online:${game.code}`)) return false;
   const players = game.names.length;
+  // A game cancelled before anyone joined is over with its one player: nothing was played.
+  if (players < 2) return false;
   let record: GameRecord | undefined;
   let finalState: GameState | undefined;
   try {
