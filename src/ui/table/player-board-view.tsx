@@ -402,6 +402,8 @@ function Targets(props: {
             {preview && (
               <span
                 className="drop-preview"
+                // The target's name says it in words.
+                aria-hidden="true"
                 data-testid={`${floor ? `board${seat}-floor` : `board${seat}-line${g}`}-preview`}
                 style={{
                   fontSize: chipFont,
