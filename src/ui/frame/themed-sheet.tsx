@@ -26,6 +26,7 @@ import type { ModalFrameProps } from './modal-frame';
 import type { Route, RouteBuilder } from './navigation';
 import type { ShellContext } from './navigation-context';
 import './themed-sheet.css';
+import { IsolatedNames } from '../common/isolated-names';
 
 /** The logo of every theme that brings none of its own. */
 export const BRAND_LOGO = 'assets/brand/title-logo.svg';
@@ -259,9 +260,14 @@ export function ThemedSheet(props: ThemedSheetProps): ReactNode {
   );
 }
 
+/** A dialog's title: its text, or its text and the players' names in it, set apart from its words. */
+export type DialogTitle = string | { readonly text: string; readonly names: readonly string[] };
+
+const titleText = (title: DialogTitle): string => (typeof title === 'string' ? title : title.text);
+
 export interface ThemedDialogProps {
   readonly theme: MarmoroTheme;
-  readonly title: string;
+  readonly title: DialogTitle;
   readonly children?: ReactNode;
   /** The buttons; with none there is no button row. */
   readonly actions?: readonly ReactNode[];
@@ -275,7 +281,11 @@ export function ThemedDialog(props: ThemedDialogProps): ReactNode {
   const width = dialogWidth(screen.width);
   const inRoute = useContext(InRadixDialog);
   const backdrop = dialogBackdrop(theme);
-  const titleNode = <h2 className="themed-dialog-title">{title}</h2>;
+  const titleNode = (
+    <h2 className="themed-dialog-title">
+      {typeof title === 'string' ? title : <IsolatedNames text={title.text} names={title.names} />}
+    </h2>
+  );
   return (
     <div
       className="themed-dialog"
@@ -529,7 +539,7 @@ export function showDialog<T>(
  */
 export function showThemedDialog<T>(
   context: ShellContext,
-  title: string,
+  title: DialogTitle,
   contentBuilder: RouteBuilder<T>,
   actionsBuilder: (route: Route<T>) => readonly ReactNode[],
   flipped = false,
@@ -543,6 +553,6 @@ export function showThemedDialog<T>(
         {contentBuilder(route)}
       </ThemedDialog>
     ),
-    { flipped, name: title, unprompted },
+    { flipped, name: titleText(title), unprompted },
   );
 }

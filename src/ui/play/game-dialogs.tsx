@@ -6,12 +6,13 @@ import type { LocalGame } from '../../game/local-game';
 import { ArtImage } from '../common/art';
 import type { MarmoroTheme } from '../../theme/marmoro-theme';
 import { cssColor } from '../../theme/theme-color';
-import { NAME_FIELD_LENGTH, seatName } from '../../player-name';
+import { NAME_FIELD_LENGTH, seatName, stripDirectionControls } from '../../player-name';
 import { HOW_TO_PLAY, newGameText } from './game-menu-rows';
 import type { OnlineSession } from './session-kind';
 import type { ShellContext } from '../frame/navigation-context';
 import { seatColor } from '../common/score-card';
 import { showThemedDialog, ThemedButton } from '../frame/themed-sheet';
+import { IsolatedNames } from '../common/isolated-names';
 
 /** Whether to drop the game in play for a new one; the question shows the round and the scores. */
 export async function confirmNewGame(
@@ -27,7 +28,11 @@ export async function confirmNewGame(
   const yes = await showThemedDialog<boolean>(
     ctx,
     'Start a new game?',
-    () => <p className="dialog-text">{text}</p>,
+    () => (
+      <p className="dialog-text">
+        <IsolatedNames text={text} names={game.names} />
+      </p>
+    ),
     (route) => [
       <ThemedButton key="no" label="Keep playing" onPress={() => route.close(false)} />,
       <ThemedButton
@@ -53,9 +58,13 @@ export async function confirmResign(ctx: ShellContext, game: OnlineSession): Pro
     open ? 'Cancel this game?' : 'Resign?',
     () => (
       <p className="dialog-text">
-        {open
-          ? 'Nobody has joined yet. The code will stop working.'
-          : `${other} wins. You can start a new game together afterwards.`}
+        {open ? (
+          'Nobody has joined yet. The code will stop working.'
+        ) : (
+          <>
+            <bdi>{other}</bdi> wins. You can start a new game together afterwards.
+          </>
+        )}
       </p>
     ),
     (route) => [
@@ -80,7 +89,14 @@ export async function showHowToPlay(ctx: ShellContext, flipped: boolean): Promis
     ctx,
     'How to play',
     () => (
-      <div className="dialog-scroll" data-testid="how-to-play">
+      // A region the keyboard can reach, so its scroll is the keyboard's too.
+      <div
+        className="dialog-scroll"
+        data-testid="how-to-play"
+        role="region"
+        aria-label="The rules"
+        tabIndex={0}
+      >
         {HOW_TO_PLAY.map((p, i) => (
           <p key={i}>{p}</p>
         ))}
@@ -151,7 +167,8 @@ function NameField(props: {
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           onChange={(e) => {
-            const next = e.target.value.slice(0, NAME_FIELD_LENGTH);
+            // Marks that turn the text's direction are dropped as typed or pasted.
+            const next = stripDirectionControls(e.target.value).slice(0, NAME_FIELD_LENGTH);
             setText(next);
             props.onChange(next);
           }}

@@ -23,6 +23,7 @@ import { useTheme } from '../scopes/theme-scope';
 import { useWatch } from '../scopes/use-observable';
 import { useUndoAllowed, useUndoSetting } from './use-undo-setting';
 import type { UndoSetting } from '../../game/undo-setting';
+import { IsolatedNames } from '../common/isolated-names';
 
 /** What a menu row asks the screen to do once the sheet has closed. */
 export type MenuAction =
@@ -41,6 +42,8 @@ export interface GameMenuProps {
 function Row(props: {
   title: string;
   subtitle?: string;
+  /** Players' names the subtitle holds, set apart from its words. */
+  names?: readonly string[];
   onTap?: () => void;
   trailing?: ReactNode;
   testId?: string;
@@ -52,7 +55,11 @@ function Row(props: {
     <>
       <span className="menu-row-text">
         <span className="menu-row-title">{props.title}</span>
-        {props.subtitle && <span className="menu-row-subtitle">{props.subtitle}</span>}
+        {props.subtitle && (
+          <span className="menu-row-subtitle">
+            <IsolatedNames text={props.subtitle} names={props.names ?? []} />
+          </span>
+        )}
       </span>
       {props.trailing}
     </>
@@ -288,6 +295,7 @@ export function GameMenu({ game, rows, route, regionName, twoColumns }: GameMenu
                 testId="menu-names"
                 title="Player names"
                 subtitle={game.names.join(' · ')}
+                names={game.names}
                 onTap={close('names')}
               />
             );

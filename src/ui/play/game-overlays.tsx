@@ -12,6 +12,7 @@ import { Icon } from '../common/icons';
 import { ThemedButton, ThemedDialog } from '../frame/themed-sheet';
 import { useTheme } from '../scopes/theme-scope';
 import { useWatch } from '../scopes/use-observable';
+import { IsolatedNames } from '../common/isolated-names';
 
 /** The seat-lock switch of the side tools: whether each player keeps their end of the table. */
 export function SeatLock({ layout }: { layout: LayoutController }): ReactNode {
@@ -70,7 +71,9 @@ export function RematchBar(props: {
       data-testid="rematch-bar"
       style={{ color: accent, border: `1px solid ${cssColor(theme.accent, 0.5)}` }}
     >
-      <span>{text}</span>
+      <span>
+        <IsolatedNames text={text} names={[game.playerName(otherSeat)]} />
+      </span>
       <button
         type="button"
         className="rematch-button"

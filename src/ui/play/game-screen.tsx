@@ -137,7 +137,7 @@ export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
     onOpponentResigned: (name) => {
       void showThemedDialog<boolean>(
         ctx,
-        `${name} resigned`,
+        { text: `${name} resigned`, names: [name] },
         () => <p className="dialog-text dialog-text-centred">You win!</p>,
         (r) => [
           <ThemedButton
