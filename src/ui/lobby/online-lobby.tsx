@@ -22,7 +22,7 @@ import {
 } from '../../online/online-lobby-model';
 import { keepOnlineGame } from '../../online/online-history';
 import type { OnlineServices } from '../../online/online-services';
-import { NAME_FIELD_LENGTH } from '../../player-name';
+import { NAME_FIELD_LENGTH, stripDirectionControls } from '../../player-name';
 import { ArtImage } from '../common/art';
 import { Icon, ICON_PATHS, type IconName } from '../common/icons';
 import { AppServicesScope } from '../frame/app-services';
@@ -48,6 +48,7 @@ import {
   useScreenSize,
 } from '../frame/themed-sheet';
 import './online-lobby.css';
+import { IsolatedNames } from '../common/isolated-names';
 
 export const NOT_SIGNED_IN = 'Not signed in. Your games are kept on this phone only.';
 export const NO_GAMES = 'No games yet. Start one and send the code to a friend, or join theirs.';
@@ -193,7 +194,10 @@ export function OnlineLobby({ code }: OnlineLobbyProps): ReactNode {
                 <div className="lobby-row">
                   <Icon name="person" />
                   <span className="lobby-grow" data-testid="playing-as">
-                    Playing as <b>{name}</b>
+                    Playing as{' '}
+                    <b>
+                      <bdi>{name}</bdi>
+                    </b>
                   </span>
                   <button
                     type="button"
@@ -351,8 +355,12 @@ function _GameRow(props: {
         <Icon name={BADGE_ICONS[text.badge]} size={20} />
       </span>
       <span className="lobby-game-text">
-        <span className="lobby-game-title">{text.title}</span>
-        <span className="lobby-game-subtitle">{text.subtitle}</span>
+        <span className="lobby-game-title">
+          <IsolatedNames text={text.title} names={props.record.names} />
+        </span>
+        <span className="lobby-game-subtitle">
+          <IsolatedNames text={text.subtitle} names={props.record.names} />
+        </span>
       </span>
       {text.highlighted ? (
         <span className="lobby-play">PLAY</span>
@@ -438,7 +446,8 @@ function askName(context: ShellContext, current: string): Promise<string | undef
     confirm: 'Save',
     ids: { cancel: 'name-cancel', confirm: 'name-save' },
     initial: current,
-    filter: (text) => text.slice(0, NAME_FIELD_LENGTH),
+    // Marks that turn the text's direction are dropped as typed or pasted: the server refuses them.
+    filter: (text) => stripDirectionControls(text).slice(0, NAME_FIELD_LENGTH),
     input: {
       className: 'lobby-name-field',
       'data-testid': 'online-name-field',
