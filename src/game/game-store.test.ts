@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AI_LEVELS,
   MarmoroRules,
@@ -432,6 +432,27 @@ describe('GameStore.load of an unreadable save', () => {
       ),
       { numRuns: 300, seed: 20261220 },
     );
+  });
+});
+
+describe('GameStore before its game code is loaded', () => {
+  it('keeps names and settings, refuses games loudly, and has them all once ready', async () => {
+    vi.resetModules();
+    const { GameStore: FreshStore } = await import('./game-store');
+    const prefs = new MemoryPreferences({ playerNames: ['Ada', 'Bea'] });
+    const store = new FreshStore(prefs);
+    expect([store.names, store.onlineName, typeof store.undoSetting.allowed]).toEqual([
+      ['Ada', 'Bea'],
+      'Ada',
+      'boolean',
+    ]);
+    for (const use of [() => store.newGame(), () => store.history]) {
+      expect(use).toThrow(/await ready\(\) first/);
+    }
+    expect(prefs.snapshot()).toEqual({ playerNames: ['Ada', 'Bea'] });
+    await store.ready();
+    expect(store.newGame().names).toEqual(['Ada', 'Bea']);
+    expect(store.hasGame).toBe(true);
   });
 });
 
