@@ -53,6 +53,9 @@ test('title → La Bottega → a solo game and back, then continue it', async ({
   await expect(sheet.getByTestId('bottega-continue')).toHaveCount(0);
   await sheet.getByTestId('rival-apprendista').click();
   await expect(sheet).toHaveCount(0);
+  // A device's first solo start offers the guided round; "Just play" starts the game itself.
+  await expect(page.getByRole('dialog')).toContainText('First game here?');
+  await page.getByTestId('offer-just-play').click();
   await expect.poll(() => shownPage(page)).toBe('game');
   await expect(page.getByText("L'Apprendista").first()).toBeVisible(FIRST_LOAD);
 
@@ -137,7 +140,9 @@ test('the story opens as a page and Back, or its own back button, returns', asyn
   await page.getByTestId('la-storia').click();
   const story = page.getByTestId('story');
   await expect(story.getByText('LA STORIA')).toBeVisible();
-  await expect(story.locator('.story-card')).toHaveCount(5);
+  // Five sections of the game's story, then the current region's own.
+  await expect(story.locator('.story-card')).toHaveCount(6);
+  await expect(story.getByTestId('story-region')).toContainText('Where the mountains drop');
   await page.goBack();
   await expect(story).toHaveCount(0);
   await expect(page.getByTestId('title-screen')).toBeVisible();

@@ -239,6 +239,8 @@ test.describe('solo', () => {
       await page.goto('/');
       await page.getByTestId('bottega').click();
       await page.getByTestId(`rival-${level}`).click();
+      // The first solo start on a device offers the guided round first.
+      await page.getByTestId('offer-just-play').click();
       await expect(page.getByTestId('game-screen')).toBeVisible();
 
       // The menu of a solo game: no names, no seat lock; New game last.
