@@ -216,7 +216,7 @@ export function TitleScreen(): ReactNode {
             type="button"
             className="title-button title-button-main"
             data-testid="pass-and-play"
-            onClick={() => void passAndPlay(context).finally(notice.refresh)}
+            onClick={() => void later(nothing, () => passAndPlay(context)).finally(notice.refresh)}
           >
             <Icon name="group" size={22} />
             Pass &amp; play
