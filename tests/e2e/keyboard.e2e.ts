@@ -95,11 +95,12 @@ test('a whole pass-and-play game by keyboard, every move, round and the result s
       const next = page.getByTestId('next-round');
       await expect(next.or(page.getByTestId('winner-line'))).toBeVisible({ timeout: 20_000 });
       if (await page.getByTestId('winner-line').isVisible()) break;
-      await tabTo(page, (f) => f.testId === 'next-round');
+      // The scoring's button has the focus once it is done: whoever plays next starts there.
+      await expect.poll(async () => (await focused(page)).testId).toBe('next-round');
       await page.keyboard.press('Enter');
       rounds++;
       await expect(page.getByTestId('round-scoring')).toHaveCount(0);
-      await tabTo(page, (f) => f.stop !== null);
+      // The next round starts at the table, with no Tab to get there (checked at the loop's head).
       continue;
     }
     const from = await focused(page);

@@ -358,22 +358,33 @@ function ActionArea(
   props: RoundScoringProps & { theme: MarmoroTheme; finished: boolean },
 ): ReactNode {
   const { theme, finished, replay, names } = props;
+  const actions = useRef<HTMLDivElement>(null);
+  // Once the scoring is done its first button has the focus, unless the player has put it
+  // somewhere: whoever plays next starts there, by keyboard as by touch.
+  useEffect(() => {
+    const active = document.activeElement;
+    if (finished && (active === null || active === document.body)) {
+      actions.current?.querySelector<HTMLElement>('button')?.focus();
+    }
+  }, [finished]);
   if (!finished) {
     return (
       <div className="round-scoring-actions">
-        <span
+        {/* A tap anywhere skips; this is where the keyboard skips (its click reaches the same). */}
+        <button
+          type="button"
           className="round-scoring-skip"
           data-testid="tap-to-skip"
-          style={{ color: cssColor(theme.accent, 0.6) }}
+          style={{ color: cssColor(theme.accent) }}
         >
           Tap to skip
-        </span>
+        </button>
       </div>
     );
   }
   if (!replay.endsGame) {
     return (
-      <div className="round-scoring-actions">
+      <div className="round-scoring-actions" ref={actions}>
         <ThemedButton
           primary
           label={`Start round ${replay.before.round + 1}`}
@@ -387,7 +398,7 @@ function ActionArea(
   }
   const line = winnerLine(replay, names);
   return (
-    <div className="round-scoring-actions game-over">
+    <div className="round-scoring-actions game-over" ref={actions}>
       <span
         className="round-scoring-winner"
         data-testid="winner-line"

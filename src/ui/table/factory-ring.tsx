@@ -4,6 +4,7 @@
 
 import {
   memo,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -44,7 +45,7 @@ import {
   type SourceStop,
 } from './table-keys';
 import { sourceLabel } from './table-labels';
-import { focusTargetsSoon } from './table-focus';
+import { focusTargetsSoon, usingKeyboard } from './table-focus';
 import { SourceStopContext } from './source-stop';
 
 function FactoryRingView({ game }: { game: LocalGame }): ReactNode {
@@ -113,33 +114,39 @@ function useSourceStop(game: LocalGame, ring: RefObject<HTMLDivElement | null>) 
   const key = kept ? sourceStopKey(kept) : null;
   const focused = useRef(false);
   const latest = useRef(key);
+  const frame = useRef(0);
+  // The fornaci and the piazza redraw apart from the ring, and the tiles of a move only leave
+  // once they have flown: for a moment after each change, a stop taken from under the focus
+  // hands it to the stop that stands in for it. A keyboard player whose focus went with a
+  // control that is gone (the round's "Start round") finds it on the table, where a turn starts.
+  const watch = useCallback((): void => {
+    cancelAnimationFrame(frame.current);
+    let left = WATCH_FRAMES;
+    const lost = (): boolean =>
+      document.activeElement === null || document.activeElement === document.body;
+    const check = (): void => {
+      if ((focused.current || usingKeyboard()) && lost() && latest.current !== null) {
+        // A tile still hidden under a flight takes no focus yet: looked at again next frame.
+        focusStop(ring.current, latest.current);
+        if (!lost()) return;
+      }
+      if (--left > 0) frame.current = requestAnimationFrame(check);
+    };
+    frame.current = requestAnimationFrame(check);
+  }, [ring]);
   useLayoutEffect(() => {
     seen.current = stops;
     latest.current = key;
     if (key !== chosen) setChosen(key);
-  }, [stops, key, chosen]);
-  // The fornaci and the piazza redraw apart from the ring, and the tiles of a move only leave
-  // once they have flown: for a moment after each change, a stop taken from under the focus
-  // hands it to the stop that stands in for it.
+    watch();
+  }, [stops, key, chosen, watch]);
   useEffect(() => {
-    let frame = 0;
-    const watch = (): void => {
-      cancelAnimationFrame(frame);
-      let left = WATCH_FRAMES;
-      const check = (): void => {
-        const lost = document.activeElement === null || document.activeElement === document.body;
-        if (focused.current && lost && latest.current !== null) {
-          focusStop(ring.current, latest.current);
-        } else if (--left > 0) frame = requestAnimationFrame(check);
-      };
-      frame = requestAnimationFrame(check);
-    };
     game.addListener(watch);
     return () => {
       game.removeListener(watch);
-      cancelAnimationFrame(frame);
+      cancelAnimationFrame(frame.current);
     };
-  }, [game, ring]);
+  }, [game, watch]);
   return {
     key,
     onFocus: (e: FocusEvent) => {

@@ -5,16 +5,32 @@
 
 import type { LocalGame } from '../../game/local-game';
 
-const TRIES = 30;
+/** Frames to look for the place: a redraw under load, or a flight that still hides it. */
+const TRIES = 120;
+
+let keyboard = false;
+if (typeof window !== 'undefined') {
+  // The way the player last reached the page: the focus is looked after for the keyboard only
+  // (a finger or a mouse never focuses the table, see no-focus-on-press).
+  window.addEventListener('keydown', () => (keyboard = true), true);
+  window.addEventListener('pointerdown', () => (keyboard = false), true);
+}
+
+/** Whether the player's last input was a key. */
+export const usingKeyboard = (): boolean => keyboard;
 
 function focusWhenThere(from: Element, find: (root: ParentNode) => HTMLElement | null): void {
   const root: ParentNode = from.closest('[data-testid="game-screen"]') ?? document;
+  const origin = document.activeElement;
   let tries = 0;
   const attempt = (): void => {
+    // The player has put the focus somewhere meanwhile: it stays there.
+    const now = document.activeElement;
+    if (now !== origin && now !== null && now !== document.body) return;
     const el = find(root);
     if (el && el.isConnected) {
       el.focus();
-      return;
+      if (document.activeElement === el) return;
     }
     if (++tries < TRIES) requestAnimationFrame(attempt);
   };
