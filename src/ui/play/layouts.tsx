@@ -309,7 +309,11 @@ export function SideBySideLayout({ model, available, status, actions }: LayoutPr
         <SeatPanel model={model} seat={0} width={width} turned={false} />
       </div>
       <div className="side-centre" style={{ width: c }}>
-        <TopBar status={status} crate={game.view.bag.length} actions={actions} game={game} />
+        <TopBar status={status} crate={game.view.bag.length} actions={actions} />
+        {/* A row of their own: beside the pill they would squeeze the round and crate out. */}
+        <div className="side-assists">
+          <AssistButtons game={game} />
+        </div>
         <div className="side-ring">
           <FactoryRing game={game} />
         </div>

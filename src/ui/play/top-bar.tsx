@@ -1,7 +1,7 @@
 // The play screen's top bar (Back, the status pill with the crate count, Score map, Menu) and the
 // round buttons the face-to-face side tools share with it.
 
-import { memo, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
 import { cssColor } from '../../theme/theme-color';
 import { FeedbackScope } from '../scopes/feedback-scope';
 import { useTheme } from '../scopes/theme-scope';
@@ -60,7 +60,7 @@ export function RoundButton({ icon, label, onTap, testId, disabled }: RoundButto
 }
 
 /**
- * Undo and "Suggest a move", beside the status pill and in the side tools: offered in
+ * Undo and "Suggest a move", under the status pill and in the side tools: offered in
  * pass-and-play and solo, never online; Undo only while "Allow undo" is on.
  */
 export function AssistButtons({
@@ -142,15 +142,15 @@ export function StatusPill({ status, crate }: { status: PillStatus; crate: numbe
   const box = useRef<HTMLDivElement>(null);
   const inner = useBoxSize(box).width;
   const crateLabel = crateText(crate);
-  const key = pillKey(status);
+  // A new status object with the same texts keeps the fit: the status held changes only with them.
+  const [held, setHeld] = useState(status);
+  if (pillKey(held) !== pillKey(status)) setHeld(status);
   const fit = useMemo<PillFit>(
     () =>
       inner > 0
-        ? fitPillStatus(status, crateLabel, inner - PILL_PADDING, pillMeasure(box.current))
-        : { head: status.heads[0], lines: 1, compact: false, small: false },
-    // `key` stands for the status's texts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [key, crateLabel, inner],
+        ? fitPillStatus(held, crateLabel, inner - PILL_PADDING, pillMeasure(box.current))
+        : { head: held.heads[0], lines: 1, compact: false, small: false },
+    [held, crateLabel, inner],
   );
   const tidy = (text: string): string => (fit.compact ? closeSeparators(text) : text);
   const crateAnchor = (
@@ -198,19 +198,12 @@ function pillKey(status: PillStatus): string {
 
 /** The bar redraws when its status texts or crate count change; `actions` keeps its identity. */
 export const TopBar = memo(
-  function TopBar(props: {
-    status: PillStatus;
-    crate: number;
-    actions: ScreenActions;
-    /** The session, for Undo and "Suggest a move" beside the pill. */
-    game?: LocalGame;
-  }): ReactNode {
+  function TopBar(props: { status: PillStatus; crate: number; actions: ScreenActions }): ReactNode {
     const { actions } = props;
     return (
       <div className="top-bar" data-testid="top-bar">
         <RoundButton icon="back" label="Back" testId="back" onTap={actions.back} />
         <StatusPill status={props.status} crate={props.crate} />
-        {props.game ? <AssistButtons game={props.game} /> : null}
         <RoundButton
           icon="map"
           label="Score map"
@@ -222,10 +215,7 @@ export const TopBar = memo(
     );
   },
   (a, b) =>
-    a.crate === b.crate &&
-    a.actions === b.actions &&
-    a.game === b.game &&
-    pillKey(a.status) === pillKey(b.status),
+    a.crate === b.crate && a.actions === b.actions && pillKey(a.status) === pillKey(b.status),
 );
 
 /** The face-to-face column of round buttons; `flipped` sheets open turned for the far seat. */
