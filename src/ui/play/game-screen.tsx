@@ -256,6 +256,7 @@ export function GameScreen({ session, clipboard }: GameScreenProps): ReactNode {
         : undefined,
     themeName: theme.name,
     round: view.round,
+    names: game.names,
   });
 
   const background =

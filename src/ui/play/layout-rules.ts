@@ -129,6 +129,8 @@ export interface PillFacts {
   readonly onlineLine?: string;
   readonly themeName: string;
   readonly round: number;
+  /** The players' names, which an online game's line may hold ("BEA RESIGNED · YOU WON"). */
+  readonly names?: readonly string[];
 }
 
 /**
@@ -146,18 +148,21 @@ export interface PillStatus {
    * work, the online game's line) may, the region, which never changes, goes instead.
    */
   readonly news: boolean;
+  /** The names as the heads show them (in capitals), to be set apart from the words around. */
+  readonly names: readonly string[];
 }
 
 export function pillStatusParts(facts: PillFacts): PillStatus {
   const round = `ROUND ${facts.round}`;
+  const names = (facts.names ?? []).map((n) => n.toUpperCase());
   if (facts.rivalThinking !== undefined) {
     const full = `${facts.rivalThinking} is thinking…`.toUpperCase();
-    return { heads: [full, 'THINKING…'], round, news: true };
+    return { heads: [full, 'THINKING…'], round, news: true, names };
   }
   if (facts.onlineLine !== undefined) {
-    return { heads: [facts.onlineLine.toUpperCase()], round, news: true };
+    return { heads: [facts.onlineLine.toUpperCase()], round, news: true, names };
   }
-  return { heads: [facts.themeName.toUpperCase(), ''], round, news: false };
+  return { heads: [facts.themeName.toUpperCase(), ''], round, news: false, names };
 }
 
 /** One line of the pill before the crate count: the head (if any), the round, separators. */

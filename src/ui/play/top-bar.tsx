@@ -21,6 +21,7 @@ import {
   type PillFit,
   type PillStatus,
 } from './layout-rules';
+import { IsolatedNames } from '../common/isolated-names';
 
 export interface RoundButtonProps {
   icon: IconName;
@@ -171,14 +172,14 @@ export function StatusPill({ status, crate }: { status: PillStatus; crate: numbe
       {fit.lines === 1 ? (
         <>
           <span className="status-pill-text" data-testid="status-text">
-            {tidy(pillLine(fit.head, status.round))}
+            <IsolatedNames text={tidy(pillLine(fit.head, status.round))} names={status.names} />
           </span>
           {crateAnchor}
         </>
       ) : (
         <span className="status-pill-lines">
           <span className="status-pill-text" data-testid="status-head">
-            {fit.head}
+            <IsolatedNames text={fit.head} names={status.names} />
           </span>
           <span className="status-pill-tail">
             <span className="status-pill-text" data-testid="status-text">
