@@ -84,7 +84,10 @@ describe('main', () => {
     const { push } = await started.services.online();
     act(() => void navigator.open(() => null, { name: 'story' }));
     act(() => push._open({ data: { code: 'ABC234' } }));
-    expect(navigator.routes.map((r) => r.name)).toEqual(['home', 'story', 'lobby']);
+    // The lobby opens once the games' code is there (it keeps finished games in the store).
+    await waitFor(() =>
+      expect(navigator.routes.map((r) => r.name)).toEqual(['home', 'story', 'lobby']),
+    );
   });
 
   const broken = new Error('storage refused');

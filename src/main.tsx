@@ -42,13 +42,13 @@ export async function main(
   ports: PlatformPorts,
   openAssets: () => Promise<AssetBundle> = () => WebAssetBundle.open(),
 ): Promise<StartedApp> {
-  // 1–2. The interface is bound once the root is created below; the system bars are set before
-  // it is. 3–4. Themes and settings. None of these waits for another, so they run together.
+  // 1–2. The interface is bound once the root is created below; the system bars are asked for
+  // first. 3–4. Themes and settings. None of these waits for another, so they run together.
   const { display } = ports;
-  const [bundle, registry, preferences] = await Promise.all([
+  const [, bundle, registry, preferences] = await Promise.all([
+    display.enterImmersiveMode(),
     ...loadThemes(openAssets),
     ports.loadPreferences(),
-    display.enterImmersiveMode(),
   ]);
   // 5–8. The services and the four long-lived objects.
   const layout = new LayoutController(preferences, LayoutController.detectTablet(display), display);
