@@ -15,6 +15,13 @@ import { GameScreen } from './game-screen';
 import { Navigator, NavigatorView } from '../frame/navigation';
 import { renderThemed } from '../common/theme-fixtures';
 
+/** Matches the innermost element whose whole text is `text`: names sit in isolates of their own. */
+function wholeText(text: string): (content: string, element: Element | null) => boolean {
+  return (_, element) =>
+    element?.textContent === text &&
+    ![...element.children].some((child) => child.textContent === text);
+}
+
 const sessions: OnlineGame[] = [];
 afterEach(() => {
   cleanup();
@@ -70,7 +77,7 @@ test('join code, joining, the opponent resigning, and a rematch closing the scre
   sessions.push(theirs);
   await theirs.resign();
   await act(() => until(mine, (g) => g.remote.status === 'over'));
-  await waitFor(() => expect(screen.getByText('Bea resigned')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText(wholeText('Bea resigned'))).toBeTruthy());
   expect(screen.getByText('You win!')).toBeTruthy();
   expect(document.activeElement).not.toBe(screen.getByText('Back to my games').closest('button'));
   expect(screen.getByTestId('rematch-bar').textContent).toContain('Play Bea again?');
@@ -88,7 +95,7 @@ test('join code, joining, the opponent resigning, and a rematch closing the scre
     createElement(GameScreen, { session: mine, clipboard }),
   );
   await waitFor(() => expect(screen.getByTestId('rematch')).toBeTruthy());
-  expect(screen.queryByText('Bea resigned')).toBeNull();
+  expect(screen.queryByText(wholeText('Bea resigned'))).toBeNull();
   fireEvent.click(screen.getByTestId('rematch'));
   expect((screen.getByTestId('rematch') as HTMLButtonElement).disabled).toBe(true);
   const rematchCode = await again.result;
@@ -109,7 +116,7 @@ test('resigning from the menu keeps the screen; cancelling an open game leaves i
   fireEvent.click((await screen.findAllByRole('button', { name: 'Menu' }))[0]);
   fireEvent.click(await screen.findByTestId('resign'));
   expect(
-    await screen.findByText('Bea wins. You can start a new game together afterwards.'),
+    await screen.findByText(wholeText('Bea wins. You can start a new game together afterwards.')),
   ).toBeTruthy();
   fireEvent.click(screen.getByTestId('resign-confirm'));
   await act(() => until(mine, (g) => g.remote.status === 'over'));
