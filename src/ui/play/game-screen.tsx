@@ -46,7 +46,6 @@ import { useTheme } from '../scopes/theme-scope';
 import { useBoxSize } from '../common/use-box-size';
 import { FlightScope, reducedMotion, TileFlightLayer } from '../flights/tile-flights-layer';
 import { useWatch } from '../scopes/use-observable';
-import '../table/table.css';
 import './game-screen.css';
 
 export interface GameScreenProps {

@@ -23,7 +23,6 @@ import { FactoryRing } from '../table/factory-ring';
 import { boardHeightFor, PlayerBoardView } from '../table/player-board-view';
 import { ReplaySession } from './replay-session';
 import { captionOf, replayTimeline, scoringBySeat, type ReplayStep } from './replay-timeline';
-import '../table/table.css';
 import './replay-screen.css';
 
 /** How long play shows each step, and a step with a round's scoring. */

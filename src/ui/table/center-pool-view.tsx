@@ -21,6 +21,7 @@ import { SourceStopContext } from './source-stop';
 import { sourceStopKey } from './table-keys';
 import { sourceLabel } from './table-labels';
 import { focusTargetsSoon } from './table-focus';
+import './table.css';
 
 const PILE_SHOWN = 5;
 const STEP = 0.17;

@@ -33,6 +33,7 @@ import { useBoxSize } from '../common/use-box-size';
 import { useSelected } from '../common/use-selected';
 import { noFocusOnPress } from '../common/no-focus-on-press';
 import { useEscapeCancelsPick } from './use-escape-cancels-pick';
+import './table.css';
 import './touch-areas.css';
 import './table-focus.css';
 import { beginTileDrag } from './tile-drag';
