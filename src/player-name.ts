@@ -9,6 +9,9 @@ export function seatName(seat: number): string {
   return `Player ${seat + 1}`;
 }
 
+/** The name a solo game gives the person who gave none; sentences about them read "your", "you win". */
+export const UNNAMED_PERSON = 'You';
+
 /** The most characters a name field of the app takes; a longer name typed is cut there. */
 export const NAME_FIELD_LENGTH = 14;
 

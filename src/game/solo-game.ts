@@ -2,6 +2,7 @@
 // after a short, slightly random delay so that it seems to think; the delay comes from a timer
 // source the tests replace with a fake clock.
 
+import { UNNAMED_PERSON } from '../player-name';
 import {
   isAiLevel,
   MarmoroAi,
@@ -73,7 +74,7 @@ export class SoloGame extends LocalGame {
     store?: GameStore | null,
     options: SoloGameOptions = {},
   ) {
-    super([you?.trim() || 'You', RIVAL_NAMES[level]], store, { ...options, start: false });
+    super([you?.trim() || UNNAMED_PERSON, RIVAL_NAMES[level]], store, { ...options, start: false });
     this.level = level;
     this._timers = options.timers ?? browserTimers;
     this._rivalRandom = options.rivalRandom;

@@ -93,6 +93,14 @@ describe('a move said as played', () => {
     );
   });
 
+  test('the unnamed person of a solo game is spoken to', () => {
+    const before = table();
+    const after = MarmoroRules.applyMove(before, Move.of(1, 'cobalt', 4));
+    expect(announcement({ view: before }, { view: after }, ['You', 'Il Maestro'])).toBe(
+      'Il Maestro took 3 cobalt from fornace 2 to rack 5. Your turn.',
+    );
+  });
+
   test('tables more than one move apart are no move', () => {
     const a = table();
     const b = MarmoroRules.applyMove(a, Move.of(1, 'cobalt', 4));
@@ -160,6 +168,7 @@ describe('rounds and the result', () => {
       phase: 'gameOver',
     });
     expect(resultSentence(over, NAMES)).toBe(sentence);
+    if (scores[0] > scores[1]) expect(resultSentence(over, ['You', 'Bea'])).toMatch(/^You win\. /);
   });
 });
 

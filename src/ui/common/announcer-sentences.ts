@@ -3,6 +3,10 @@
 // the game as it was shown before and as it is shown now.
 
 import { CENTER, FLOOR, MarmoroRules, type GameState, type Move } from '../../engine';
+import { UNNAMED_PERSON } from '../../player-name';
+
+/** The unnamed person of a solo game is spoken to: "Your turn.", "You win." */
+const spokenTo = (name: string): boolean => name === UNNAMED_PERSON;
 
 /** What the play screen shows of a session at one moment. */
 export interface GameMoment {
@@ -31,8 +35,10 @@ export function moveSentence(before: GameState, move: Move, names: readonly stri
   return `${took} to ${targetName(move.line)}${breaks}`;
 }
 
-export const turnSentence = (state: GameState, names: readonly string[]): string =>
-  `${names[state.currentPlayer]}'s turn.`;
+export function turnSentence(state: GameState, names: readonly string[]): string {
+  const name = names[state.currentPlayer];
+  return spokenTo(name) ? 'Your turn.' : `${name}'s turn.`;
+}
 
 const scoresOf = (state: GameState, names: readonly string[]): string =>
   state.players.map((board, seat) => `${names[seat]} ${board.score}`).join(', ');
@@ -44,7 +50,9 @@ export const roundSentence = (before: GameState, after: GameState, names: readon
 /** "Ada wins. Final scores: Ada 56, Bea 48." or "Shared victory. …" */
 export function resultSentence(state: GameState, names: readonly string[]): string {
   const best = MarmoroRules.winners(state);
-  const head = best.length === 1 ? `${names[best[0]]} wins.` : 'Shared victory.';
+  const winner = best.length === 1 ? names[best[0]] : undefined;
+  const head =
+    winner === undefined ? 'Shared victory.' : spokenTo(winner) ? 'You win.' : `${winner} wins.`;
   return `${head} Final scores: ${scoresOf(state, names)}.`;
 }
 

@@ -1,6 +1,7 @@
 // The size rules of the play screen: which layout a screen gets and how large the boards are in
 // each. Pure, so the thresholds are tested without a browser.
 
+import { UNNAMED_PERSON } from '../../player-name';
 import type { TabletLayout } from '../../settings/layout-controller';
 
 export const SCREEN_LAYOUTS = ['phone', 'faceToFace', 'sideBySide'] as const;
@@ -105,9 +106,6 @@ export function seatStatus(
   if (localSeat === null || seat === localSeat) return seat === current ? 'your turn' : 'waiting';
   return seat === current ? 'their turn' : 'waiting';
 }
-
-/** The name a solo game gives the person who gave none. */
-export const UNNAMED_PERSON = 'You';
 
 /**
  * The phone's caption over the shown board. `looking`: it is not the board of the player to move

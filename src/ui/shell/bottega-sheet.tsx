@@ -3,6 +3,7 @@
 // saved one. The sheet owns the solo game it opens and disposes of it when the game screen closes
 // (which also cancels the rival's pending move).
 
+import { UNNAMED_PERSON } from '../../player-name';
 import type { ReactNode } from 'react';
 import { AI_LEVELS, type AiLevel } from '../../engine';
 import { guidedRoundOfferDue, markGuidedRoundOffered } from '../../game/guided-round';
@@ -94,7 +95,9 @@ export async function showBottega(context: ShellContext): Promise<void> {
     }
   }
   // Without a store (a view shown on its own) the game is played and kept nowhere.
-  const game = store ? store.newSolo(choice.level) : new SoloGame(choice.level, 'You', null);
+  const game = store
+    ? store.newSolo(choice.level)
+    : new SoloGame(choice.level, UNNAMED_PERSON, null);
   await open(context, game);
 }
 
