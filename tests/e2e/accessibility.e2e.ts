@@ -2,69 +2,24 @@
 // every region: no serious or critical finding. Screens a later change adds join this run.
 
 import { expect, test, type Page } from '@playwright/test';
-import { createRequire } from 'node:module';
-import type { AxeResults } from 'axe-core';
 import {
   finalRound,
   tableCleared,
   threeTilesAndAPenalty,
 } from '../../src/ui/scoring/round-scoring-samples';
 import { manifestReply, PACKAGE_PATHS } from '../../src/update/update-test-server';
+import { sharedGameText } from '../../src/game/shared-game';
+import { audit } from './accessibility-audit';
+import { wholeGame } from './game-records';
 import { startUpdateApp, type UpdateApp } from './update-app';
 
-const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const REGIONS = ['liguria', 'toscana', 'venezia', 'sicilia'] as const;
 type Region = (typeof REGIONS)[number];
+const SHARED_GAME = sharedGameText(wholeGame(77), ['Cy', 'Dee']);
 
 // The audit's script is injected into the page; the app's security policy would refuse it.
 test.use({ bypassCSP: true, reducedMotion: 'reduce' });
 test.describe.configure({ mode: 'parallel' });
-
-interface Finding {
-  rule: string;
-  impact: string;
-  nodes: string[];
-}
-
-/**
- * Why axe could not measure a text's contrast, when the reason is art under it: a text under 18 px
- * needs an opaque plate. (Texts under an open sheet or dialog lie under its backdrop: not counted.)
- */
-const OVER_ART = ['imgNode', 'bgImage', 'bgGradient'];
-
-/** The serious and critical findings of axe over the whole page, as it stands now. */
-async function audit(page: Page, screen: string): Promise<void> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
-  const findings = await page.evaluate(async (overArt): Promise<Finding[]> => {
-    const axe = (
-      window as unknown as { axe: { run: (c: Document, o: object) => Promise<AxeResults> } }
-    ).axe;
-    const results = await axe.run(document, { resultTypes: ['violations', 'incomplete'] });
-    const unmeasured = results.incomplete
-      .filter((r) => r.id === 'color-contrast')
-      .map((r) => ({
-        ...r,
-        id: 'text over art without a plate',
-        nodes: r.nodes.filter((n) => {
-          const data = (n.any[0]?.data ?? {}) as { messageKey?: string; fontSize?: string };
-          const px = Number(/\(([\d.]+)px\)/.exec(data.fontSize ?? '')?.[1] ?? 0);
-          return overArt.includes(data.messageKey ?? '') && px < 18;
-        }),
-      }))
-      .filter((r) => r.nodes.length > 0);
-    return [...results.violations, ...unmeasured]
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({
-        rule: v.id,
-        impact: v.impact ?? '',
-        nodes: v.nodes.map(
-          (n) => `${n.target.join(' ')} — ${n.failureSummary ?? n.any[0]?.message ?? ''}`,
-        ),
-      }));
-  }, OVER_ART);
-  // Soft: one run names the findings of every screen of the test, not only the first.
-  expect.soft(findings, `axe findings on ${screen}`).toEqual([]);
-}
 
 async function open(
   page: Page,
@@ -114,6 +69,38 @@ for (const region of REGIONS) {
       await page.getByTestId('bottega').click();
       await expect(page.getByTestId('bottega-sheet')).toBeVisible();
       await audit(page, 'La Bottega');
+    });
+
+    test('learn to play: every page of the guide, then the guided round and its coach', async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await open(page, region);
+      await page.getByTestId('learn-to-play').click();
+      await expect(page.getByTestId('guide-screen')).toBeVisible();
+      for (let i = 0; i < 20; i++) {
+        const shown = page.locator('[data-testid^="guide-page-"]');
+        await expect(shown).toHaveCount(1);
+        await audit(page, `guide, ${await shown.getAttribute('data-testid')}`);
+        if (await page.getByTestId('guide-next').isDisabled()) break;
+        await page.getByTestId('guide-next').click();
+      }
+      await page.getByTestId('guide-start-round').click();
+      await expect(page.getByTestId('coach-mark')).toHaveCount(1, { timeout: 15_000 });
+      await audit(page, 'guided round, a coach mark');
+    });
+
+    test('finished games and a replay', async ({ page }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await open(page, region);
+      await page.getByTestId('finished-games-button').click();
+      await expect(page.getByTestId('open-shared-game')).toBeVisible();
+      await audit(page, 'finished games, none yet');
+      await page.getByTestId('open-shared-game').click();
+      await page.getByTestId('paste-game-text').fill(SHARED_GAME);
+      await page.getByTestId('paste-game-open').click();
+      await expect(page.getByTestId('replay-screen')).toBeVisible();
+      await audit(page, 'replay');
     });
 
     test('play screen on a phone: menu, dialogs and score map', async ({ page }) => {

@@ -6,13 +6,13 @@
 // HISTORY_SCREENSHOTS=<folder> writes the screenshots there, for looking at.
 
 import { expect, test, type Page } from '@playwright/test';
-import { createRequire } from 'node:module';
-import type { AxeResults } from 'axe-core';
-import { MarmoroRules, wallColorAt, type GameState, type Move } from '../../src/engine';
-import { GameRecord, playFrom } from '../../src/game/game-record';
+import { wallColorAt, type GameState } from '../../src/engine';
+import type { GameRecord } from '../../src/game/game-record';
 import { LocalGame } from '../../src/game/local-game';
 import { sharedGameText } from '../../src/game/shared-game';
 import { captionOf, replayTimeline } from '../../src/ui/replay/replay-timeline';
+import { wholeGame } from './game-records';
+import { audit } from './accessibility-audit';
 
 const NAMES = ['Ada', 'Bea'];
 const SEED = 4242;
@@ -20,20 +20,6 @@ const SIZES = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'tablet', width: 820, height: 1180 },
 ] as const;
-const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
-/** The moves of a whole game from `seed`: each the first legal move to a rack, else the first. */
-function wholeGame(seed: number): GameRecord {
-  let record = GameRecord.start(2, seed);
-  let state = record.finalState();
-  while (state.phase !== 'gameOver') {
-    const moves = MarmoroRules.legalMoves(state);
-    const move: Move = moves.find((m) => m.line >= 0) ?? moves[0];
-    record = record.withMove(move);
-    state = playFrom(state, [move]);
-  }
-  return record;
-}
 
 /** The save of the game `left` moves before its end (all of them in its last round). */
 function saveBeforeTheEnd(record: GameRecord, left: number): string {
@@ -111,20 +97,6 @@ async function drawnTiles(page: Page, seat: number): Promise<string[]> {
   return (
     await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-tile') ?? ''))
   ).sort();
-}
-
-async function audit(page: Page, screen: string): Promise<void> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
-  const findings = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as { axe: { run: (c: Document, o: object) => Promise<AxeResults> } }
-    ).axe;
-    const results = await axe.run(document, { resultTypes: ['violations'] });
-    return results.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
-  expect.soft(findings, `axe findings on ${screen}`).toEqual([]);
 }
 
 async function shoot(page: Page, name: string): Promise<void> {

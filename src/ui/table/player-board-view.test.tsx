@@ -131,7 +131,7 @@ describe('PlayerBoardView drop targets', () => {
     expect(preview('line2')).toBe('+1 · 1↓ −1');
     expect(screen.queryByTestId('board0-line0-preview')).toBeNull();
     expect(
-      screen.getAllByTestId(/^board0-line3$/)[0].querySelectorAll('.drop-preview-tile'),
+      screen.getAllByTestId(/^board0-line3-marks$/)[0].querySelectorAll('.drop-preview-tile'),
     ).toHaveLength(2);
     act(() => game.select(0, 'amber'));
     // The floor holds one already: two more cost 1 and 2.

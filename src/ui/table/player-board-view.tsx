@@ -398,46 +398,49 @@ function Targets(props: {
               const why = refusalOf(game, g);
               if (why !== undefined) props.onRefuse(g, why);
             }}
-          >
-            {preview && (
-              <span
-                className="drop-preview"
-                // The target's name says it in words.
-                aria-hidden="true"
-                data-testid={`${floor ? `board${seat}-floor` : `board${seat}-line${g}`}-preview`}
-                style={{
-                  fontSize: chipFont,
-                  ...chipPlace(
-                    drawn[i],
-                    floor,
-                    landingLeft(props.slots[g], rack?.count ?? 0, preview.land, scale),
-                    previewText(preview, floor).length * chipFont * 0.62 + 16,
-                  ),
-                }}
-              >
-                {previewText(preview, floor)}
-              </span>
-            )}
-            {preview &&
-              rack &&
-              color &&
-              (props.slots[g] ?? NO_SLOTS)
-                .slice(rack.count, rack.count + preview.land)
-                .map((at, j) => (
-                  <TileView
-                    key={j}
-                    color={color}
-                    size={tile}
-                    ghost
-                    className="drop-preview-tile"
+            marks={
+              <>
+                {preview && (
+                  <span
+                    className="drop-preview"
+                    // The target's name says it in words.
+                    aria-hidden="true"
+                    data-testid={`${floor ? `board${seat}-floor` : `board${seat}-line${g}`}-preview`}
                     style={{
-                      left: at.x * scale - drawn[i].left,
-                      top: at.y * scale - drawn[i].top,
-                      opacity: 0.6,
+                      fontSize: chipFont,
+                      ...chipPlace(
+                        drawn[i],
+                        floor,
+                        landingLeft(props.slots[g], rack?.count ?? 0, preview.land, scale),
+                        previewText(preview, floor).length * chipFont * 0.62 + 16,
+                      ),
                     }}
-                  />
-                ))}
-          </DropTarget>
+                  >
+                    {previewText(preview, floor)}
+                  </span>
+                )}
+                {preview &&
+                  rack &&
+                  color &&
+                  (props.slots[g] ?? NO_SLOTS)
+                    .slice(rack.count, rack.count + preview.land)
+                    .map((at, j) => (
+                      <TileView
+                        key={j}
+                        color={color}
+                        size={tile}
+                        ghost
+                        className="drop-preview-tile"
+                        style={{
+                          left: at.x * scale - drawn[i].left,
+                          top: at.y * scale - drawn[i].top,
+                          opacity: 0.6,
+                        }}
+                      />
+                    ))}
+              </>
+            }
+          />
         );
       })}
       {refusal && refusedRect && (
@@ -570,7 +573,11 @@ export interface DropTargetProps {
   tabStop?: boolean;
   /** Keys other than Enter and Space (the arrows, Escape). */
   onKeys?: (e: KeyboardEvent<HTMLDivElement>) => void;
-  children?: ReactNode;
+  /**
+   * What is drawn over the target (the preview's chip and tiles): beside it rather than inside,
+   * so that the target's name is its own words and not the chip's symbols too.
+   */
+  marks?: ReactNode;
 }
 
 function DropTarget({
@@ -586,13 +593,13 @@ function DropTarget({
   target,
   tabStop = false,
   onKeys,
-  children,
+  marks,
 }: DropTargetProps): ReactNode {
   const act = (): void => {
     if (enabled) onTap();
     else onRefused?.();
   };
-  return (
+  const button = (
     <div
       key={refused}
       className="drop-target"
@@ -640,7 +647,20 @@ function DropTarget({
           }}
         />
       )}
-      {children}
     </div>
+  );
+  if (!marks) return button;
+  return (
+    <>
+      {button}
+      <div
+        className="drop-marks"
+        aria-hidden="true"
+        data-testid={`${testId}-marks`}
+        style={{ left: rect.left, top: rect.top, width: rect.width, height: rect.height }}
+      >
+        {marks}
+      </div>
+    </>
   );
 }
