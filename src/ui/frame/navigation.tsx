@@ -174,12 +174,6 @@ export class Navigator extends Observable {
   }
 }
 
-/**
- * The one navigator of the running app, so that code outside any screen (the push-notification
- * handler) can open a page. Set by the app root while it is mounted.
- */
-export const navigatorKey: { current: Navigator | undefined } = { current: undefined };
-
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
 const RouteContext = createContext<Route | undefined>(undefined);
 
