@@ -149,18 +149,7 @@ function RegionStory({ theme, story }: { theme: MarmoroTheme; story: string }): 
             alignment="center"
           />
         </span>
-        <span className="story-region-tiles">
-          {TILE_COLORS.map((color) => (
-            <ArtImage
-              key={color}
-              path={theme.tile(color)}
-              width={18}
-              height={18}
-              fit="contain"
-              alignment="center"
-            />
-          ))}
-        </span>
+        <RegionTiles theme={theme} className="story-region-tiles" />
       </div>
       <h2 className="story-card-title">{theme.name.toUpperCase()}</h2>
       <Paragraphs body={story} />
@@ -207,18 +196,7 @@ export function RegionCard(props: {
           </span>
           <span className="region-card-name">{theme.name}</span>
           <span style={{ flex: 1 }} />
-          <span className="region-card-tiles">
-            {TILE_COLORS.map((color) => (
-              <ArtImage
-                key={color}
-                path={theme.tile(color)}
-                width={18}
-                height={18}
-                fit="contain"
-                alignment="center"
-              />
-            ))}
-          </span>
+          <RegionTiles theme={theme} className="region-card-tiles" />
         </span>
         {current ? (
           <span className="region-card-check" data-testid="region-current">
@@ -227,5 +205,23 @@ export function RegionCard(props: {
         ) : null}
       </span>
     </button>
+  );
+}
+
+/** A region's five tiles in a row, as its cards show them. */
+function RegionTiles({ theme, className }: { theme: MarmoroTheme; className: string }): ReactNode {
+  return (
+    <span className={className}>
+      {TILE_COLORS.map((color) => (
+        <ArtImage
+          key={color}
+          path={theme.tile(color)}
+          width={18}
+          height={18}
+          fit="contain"
+          alignment="center"
+        />
+      ))}
+    </span>
   );
 }
