@@ -239,7 +239,7 @@ export function ThemedSheet(props: ThemedSheetProps): ReactNode {
   return (
     <div className="themed-sheet" style={accentStyle(theme)} data-testid={props['data-testid']}>
       <div className="themed-sheet-clip">
-        <Backdrop
+        <FrameBackdrop
           backdrop={backdrop}
           alignment={props.art ? (props.artAlignment ?? 'top') : 'center'}
         />
@@ -293,7 +293,7 @@ export function ThemedDialog(props: ThemedDialogProps): ReactNode {
       data-testid={props['data-testid']}
     >
       <div className="themed-dialog-clip">
-        <Backdrop backdrop={backdrop} alignment="center" />
+        <FrameBackdrop backdrop={backdrop} alignment="center" />
         <div className="themed-dialog-column">
           <SheetLogo theme={theme} height={0.16 * width} />
           {inRoute && modalFrames ? (
@@ -317,7 +317,14 @@ export function ThemedDialog(props: ThemedDialogProps): ReactNode {
   );
 }
 
-function Backdrop({ backdrop, alignment }: { backdrop: Backdrop; alignment: string }): ReactNode {
+/** A frame's art filling its box, under its cream wash when it has one. */
+export function FrameBackdrop({
+  backdrop,
+  alignment,
+}: {
+  backdrop: Backdrop;
+  alignment: string;
+}): ReactNode {
   return (
     <div className="frame-backdrop" data-testid="frame-backdrop" data-art={backdrop.path}>
       <ArtImage path={backdrop.path} fit="cover" alignment={alignment} />

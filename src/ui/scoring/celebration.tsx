@@ -40,7 +40,13 @@ import {
 import { reducedMotion } from '../flights/tile-flights-layer';
 import { useBoxSize } from '../common/use-box-size';
 import { IsolatedNames } from '../common/isolated-names';
-import { SheetLogo, ThemedButton, accentStyle, dialogBackdrop } from '../frame/themed-sheet';
+import {
+  FrameBackdrop,
+  SheetLogo,
+  ThemedButton,
+  accentStyle,
+  dialogBackdrop,
+} from '../frame/themed-sheet';
 import { useTheme } from '../scopes/theme-scope';
 import { drawFitted } from '../common/vector-bitmaps';
 import { seatName } from '../../player-name';
@@ -331,23 +337,7 @@ export function Celebration(props: CelebrationProps): ReactNode {
 
 /** The card is dressed like a themed dialog: sheet art, else the backdrop under a cream wash. */
 const CardBackdrop = memo(function CardBackdrop({ theme }: { theme: MarmoroTheme }): ReactNode {
-  const backdrop = dialogBackdrop(theme);
-  return (
-    <>
-      <ArtImage
-        className="celebration-card-art"
-        path={backdrop.path}
-        fit="cover"
-        alignment="center"
-      />
-      {backdrop.wash > 0 && (
-        <div
-          className="celebration-card-wash"
-          style={{ background: `rgba(248, 246, 234, ${backdrop.wash})` }}
-        />
-      )}
-    </>
-  );
+  return <FrameBackdrop backdrop={dialogBackdrop(theme)} alignment="center" />;
 });
 
 function Trophy(props: {

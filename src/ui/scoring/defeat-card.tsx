@@ -10,7 +10,13 @@ import { ArtImage } from '../common/art';
 import { IsolatedNames } from '../common/isolated-names';
 import { FinalScore } from './celebration';
 import { cardWidth } from './celebration-timeline';
-import { SheetLogo, ThemedButton, accentStyle, dialogBackdrop } from '../frame/themed-sheet';
+import {
+  FrameBackdrop,
+  SheetLogo,
+  ThemedButton,
+  accentStyle,
+  dialogBackdrop,
+} from '../frame/themed-sheet';
 import { useTheme } from '../scopes/theme-scope';
 import { seatName } from '../../player-name';
 import './defeat-card.css';
@@ -81,18 +87,7 @@ export function DefeatCard(props: DefeatCardProps): ReactNode {
           style={{ ...accentStyle(theme), width: W, background: cssColor(theme.accent) }}
         >
           <div className="defeat-card-inner">
-            <ArtImage
-              className="defeat-card-art"
-              path={backdrop.path}
-              fit="cover"
-              alignment="center"
-            />
-            {backdrop.wash > 0 && (
-              <div
-                className="defeat-card-wash"
-                style={{ background: `rgba(248, 246, 234, ${backdrop.wash})` }}
-              />
-            )}
+            <FrameBackdrop backdrop={backdrop} alignment="center" />
             <div className="defeat-column">
               <SheetLogo theme={theme} height={0.2 * W} />
               <div
