@@ -50,6 +50,8 @@ interface Setup {
   pass?: GameState;
   /** A saved solo game against Il Maestro, continued from the workshop. */
   solo?: GameState;
+  /** Continues the saved solo game in La Bottega; a tap on its button unless given. */
+  continueSolo?: () => Promise<void>;
 }
 
 async function open(page: Page, setup: Setup): Promise<void> {
@@ -74,7 +76,7 @@ async function open(page: Page, setup: Setup): Promise<void> {
   await page.goto('/');
   if (setup.solo) {
     await page.getByTestId('bottega').click();
-    await page.getByTestId('bottega-continue').click();
+    await (setup.continueSolo?.() ?? page.getByTestId('bottega-continue').click());
   } else {
     await page.getByTestId('pass-and-play').click();
     if (setup.pass) await page.getByTestId('continue-game').click();
@@ -217,7 +219,19 @@ test('while the rival thinks, the smallest phone keeps both the rival at work an
   page,
 }) => {
   await page.setViewportSize({ width: 360, height: 640 });
-  await open(page, { solo: oneTileLeft([10, 12], false, 1) });
+  // The page's time is the test's once the game is continued: left to run, the rival's delay (a
+  // second or two) could end while a loaded machine is still opening the game.
+  await page.clock.install();
+  await open(page, {
+    solo: oneTileLeft([10, 12], false, 1),
+    continueSolo: async () => {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+      await page.getByTestId('bottega-continue').click();
+      // The screen comes up well inside the rival's shortest delay (RIVAL_DELAY_MS, 1100 ms).
+      for (let ms = 0; ms < 800 && !(await page.getByTestId('game-screen').isVisible()); ms += 100)
+        await page.clock.runFor(100);
+    },
+  });
   const got = await pill(page);
   expect(got.cut).toBe(false);
   expect(got.text).toMatch(/^(IL MAESTRO IS )?THINKING…( · )?ROUND 2 · CRATE \d+$/);
