@@ -5,6 +5,7 @@ import { assetManifest } from './tools/asset-manifest.ts';
 import { listAssetPaths } from './src/platform/asset-bundle-node.ts';
 import { ASSET_MANIFEST_FILE } from './src/platform/asset-bundle-web.ts';
 import { contentSecurityPolicyPlugin } from './tools/content-security-policy.ts';
+import { firstScreenPlugin } from './tools/first-screen-plugin.ts';
 
 /**
  * Start-up reads the asset manifest and then every theme file before it can draw the title; asked
@@ -45,7 +46,13 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: './',
-    plugins: [react(), assetManifest(), contentSecurityPolicyPlugin(), preloadStartFiles()],
+    plugins: [
+      react(),
+      assetManifest(),
+      contentSecurityPolicyPlugin(),
+      preloadStartFiles(),
+      firstScreenPlugin(),
+    ],
     // Crawl every module up front: a dependency discovered late (a lazily loaded page) would
     // otherwise make the dev server reload the page while someone is playing or a test is running.
     optimizeDeps: {

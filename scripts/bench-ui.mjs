@@ -108,23 +108,44 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
 
-// Records the moment the title screen's first button is in the document (React attaches its
-// handlers at the root before the first commit, so it is interactive from then on).
-const MARK_INTERACTIVE = () => {
-  const observer = new MutationObserver(() => {
+// Records the moment the title screen's first button is in the document and takes taps: the
+// button the page's own HTML draws takes them once the page's start has handed over its tap
+// taker (`window.marmoroFirstScreen`), the app's own once React has attached its handlers (from
+// the commit that puts it in the document). The static page's plain button counts as soon as it is
+// there. Also notes when the app's own title is up, and the page's first contentful paint.
+const MARK_INTERACTIVE = (staticPage) => {
+  let handle;
+  const reactButton = (button) => Object.keys(button).some((k) => k.startsWith('__reactProps'));
+  const check = () => {
     const button = document.querySelector('[data-testid="pass-and-play"]');
-    if (button && !window.__titleInteractive) {
+    if (!button) return;
+    const app = reactButton(button);
+    if (app && window.__appTitle === undefined) window.__appTitle = performance.now();
+    if (window.__titleInteractive === undefined && (staticPage || app || handle !== undefined)) {
       window.__titleInteractive = performance.now();
+    }
+  };
+  Object.defineProperty(window, 'marmoroFirstScreen', {
+    configurable: true,
+    get: () => handle,
+    set: (value) => {
+      if (value !== undefined) handle = value;
+      check();
+    },
+  });
+  const observer = new MutationObserver(() => {
+    check();
+    if (window.__appTitle !== undefined || (staticPage && window.__titleInteractive)) {
       observer.disconnect();
     }
   });
   observer.observe(document, { childList: true, subtree: true });
 };
 
-/** Navigation to the button in the document, in ms, for one fresh page of `path`. */
+/** Navigation to the button in the document taking taps, in ms, for one fresh page of `path`. */
 async function timeToButton(path, onPage = () => {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(MARK_INTERACTIVE);
+  await context.addInitScript(MARK_INTERACTIVE, path === STATIC_PATH);
   const page = await context.newPage();
   const done = onPage(page);
   await page.goto(`http://127.0.0.1:${port}${path}`);
@@ -133,8 +154,20 @@ async function timeToButton(path, onPage = () => {}) {
   });
   const ms = await page.evaluate(() => window.__titleInteractive);
   const extra = done ? await done.atInteractive() : null;
+  // The first contentful paint, and for the app the moment its own title is up.
+  await page.waitForFunction(
+    (app) =>
+      performance.getEntriesByName('first-contentful-paint').length > 0 &&
+      (!app || window.__appTitle !== undefined),
+    path !== STATIC_PATH,
+    { timeout: 10_000 },
+  );
+  const { paint, appTitle } = await page.evaluate(() => ({
+    paint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+    appTitle: window.__appTitle ?? null,
+  }));
   await context.close();
-  return { ms, extra };
+  return { ms, extra, paint, appTitle };
 }
 
 /**
@@ -200,10 +233,11 @@ try {
     const order = run % 2 === 0 ? ['static', 'app'] : ['app', 'static'];
     for (const which of order) {
       if (which === 'static') {
-        statics.push((await timeToButton(STATIC_PATH)).ms);
+        const { ms, paint } = await timeToButton(STATIC_PATH);
+        statics.push({ ms, paint });
         continue;
       }
-      const { ms, extra } = await timeToButton('/', watchLoads);
+      const { ms, extra, paint, appTitle } = await timeToButton('/', watchLoads);
       const { scripts, early } = extra;
       const gzip = scripts.reduce((n, s) => n + s.gzip, 0);
       const raw = scripts.reduce((n, s) => n + s.raw, 0);
@@ -211,6 +245,8 @@ try {
       const firebase = scripts.filter((s) => s.body.includes('@firebase/'));
       results.push({
         ms,
+        paint,
+        appTitle,
         gzip,
         raw,
         files: scripts.map((s) => s.url.split('/').pop()),
@@ -226,8 +262,11 @@ try {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = median(results.map((r) => r.ms));
-const staticMs = median(statics);
+const staticMs = median(statics.map((s) => s.ms));
 const ratio = ms / staticMs;
+const paintMs = median(results.map((r) => r.paint));
+const staticPaintMs = median(statics.map((s) => s.paint));
+const appTitleMs = median(results.map((r) => r.appTitle));
 const kb = median(results.map((r) => r.gzip)) / 1024;
 const rawKb = median(results.map((r) => r.raw)) / 1024;
 const withFirebase = results.some((r) => r.firebase.length > 0);
@@ -241,6 +280,10 @@ console.log(
 console.log(
   `navigation → interactive title: ${ms.toFixed(0)} ms (median), static page ${staticMs.toFixed(0)} ms: ${ratio.toFixed(1)}×; budget ${BUDGET_RATIO}×`,
 );
+console.log(
+  `first contentful paint: ${paintMs.toFixed(0)} ms (median), static page ${staticPaintMs.toFixed(0)} ms: ${(paintMs / staticPaintMs).toFixed(1)}×`,
+);
+console.log(`the app's own title up (its code run): ${appTitleMs.toFixed(0)} ms (median)`);
 console.log(`sounds or undrawn art fetched before it: ${early.length ? early.join(', ') : 'none'}`);
 console.log(`online SDK among them: ${withFirebase ? 'YES' : 'no'}`);
 process.exit(

@@ -1,7 +1,7 @@
 // Start-up, the composition root: prepares the display, loads the themes and the stored
 // settings, builds the app's services (ports, preferences, game store, navigator, updates, and
 // the online services on their first use) and the four long-lived objects (layout, theme,
-// feedback, game store), shows the app, and then, without holding up the first screen, resumes
+// feedback, game store), shows the app over the title the page drew itself, and then, without holding up the first screen, resumes
 // push notifications and pending moves on a device that needs them and, when the browser is idle,
 // loads the sounds.
 
@@ -22,6 +22,13 @@ import { ThemeRegistry } from './theme/marmoro-theme';
 import { ThemeController } from './theme/theme-controller';
 import { appUpdateService } from './update/web-update-service';
 import { AppHome, MarmoroApp } from './ui/shell/app';
+import {
+  actOnFirstScreenTap,
+  rememberFirstScreenTheme,
+  START_FAILURE,
+  takeOverFirstScreen,
+  type FirstScreenHandover,
+} from './ui/shell/first-screen';
 import { APP_SEED_COLOR, prepareColorSchemes } from './ui/common/color-scheme';
 import { makeAppServices, type AppServices } from './ui/frame/app-services';
 import { loadModalFrames } from './ui/frame/themed-sheet';
@@ -54,6 +61,9 @@ export async function main(
   const layout = new LayoutController(preferences, LayoutController.detectTablet(display), display);
   await layout.applyOrientation();
   const themes = new ThemeController(registry, preferences);
+  // The next start's page draws its title in the region chosen now.
+  rememberFirstScreenTheme(themes.selected.id);
+  themes.addListener(() => rememberFirstScreenTheme(themes.selected.id));
   const sounds = new DeferredSounds();
   const feedback = new FeedbackController(preferences, sounds, ports.haptics);
   const services = makeAppServices({
@@ -67,6 +77,9 @@ export async function main(
   ports.bindBack(() => services.navigator);
   // 9. The interface; 10–12 start once its first frame is up, without holding it up.
   const ui = createRoot(root);
+  // The page drew the title before this code ran and took taps on it until the app's own title
+  // replaces it; such a tap is acted on once that title is up.
+  let handover: FirstScreenHandover | null = null;
   ui.render(
     <StrictMode>
       <MarmoroApp
@@ -75,7 +88,11 @@ export async function main(
         layout={layout}
         feedback={feedback}
         assets={bundle}
+        onFirstCommit={() => {
+          handover = takeOverFirstScreen(root);
+        }}
         onFirstFrame={() => {
+          if (handover) actOnFirstScreenTap(root, handover);
           // The games' code, before anyone taps: every title button waits for it.
           services.store.ready().catch((error: unknown) => debugLog(SESSIONS_FAILED, error));
           resumeOnline(services, preferences);
@@ -137,7 +154,7 @@ function showStartFailure(root: HTMLElement, error: unknown): void {
   box.className = 'start-failure';
   box.setAttribute('role', 'alert');
   const title = document.createElement('strong');
-  title.textContent = 'Marmoro could not start.';
+  title.textContent = START_FAILURE;
   const detail = document.createElement('p');
   detail.textContent = error instanceof Error ? error.message : String(error);
   box.append(title, detail);

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from './content-security-policy.ts';
 
@@ -63,5 +64,13 @@ describe('the content security policy', () => {
       'ws://127.0.0.1:*',
       'ws://localhost:*',
     ]);
+  });
+
+  it("allows the page's inline scripts by their hashes, and no other inline script", () => {
+    const script = 'document.title = "é";';
+    const hash = createHash('sha256').update(script, 'utf8').digest('base64');
+    const p = directives(contentSecurityPolicy({}, { dev: false, inlineScripts: [script] }));
+    expect(p['script-src']).toEqual(["'self'", 'https://apis.google.com', `'sha256-${hash}'`]);
+    expect(p['script-src']).not.toContain("'unsafe-inline'");
   });
 });

@@ -5,11 +5,12 @@
 // The dev server adds what it needs itself: its websocket and the inline preamble of React's
 // refresh, which carries the nonce Vite puts on the tags it injects.
 
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { loadEnv } from 'vite';
 import { firebaseSettings, type BuildSettings } from '../src/online/firebase-config.ts';
 import { SERVER_REGION } from '../src/referee/server-protocol.ts';
+import { FIRST_SCREEN_SCRIPTS } from '../src/ui/shell/first-screen-boot.ts';
 import { readUpdateSettings } from '../src/update/update-settings.ts';
 
 export interface PolicyOptions {
@@ -17,6 +18,8 @@ export interface PolicyOptions {
   readonly dev: boolean;
   /** The nonce Vite puts on the scripts and styles it injects (dev only). */
   readonly nonce?: string;
+  /** Inline scripts the page holds, each allowed by its hash and nothing else inline. */
+  readonly inlineScripts?: readonly string[];
 }
 
 // The services a real project's web SDK talks to (Firestore streams over HTTPS, Auth's token and
@@ -61,6 +64,10 @@ export function contentSecurityPolicy(env: BuildSettings, options: PolicyOptions
     update.packageHosts.forEach((host) => connect.add(`https://${host}`));
   }
 
+  for (const script of options.inlineScripts ?? []) {
+    scripts.add(`'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`);
+  }
+
   if (options.dev) {
     connect.add('ws://127.0.0.1:*');
     connect.add('ws://localhost:*');
@@ -95,7 +102,9 @@ export function contentSecurityPolicyPlugin(): Plugin {
       const dev = command === 'serve';
       const env: BuildSettings = { ...loadEnv(mode, process.cwd(), 'VITE_'), MODE: mode };
       const nonce = dev ? randomBytes(16).toString('base64') : undefined;
-      policy = contentSecurityPolicy(env, { dev, nonce });
+      // The built page draws its title and takes its taps with two inline scripts of its own.
+      const inlineScripts = dev ? [] : Object.values(FIRST_SCREEN_SCRIPTS);
+      policy = contentSecurityPolicy(env, { dev, nonce, inlineScripts });
       return nonce ? { html: { cspNonce: nonce } } : {};
     },
     transformIndexHtml: {

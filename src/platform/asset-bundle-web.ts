@@ -21,6 +21,14 @@ export function parseAssetManifest(json: unknown): readonly string[] {
   return Object.freeze([...(json as string[])]);
 }
 
+/** The address of an asset path under `base` (ending in "/"), as the web bundle gives it. */
+export function assetAddress(base: string, path: string): string {
+  if (!isAssetPath(path)) {
+    throw new Error(`Not an asset path: ${path}`);
+  }
+  return base + path.split('/').map(encodeURIComponent).join('/');
+}
+
 export class WebAssetBundle implements AssetBundle {
   private readonly _known: ReadonlySet<string>;
   private readonly _texts: CachedTextLoader;
@@ -65,10 +73,7 @@ export class WebAssetBundle implements AssetBundle {
    * assets folder does not.
    */
   url(path: string): string {
-    if (!isAssetPath(path)) {
-      throw new Error(`Not an asset path: ${path}`);
-    }
-    return this._base + path.split('/').map(encodeURIComponent).join('/');
+    return assetAddress(this._base, path);
   }
 
   private async _get(path: string): Promise<Response> {

@@ -201,6 +201,8 @@ function useRoutes(navigator: Navigator): readonly Route[] {
       return () => navigator.removeListener(onChange);
     },
     () => navigator.routes,
+    // The same when the title is drawn ahead of time into the page's HTML.
+    () => navigator.routes,
   );
 }
 

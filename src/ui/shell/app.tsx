@@ -45,6 +45,8 @@ export interface MarmoroAppProps {
   readonly assets?: AssetBundle;
   /** Ties Back to the browser's history; on unless said (tests of views alone turn it off). */
   readonly history?: boolean;
+  /** Called in the commit that first puts the app in the document, before any event reaches it. */
+  readonly onFirstCommit?: () => void;
   /** Called once the first screen has been drawn: the work that must not hold it up starts here. */
   readonly onFirstFrame?: () => void;
 }
@@ -53,9 +55,13 @@ export function MarmoroApp(props: MarmoroAppProps): ReactNode {
   const { services, themes, layout, feedback, assets, history = true } = props;
   const { navigator, store } = services;
   const onFirstFrame = useRef(props.onFirstFrame);
+  const onFirstCommit = useRef(props.onFirstCommit);
 
   useLayoutEffect(() => {
     applyScheme(document.documentElement, colorSchemeFromSeed(APP_SEED_COLOR));
+    const committed = onFirstCommit.current;
+    onFirstCommit.current = undefined;
+    committed?.();
   }, []);
 
   useEffect(() => {
