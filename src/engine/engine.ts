@@ -2,17 +2,21 @@
 // `applyMove` thousands of times a decision, so the functions copy only what a move changes and
 // share the rest (the bag, the untouched factories, the other boards, the walls).
 import { ArgumentError, IllegalMoveException, StateError } from './errors';
-import { GameState, _stateOf, _tableStep } from './game-state';
-import { Move, CENTER, FLOOR, _isInternedSource, _movesTaking } from './move';
+import { orderWith, orderWithout } from './color-order';
+import { COUNT_BITS, COUNT_MASK, DealtFactories } from './dealt-factories';
+import { GameState, _centerTake, _stateOf, _tableStep } from './game-state';
+import { Move, CENTER, FLOOR, _internedAt, _internedIndex, _isInternedSource } from './move';
 import {
   LINE_CODE_BITS,
   PatternLine,
   PlayerBoard,
   _boardOf,
   _colorsTaken,
+  _floorWith,
   _internedLine,
   _lineCode,
   _linesByColor,
+  _pourFloor,
 } from './player-board';
 import { Rng } from './rng';
 import { ScoreEvent } from './score-event';
@@ -38,6 +42,7 @@ export const FACTORY_SIZE = 4;
 // already make every list of a value read-only.
 const NO_TILES: readonly TileColor[] = [];
 const NO_MOVES: readonly Move[] = [];
+const NO_EVENTS: readonly ScoreEvent[] = [];
 
 function factoryCountFor(playerCount: number): number {
   return 2 * playerCount + 1;
@@ -54,23 +59,7 @@ function newGame(playerCount: number, seed: number | bigint): GameState {
   const factories = _fillFactories(factoryCountFor(playerCount), bag, lid, rng);
   const players: PlayerBoard[] = [];
   for (let seat = 0; seat < playerCount; seat++) players.push(PlayerBoard.empty());
-  return _stateOf(
-    {
-      players,
-      factories,
-      center: NO_TILES,
-      markerInCenter: true,
-      bag,
-      lid,
-      currentPlayer: 0,
-      roundStarter: 0,
-      round: 1,
-      turn: 0,
-      phase: 'drafting',
-      rng: rng.state,
-    },
-    tableOf(factories),
-  );
+  return dealtState(players, factories, bag, lid, 0, 1, 0, rng.state, NO_EVENTS);
 }
 
 /** The bag before its first shuffle: 20 tiles of each colour, in colour order. */
@@ -78,13 +67,40 @@ const FRESH_BAG: readonly TileColor[] = TILE_COLORS.flatMap((color) =>
   Array.from({ length: TILES_PER_COLOR }, () => color),
 );
 
-/** The packed table counts of freshly dealt factories (the centre is empty). */
-function tableOf(factories: readonly (readonly TileColor[])[]): number {
-  let table = 0;
-  for (const factory of factories) {
-    for (let t = 0; t < factory.length; t++) table += _tableStep(colorIndex(factory[t]), 1);
-  }
-  return table;
+/** A round's first state: `factories` just dealt, the centre empty and the marker in it. */
+function dealtState(
+  players: readonly PlayerBoard[],
+  factories: readonly (readonly TileColor[])[],
+  bag: readonly TileColor[],
+  lid: readonly TileColor[],
+  starter: number,
+  round: number,
+  turn: number,
+  rng: number,
+  events: readonly ScoreEvent[],
+): GameState {
+  const deal = new DealtFactories(factories);
+  return _stateOf({
+    players,
+    factories,
+    deal,
+    center: NO_TILES,
+    centerFrom: null,
+    centerTake: 0,
+    centerCounts: 0,
+    centerOrder: 0,
+    markerInCenter: true,
+    bag,
+    lid,
+    currentPlayer: starter,
+    roundStarter: starter,
+    round,
+    turn,
+    phase: 'drafting',
+    rng,
+    lastRoundEvents: events,
+    table: deal.table,
+  });
 }
 
 /**
@@ -114,41 +130,50 @@ function _fillFactories(
   return factories;
 }
 
+// The moves are gathered here and the list copied out at its final length: on a phone the rules'
+// cost is mostly the memory they allocate, and a list grown move by move allocates twice over.
+const gathered: Move[] = [];
+
 function legalMoves(state: GameState): readonly Move[] {
   if (state.phase === 'gameOver') return NO_MOVES;
   // Bit colour × 5 + line: whether that line takes that colour, worked out once for all sources.
   const linesByColor = _linesByColor(state.players[state.currentPlayer]);
-  const moves: Move[] = [];
   const factories = state.factories;
-  for (let f = 0; f < factories.length; f++) addSourceMoves(moves, linesByColor, f, factories[f]);
-  addSourceMoves(moves, linesByColor, CENTER, state.center);
-  return moves;
+  const orders = state._deal.orders;
+  let n = 0;
+  for (let f = 0; f < factories.length; f++) {
+    if (factories[f].length !== 0) n = gatherSourceMoves(n, linesByColor, f, orders[f]);
+  }
+  n = gatherSourceMoves(n, linesByColor, CENTER, state._centerOrder);
+  return gathered.slice(0, n);
 }
 
-/** The moves of one source: its colours in order of first appearance, each floor first. */
-function addSourceMoves(
-  moves: Move[],
-  linesByColor: number,
-  source: number,
-  tiles: readonly TileColor[],
-): void {
-  let seen = 0;
-  for (let t = 0; t < tiles.length; t++) {
-    const color = tiles[t];
-    const k = colorIndex(color);
-    if (seen & (1 << k)) continue;
-    seen |= 1 << k;
+/**
+ * Gathers the moves of one source after the first `n`: its colours in `order` (see
+ * color-order), each floor first. Returns the new count.
+ */
+function gatherSourceMoves(n: number, linesByColor: number, source: number, order: number): number {
+  const moves = gathered;
+  let at = n;
+  for (let o = order; o !== 0; o >>>= 3) {
+    const k = (o & 7) - 1;
     const lines = (linesByColor >>> (k * WALL_SIZE)) & 0b11111;
     if (_isInternedSource(source)) {
-      const run = _movesTaking(source, k, lines);
-      for (let i = 0; i < run.length; i++) moves.push(run[i]);
+      // Straight from the interned moves, a small table that stays in the cache.
+      const floor = _internedIndex(source, k, FLOOR);
+      moves[at++] = _internedAt(floor);
+      for (let l = lines; l !== 0; l &= l - 1) {
+        moves[at++] = _internedAt(floor + 1 + 31 - Math.clz32(l & -l));
+      }
     } else {
-      moves.push(new Move(source, color, FLOOR));
+      const color = TILE_COLORS[k];
+      moves[at++] = new Move(source, color, FLOOR);
       for (let line = 0; line < WALL_SIZE; line++) {
-        if (lines & (1 << line)) moves.push(new Move(source, color, line));
+        if (lines & (1 << line)) moves[at++] = new Move(source, color, line);
       }
     }
   }
+  return at;
 }
 
 function validateMove(state: GameState, move: Move): string | null {
@@ -185,33 +210,26 @@ function applyMove(state: GameState, move: Move): GameState {
   const factories = state.factories;
   const seat = state.currentPlayer;
   const board = state.players[seat];
+  const deal = state._deal;
+  const table = state._table;
 
-  // One pass over the source both counts the tiles taken and builds the new centre; the
-  // checks that refuse a move come from `validateMove`, so its sentence is the one reported.
-  let tiles: readonly TileColor[] | undefined;
-  if (source === CENTER) tiles = state.center;
-  else if (Number.isInteger(source) && source >= 0 && source < factories.length) {
-    tiles = factories[source];
-  }
+  // The tiles taken come from the packed counts; the checks that refuse a move come from
+  // `validateMove`, so its sentence is the one reported.
+  let k = typeof color === 'string' ? colorIndex(color) : -1;
+  if (!(k >= 0 && TILE_COLORS[k] === color)) k = -1;
+  const fromFactory = Number.isInteger(source) && source >= 0 && source < factories.length;
   let taken = 0;
-  let center: TileColor[];
-  if (tiles === undefined || state.phase === 'gameOver') {
-    center = [];
-  } else if (source === CENTER) {
-    center = [];
-    for (let t = 0; t < tiles.length; t++) {
-      if (tiles[t] === color) taken++;
-      else center.push(tiles[t]);
-    }
-  } else {
-    center = state.center.slice();
-    for (let t = 0; t < tiles.length; t++) {
-      if (tiles[t] === color) taken++;
-      else center.push(tiles[t]);
+  if (k >= 0 && state.phase !== 'gameOver' && (fromFactory || source === CENTER)) {
+    if (table >= 0) {
+      const counts = source === CENTER ? state._centerCounts : deal.counts[source];
+      if (source === CENTER || factories[source].length !== 0) {
+        taken = (counts >>> (COUNT_BITS * k)) & COUNT_MASK;
+      }
+    } else {
+      const tiles = source === CENTER ? state.center : factories[source];
+      for (let t = 0; t < tiles.length; t++) if (tiles[t] === color) taken++;
     }
   }
-  // A source holding the colour proves the colour is one of the five.
-  const k = taken > 0 ? colorIndex(color) : -1;
   const codes = board._lineCodes;
   const shift = LINE_CODE_BITS * line;
   const legal =
@@ -231,38 +249,48 @@ function applyMove(state: GameState, move: Move): GameState {
   let factoriesAfter = factories;
   let markerInCenter = state.markerInCenter;
   let tookMarker = false;
+  let centerCounts: number;
+  let centerOrder: number;
   if (source === CENTER) {
     tookMarker = markerInCenter;
     markerInCenter = false;
+    centerCounts = state._centerCounts & ~(COUNT_MASK << (COUNT_BITS * k));
+    centerOrder = orderWithout(state._centerOrder, k);
   } else {
     const emptied = factories.slice();
     emptied[source] = NO_TILES;
     factoriesAfter = emptied;
+    centerCounts = state._centerCounts + deal.counts[source] - _tableStep(k, taken);
+    centerOrder = orderWith(state._centerOrder, deal.orders[source], k);
   }
 
-  let lines = board.lines;
   let lineCodes = codes;
+  let lines = board._heldLines;
   let rest = taken;
   if (line !== FLOOR) {
     const existing = (codes >>> (shift + 3)) & 7;
     const count = existing + Math.min(taken, line + 1 - existing);
-    const changed = lines.slice();
-    changed[line] = _internedLine(k, count);
-    lines = changed;
     lineCodes = (codes & ~(63 << shift)) | (_lineCode(color, count) << shift);
     rest = taken - (count - existing);
+    if (board._exact) lines = null;
+    else {
+      const changed = board.lines.slice();
+      changed[line] = _internedLine(k, count);
+      lines = changed;
+    }
   }
 
   const marker = board.hasFirstPlayerMarker || tookMarker;
-  let floor = board.floor;
+  let floorCode = board._floorCode;
+  let floor = board._heldFloor;
   let lid = state.lid;
   if (rest > 0) {
-    const room = Math.max(0, FLOOR_SLOTS - floor.length - (marker ? 1 : 0));
+    const tiles = floorCode >= 0 ? floorCode & 7 : board.floor.length;
+    const room = Math.max(0, FLOOR_SLOTS - tiles - (marker ? 1 : 0));
     const toFloor = Math.min(rest, room);
     if (toFloor > 0) {
-      const grown = floor.slice();
-      for (let i = 0; i < toFloor; i++) grown.push(color);
-      floor = grown;
+      floorCode = _floorWith(floorCode, k, toFloor);
+      floor = null;
     }
     if (rest > toFloor) {
       const grown = lid.slice();
@@ -273,32 +301,37 @@ function applyMove(state: GameState, move: Move): GameState {
 
   const players = state.players.slice();
   players[seat] = _boardOf(
-    lines,
     lineCodes,
-    board.wall,
+    lines,
     board._wallBits,
+    board._heldWall,
+    floorCode,
     floor,
+    board._exact,
     marker,
     board.score,
   );
-  return _stateOf(
-    {
-      players,
-      factories: factoriesAfter,
-      center,
-      markerInCenter,
-      bag: state.bag,
-      lid,
-      currentPlayer: (seat + 1) % players.length,
-      roundStarter: state.roundStarter,
-      round: state.round,
-      turn: state.turn + 1,
-      phase: 'drafting',
-      rng: state.rng,
-      lastRoundEvents: state.lastRoundEvents,
-    },
-    state._table >= 0 ? state._table - _tableStep(k, taken) : -1,
-  );
+  return _stateOf({
+    players,
+    factories: factoriesAfter,
+    deal,
+    center: null,
+    centerFrom: state,
+    centerTake: _centerTake(source, k),
+    centerCounts,
+    centerOrder,
+    markerInCenter,
+    bag: state.bag,
+    lid,
+    currentPlayer: (seat + 1) % players.length,
+    roundStarter: state.roundStarter,
+    round: state.round,
+    turn: state.turn + 1,
+    phase: 'drafting',
+    rng: state.rng,
+    lastRoundEvents: state.lastRoundEvents,
+    table: table >= 0 ? table - _tableStep(k, taken) : -1,
+  });
 }
 
 function endRound(state: GameState): GameState {
@@ -311,28 +344,35 @@ function endRound(state: GameState): GameState {
   const players: PlayerBoard[] = [];
   for (let seat = 0; seat < state.players.length; seat++) {
     const board = state.players[seat];
+    const exact = board._exact;
     let bits = board._wallBits;
-    let lines = board.lines;
     let lineCodes = board._lineCodes;
-    let wall = board.wall;
+    let lines = board._heldLines;
+    let wall = board._heldWall;
     let score = board.score;
     for (let j = 0; j < WALL_SIZE; j++) {
-      const held = board.lines[j];
-      if (held.count !== j + 1 || held.color === null) continue;
-      const color = held.color;
-      const column = (j + colorIndex(color)) % WALL_SIZE;
+      const code = (board._lineCodes >>> (LINE_CODE_BITS * j)) & 63;
+      if (code >>> 3 !== j + 1 || code === 0) continue;
+      const k = (code & 7) - 1;
+      const color = TILE_COLORS[k];
+      const column = (j + k) % WALL_SIZE;
       bits |= squareBit(j, column);
       const points = scorePlacementBits(bits, j, column);
       events.push(new ScoreEvent(seat, 'wallTile', points, j, column, color));
       for (let i = 0; i < j; i++) lid.push(color);
-      if (lines === board.lines) {
-        lines = lines.slice();
-        wall = wall.slice();
-      }
-      (lines as PatternLine[])[j] = PatternLine.empty;
-      (wall as boolean[])[j * WALL_SIZE + column] = true;
       lineCodes &= ~(63 << (LINE_CODE_BITS * j));
       score += points;
+      if (exact) {
+        lines = null;
+        wall = null;
+      } else {
+        if (lines === board._heldLines) {
+          lines = board.lines.slice();
+          wall = board.wall.slice();
+        }
+        (lines as PatternLine[])[j] = PatternLine.empty;
+        (wall as boolean[])[j * WALL_SIZE + column] = true;
+      }
     }
     const penalty = board.floorPenalty;
     if (penalty > 0) {
@@ -340,9 +380,9 @@ function endRound(state: GameState): GameState {
       events.push(new ScoreEvent(seat, 'floorPenalty', lowered - score));
       score = lowered;
     }
-    for (let t = 0; t < board.floor.length; t++) lid.push(board.floor[t]);
+    _pourFloor(board, lid);
     if (board.hasFirstPlayerMarker) nextStarter = seat;
-    players.push(_boardOf(lines, lineCodes, wall, bits, NO_TILES, false, score));
+    players.push(_boardOf(lineCodes, lines, bits, wall, 0, NO_TILES, exact, false, score));
   }
   if (nextStarter < 0) nextStarter = state.roundStarter;
 
@@ -351,45 +391,42 @@ function endRound(state: GameState): GameState {
     for (let seat = 0; seat < players.length; seat++) {
       players[seat] = _withEndBonuses(seat, players[seat], events);
     }
-    return _stateOf(
-      {
-        players,
-        factories: state.factories.map(() => NO_TILES),
-        center: NO_TILES,
-        markerInCenter: true,
-        bag: state.bag,
-        lid,
-        currentPlayer: nextStarter,
-        roundStarter: nextStarter,
-        round: state.round,
-        turn: state.turn,
-        phase: 'gameOver',
-        rng: state.rng,
-        lastRoundEvents: events,
-      },
-      0,
-    );
+    const factories = state.factories.map(() => NO_TILES);
+    return _stateOf({
+      players,
+      factories,
+      deal: new DealtFactories(factories),
+      center: NO_TILES,
+      centerFrom: null,
+      centerTake: 0,
+      centerCounts: 0,
+      centerOrder: 0,
+      markerInCenter: true,
+      bag: state.bag,
+      lid,
+      currentPlayer: nextStarter,
+      roundStarter: nextStarter,
+      round: state.round,
+      turn: state.turn,
+      phase: 'gameOver',
+      rng: state.rng,
+      lastRoundEvents: events,
+      table: 0,
+    });
   }
   const rng = new Rng(state.rng);
   const bag = state.bag.slice();
   const factories = _fillFactories(state.factories.length, bag, lid, rng);
-  return _stateOf(
-    {
-      players,
-      factories,
-      center: NO_TILES,
-      markerInCenter: true,
-      bag,
-      lid,
-      currentPlayer: nextStarter,
-      roundStarter: nextStarter,
-      round: state.round + 1,
-      turn: state.turn,
-      phase: 'drafting',
-      rng: rng.state,
-      lastRoundEvents: events,
-    },
-    tableOf(factories),
+  return dealtState(
+    players,
+    factories,
+    bag,
+    lid,
+    nextStarter,
+    state.round + 1,
+    state.turn,
+    rng.state,
+    events,
   );
 }
 
@@ -413,11 +450,13 @@ function _withEndBonuses(seat: number, board: PlayerBoard, events: ScoreEvent[])
     score += COLOR_BONUS;
   });
   return _boardOf(
-    board.lines,
     board._lineCodes,
-    board.wall,
+    board._heldLines,
     bits,
-    board.floor,
+    board._heldWall,
+    board._floorCode,
+    board._heldFloor,
+    board._exact,
     board.hasFirstPlayerMarker,
     score,
   );

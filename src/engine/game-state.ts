@@ -11,7 +11,10 @@ import {
 } from './json-reader';
 import { PlayerBoard, type PlayerBoardJson } from './player-board';
 import { ScoreEvent, type ScoreEventJson } from './score-event';
-import { colorIndex, type TileColor } from './tile-color';
+import { colorOrderOf } from './color-order';
+import { COUNT_BITS, COUNT_MASK, DealtFactories, packedCounts } from './dealt-factories';
+import { CENTER } from './move';
+import { colorIndex, TILE_COLORS, type TileColor } from './tile-color';
 
 export const PHASES = ['drafting', 'gameOver'] as const;
 
@@ -52,12 +55,25 @@ export interface GameStateJson {
 
 const NO_EVENTS: readonly ScoreEvent[] = [];
 
+/**
+ * What the rules hand a state they make: the shared deal and the packed centre besides the
+ * plain fields. The centre's list may be left to be built on first read, from the state the
+ * move was made on (`centerFrom`) and the move (`centerTake`, see `centerAfter`).
+ */
+export interface _RulesStateInit extends Omit<GameStateInit, 'center'> {
+  deal: DealtFactories;
+  center: readonly TileColor[] | null;
+  centerFrom: GameState | null;
+  centerTake: number;
+  /** The centre's packed counts; meaningful only when `table` is known. */
+  centerCounts: number;
+  centerOrder: number;
+  /** The packed table, or −1: count it. */
+  table: number;
+}
+
 // Set only by `_stateOf` for one constructor call (see there).
 let trusted = false;
-let trustedTable = -1;
-
-const TABLE_BITS = 6;
-const TABLE_MAX = (1 << TABLE_BITS) - 1;
 
 /**
  * The tiles of each colour on the table (factories and centre), six bits a colour, or −1 when
@@ -68,20 +84,34 @@ function packTable(
   factories: readonly (readonly TileColor[])[],
   center: readonly TileColor[],
 ): number {
-  const counts = [0, 0, 0, 0, 0];
-  for (const tile of center) counts[colorIndex(tile)]++;
-  for (const factory of factories) for (const tile of factory) counts[colorIndex(tile)]++;
-  let packed = 0;
-  for (let k = 0; k < counts.length; k++) {
-    if (counts[k] > TABLE_MAX) return -1;
-    packed |= counts[k] << (TABLE_BITS * k);
-  }
-  return packed;
+  return packedCounts([center, ...factories]);
 }
 
 /** The packed-table step for taking `count` tiles of colour index `k` off the table. */
 export function _tableStep(k: number, count: number): number {
-  return count << (TABLE_BITS * k);
+  return count << (COUNT_BITS * k);
+}
+
+/** How a move changed the centre: `source × 5 + k` for a factory's, `−1 − k` for the centre's. */
+export function _centerTake(source: number, k: number): number {
+  return source === CENTER ? -1 - k : source * TILE_COLORS.length + k;
+}
+
+/** The centre after the move `take` (see `_centerTake`) on a state of deal `deal`. */
+function centerAfter(
+  center: readonly TileColor[],
+  take: number,
+  deal: DealtFactories,
+): TileColor[] {
+  if (take < 0) {
+    const color = TILE_COLORS[-1 - take];
+    return center.filter((tile) => tile !== color);
+  }
+  const color = TILE_COLORS[take % TILE_COLORS.length];
+  const tiles = deal.factories[Math.floor(take / TILE_COLORS.length)];
+  const grown = center.slice();
+  for (let t = 0; t < tiles.length; t++) if (tiles[t] !== color) grown.push(tiles[t]);
+  return grown;
 }
 
 // The constructor copies every list so that no caller keeps a handle to write through; the
@@ -91,42 +121,96 @@ const ownCopy = <T>(list: readonly T[]): readonly T[] => list.slice();
 
 /** The complete, immutable description of one game at one moment. */
 export class GameState {
-  readonly players: readonly PlayerBoard[];
-  readonly factories: readonly (readonly TileColor[])[];
-  readonly center: readonly TileColor[];
-  readonly markerInCenter: boolean;
-  readonly bag: readonly TileColor[];
-  readonly lid: readonly TileColor[];
-  readonly currentPlayer: number;
-  readonly roundStarter: number;
-  readonly round: number;
-  readonly turn: number;
-  readonly phase: Phase;
-  readonly rng: number;
-  readonly lastRoundEvents: readonly ScoreEvent[];
+  declare readonly players: readonly PlayerBoard[];
+  declare readonly factories: readonly (readonly TileColor[])[];
+  declare readonly markerInCenter: boolean;
+  declare readonly bag: readonly TileColor[];
+  declare readonly lid: readonly TileColor[];
+  declare readonly currentPlayer: number;
+  declare readonly roundStarter: number;
+  declare readonly round: number;
+  declare readonly turn: number;
+  declare readonly phase: Phase;
+  declare readonly rng: number;
+  declare readonly lastRoundEvents: readonly ScoreEvent[];
   /** See `packTable`. */
-  readonly _table: number;
+  declare readonly _table: number;
+  /** The round's factories as dealt; `factories[f]` is either the dealt one or empty. */
+  declare readonly _deal: DealtFactories;
+  /** The centre's tiles of each colour, packed like `_table`; meaningful when `_table` is. */
+  declare readonly _centerCounts: number;
+  /** The centre's colour order (see color-order). */
+  declare readonly _centerOrder: number;
+  // The centre's list once built, and until then what it is built from.
+  declare private _center: readonly TileColor[] | null;
+  declare private _centerFrom: GameState | null;
+  declare private _centerTake: number;
 
   constructor(init: GameStateInit) {
-    const copy = !trusted;
-    const table = copy ? -1 : trustedTable;
+    // `_stateOf` passes the rules' own form.
+    const own = trusted ? (init as unknown as _RulesStateInit) : null;
     trusted = false;
-    trustedTable = -1;
-    this.players = copy ? ownCopy(init.players) : init.players;
-    this.factories = copy ? init.factories.map(ownCopy) : init.factories;
-    this.center = copy ? ownCopy(init.center) : init.center;
+    if (own !== null) {
+      this.players = own.players;
+      this.factories = own.factories;
+      this.bag = own.bag;
+      this.lid = own.lid;
+      this.lastRoundEvents = own.lastRoundEvents ?? NO_EVENTS;
+      this._deal = own.deal;
+      this._center = own.center;
+      this._centerFrom = own.centerFrom;
+      this._centerTake = own.centerTake;
+      this._centerOrder = own.centerOrder;
+    } else {
+      this.players = ownCopy(init.players);
+      this.factories = init.factories.map(ownCopy);
+      this.bag = ownCopy(init.bag);
+      this.lid = ownCopy(init.lid);
+      const events = init.lastRoundEvents ?? NO_EVENTS;
+      this.lastRoundEvents = events !== NO_EVENTS ? ownCopy(events) : events;
+      this._deal = new DealtFactories(this.factories);
+      this._center = ownCopy(init.center);
+      this._centerFrom = null;
+      this._centerTake = 0;
+      this._centerOrder = colorOrderOf(this._center);
+    }
     this.markerInCenter = init.markerInCenter;
-    this.bag = copy ? ownCopy(init.bag) : init.bag;
-    this.lid = copy ? ownCopy(init.lid) : init.lid;
     this.currentPlayer = init.currentPlayer;
     this.roundStarter = init.roundStarter;
     this.round = init.round;
     this.turn = init.turn;
     this.phase = init.phase;
     this.rng = init.rng;
-    const events = init.lastRoundEvents ?? NO_EVENTS;
-    this.lastRoundEvents = copy && events !== NO_EVENTS ? ownCopy(events) : events;
-    this._table = table >= 0 ? table : packTable(this.factories, this.center);
+    if (own !== null && own.table >= 0) {
+      this._table = own.table;
+      this._centerCounts = own.centerCounts;
+    } else {
+      this._table = packTable(this.factories, this.center);
+      this._centerCounts = this._table >= 0 ? packedCounts([this.center]) : -1;
+    }
+  }
+
+  /** The tiles in the centre pool, in the order they arrived. */
+  get center(): readonly TileColor[] {
+    return this._center ?? this._builtCenter();
+  }
+
+  private _builtCenter(): readonly TileColor[] {
+    // Up the chain of states whose centre is not built yet, then back down building each.
+    const chain: GameState[] = [this];
+    let built = this._centerFrom as GameState;
+    while (built._center === null) {
+      chain.push(built);
+      built = built._centerFrom as GameState;
+    }
+    let center = built._center;
+    for (let i = chain.length - 1; i >= 0; i--) {
+      const state = chain[i];
+      center = centerAfter(center, state._centerTake, state._deal);
+      state._center = center;
+      state._centerFrom = null;
+    }
+    return center;
   }
 
   get playerCount(): number {
@@ -144,7 +228,7 @@ export class GameState {
   /** Tiles of `color` in the centre pool and on all factories. */
   tilesOnTable(color: TileColor): number {
     const k = colorIndex(color);
-    if (this._table >= 0) return (this._table >>> (TABLE_BITS * k)) & TABLE_MAX;
+    if (this._table >= 0) return (this._table >>> (COUNT_BITS * k)) & COUNT_MASK;
     let n = 0;
     for (const tile of this.center) if (tile === color) n++;
     for (const factory of this.factories) for (const tile of factory) if (tile === color) n++;
@@ -223,11 +307,9 @@ export class GameState {
 
 /**
  * A state from parts the rules own and never write to again: nothing is copied, so unchanged
- * parts are shared with the previous state. `table`, when known, is the packed table of the new
- * state (−1: count it). Callers outside the rules use the constructor.
+ * parts are shared with the previous state. Callers outside the rules use the constructor.
  */
-export function _stateOf(init: GameStateInit, table = -1): GameState {
+export function _stateOf(init: _RulesStateInit): GameState {
   trusted = true;
-  trustedTable = table;
-  return new GameState(init);
+  return new GameState(init as unknown as GameStateInit);
 }

@@ -30,7 +30,7 @@ export class Move {
   static of(source: number, color: TileColor, line: number): Move {
     if (source >= CENTER && source < MAX_INTERNED_FACTORIES && line >= FLOOR && line <= 4) {
       if (Number.isInteger(source) && Number.isInteger(line)) {
-        return INTERNED[internIndex(source, colorIndex(color), line)];
+        return INTERNED[_internedIndex(source, colorIndex(color), line)];
       }
     }
     return new Move(source, color, line);
@@ -61,20 +61,22 @@ export class Move {
 const MAX_INTERNED_FACTORIES = 9;
 
 /**
- * The interned move for source, colour index and line, all in range: the rules' move lists
- * are built from these without any checks.
+ * Where the interned move for source, colour index and line, all in range, sits among the
+ * interned moves: a colour's six moves (floor, then lines 1 to 5) are consecutive, so the rules
+ * list them without further checks.
  */
-export function _internedMove(source: number, color: number, line: number): Move {
-  return INTERNED[internIndex(source, color, line)];
+export function _internedIndex(source: number, color: number, line: number): number {
+  return ((source + 1) * 5 + color) * 6 + line + 1;
 }
 
-/** Whether `_internedMove` serves this source. */
+/** The interned move at an index from `_internedIndex`. */
+export function _internedAt(index: number): Move {
+  return INTERNED[index];
+}
+
+/** Whether the interned moves serve this source. */
 export function _isInternedSource(source: number): boolean {
   return source >= CENTER && source < MAX_INTERNED_FACTORIES;
-}
-
-function internIndex(source: number, color: number, line: number): number {
-  return ((source + 1) * 5 + color) * 6 + line + 1;
 }
 
 const INTERNED: readonly Move[] = (() => {
@@ -82,32 +84,7 @@ const INTERNED: readonly Move[] = (() => {
   for (let source = CENTER; source < MAX_INTERNED_FACTORIES; source++) {
     for (const color of TILE_COLORS) {
       for (let line = FLOOR; line <= 4; line++) {
-        all[internIndex(source, colorIndex(color), line)] = new Move(source, color, line);
-      }
-    }
-  }
-  return all;
-})();
-
-/**
- * The interned moves that take colour index `color` from an interned `source`: the floor first,
- * then each line of the 5-bit mask `lines`, top line first. This is the order the rules list
- * a colour's moves in, so a source's share of the list is a few of these runs.
- */
-export function _movesTaking(source: number, color: number, lines: number): readonly Move[] {
-  return RUNS[((source + 1) * TILE_COLORS.length + color) * 32 + lines];
-}
-
-const RUNS: readonly (readonly Move[])[] = (() => {
-  const all: Move[][] = [];
-  for (let source = CENTER; source < MAX_INTERNED_FACTORIES; source++) {
-    for (let color = 0; color < TILE_COLORS.length; color++) {
-      for (let lines = 0; lines < 32; lines++) {
-        const run = [_internedMove(source, color, FLOOR)];
-        for (let line = 0; line <= 4; line++) {
-          if (lines & (1 << line)) run.push(_internedMove(source, color, line));
-        }
-        all.push(run);
+        all[_internedIndex(source, colorIndex(color), line)] = new Move(source, color, line);
       }
     }
   }

@@ -168,24 +168,108 @@ function lineCodesOf(lines: readonly PatternLine[]): number {
   return codes;
 }
 
+function linesOf(codes: number): PatternLine[] {
+  const lines: PatternLine[] = [];
+  for (let i = 0; i < WALL_SIZE; i++) {
+    const code = (codes >>> (LINE_CODE_BITS * i)) & 63;
+    lines.push(code === 0 ? PatternLine.empty : _internedLine((code & 7) - 1, code >>> 3));
+  }
+  return lines;
+}
+
+/** Whether `linesOf` gives these lines back from their codes. */
+function linesFollowCodes(lines: readonly PatternLine[]): boolean {
+  if (lines.length !== WALL_SIZE) return false;
+  for (const { color, count } of lines) {
+    if (color === null ? count !== 0 : !(Number.isInteger(count) && count >= 1 && count <= 5)) {
+      return false;
+    }
+  }
+  return true;
+}
+
+function wallFollowsBits(wall: readonly boolean[]): boolean {
+  return (
+    wall.length === WALL_SIZE * WALL_SIZE && wall.every((square) => typeof square === 'boolean')
+  );
+}
+
+// A floor in one integer: its tile count in the low three bits, then tile i's colour index at
+// bit 3 + 3 × i. Seven tiles fit, all a floor ever gets from the rules; a longer floor (only a
+// damaged save has one) is −1 and kept as its list.
+const FLOOR_TILE_BITS = 3;
+
+function floorCodeOf(floor: readonly TileColor[]): number {
+  if (floor.length > FLOOR_SLOTS) return -1;
+  let code = floor.length;
+  for (let t = 0; t < floor.length; t++) {
+    code |= colorIndex(floor[t]) << (FLOOR_TILE_BITS * (t + 1));
+  }
+  return code;
+}
+
+function floorOf(code: number): TileColor[] {
+  const floor: TileColor[] = [];
+  const n = code & 7;
+  for (let t = 1; t <= n; t++) floor.push(TILE_COLORS[(code >>> (FLOOR_TILE_BITS * t)) & 7]);
+  return floor;
+}
+
+/** A floor code with `n` tiles of colour index `k` laid after its own; at most 7 tiles in all. */
+export function _floorWith(code: number, k: number, n: number): number {
+  let grown = code;
+  const first = code & 7;
+  for (let t = first + 1; t <= first + n; t++) grown |= k << (FLOOR_TILE_BITS * t);
+  return (grown & ~7) | (first + n);
+}
+
+/** Pours the floor's tiles, in order, onto `lid`. */
+export function _pourFloor(board: PlayerBoard, lid: TileColor[]): void {
+  const code = board._floorCode;
+  if (code < 0) {
+    for (const tile of board.floor) lid.push(tile);
+    return;
+  }
+  const n = code & 7;
+  for (let t = 1; t <= n; t++) lid.push(TILE_COLORS[(code >>> (FLOOR_TILE_BITS * t)) & 7]);
+}
+
 // Set only by `_boardOf` for the duration of one constructor call: the rules build boards from
 // parts they already own and share, so those parts need neither copying nor re-reading.
-let trustedWallBits = -1;
+let trusted = false;
+let trustedWallBits = 0;
 let trustedLineCodes = 0;
+let trustedFloorCode = 0;
+let trustedExact = true;
+let trustedLines: readonly PatternLine[] | null = null;
+let trustedWall: readonly boolean[] | null = null;
+let trustedFloor: readonly TileColor[] | null = null;
 
-/** One player's side of the table. Immutable: every change makes a new board. */
+/**
+ * One player's side of the table. Immutable: every change makes a new board. The rules keep
+ * lines, wall and floor packed in integers; their lists are built when first read.
+ */
 export class PlayerBoard {
-  declare readonly lines: readonly PatternLine[];
-  declare readonly wall: readonly boolean[];
-  declare readonly floor: readonly TileColor[];
   declare readonly hasFirstPlayerMarker: boolean;
   declare readonly score: number;
   /** The wall as a 25-bit mask (bit row × 5 + column). */
   declare readonly _wallBits: number;
   /** The lines as one integer, see `_lineCode`: what the rules and the rival read most. */
   declare readonly _lineCodes: number;
+  /** The floor as one integer (see `floorCodeOf`), or −1 when it is too long to pack. */
+  declare readonly _floorCode: number;
   /** Floor tiles plus one for the marker, at most 7 (kept, since the rival reads it often). */
   declare readonly floorSlotsUsed: number;
+  /**
+   * Whether the lines and the wall are exactly what the codes and the mask say. Only a board
+   * built from odd lists (a coloured line of no tiles, say) is not; the rules then carry its
+   * lists along instead of rebuilding them.
+   */
+  declare readonly _exact: boolean;
+  // The lists, once built or when given.
+  declare private _lines: readonly PatternLine[] | null;
+  declare private _wall: readonly boolean[] | null;
+  declare private _floor: readonly TileColor[] | null;
 
   constructor(
     lines: readonly PatternLine[],
@@ -194,24 +278,59 @@ export class PlayerBoard {
     hasFirstPlayerMarker = false,
     score = 0,
   ) {
-    if (trustedWallBits >= 0) {
-      this.lines = lines;
-      this.wall = wall;
-      this.floor = floor;
+    if (trusted) {
+      trusted = false;
+      this.hasFirstPlayerMarker = hasFirstPlayerMarker;
+      this.score = score;
       this._wallBits = trustedWallBits;
       this._lineCodes = trustedLineCodes;
-      trustedWallBits = -1;
+      this._floorCode = trustedFloorCode;
+      this._exact = trustedExact;
+      this._lines = trustedLines;
+      this._wall = trustedWall;
+      this._floor = trustedFloor;
     } else {
       // Own copies, typed read-only (see `GameState` on why they are not frozen).
-      this.lines = lines.slice();
-      this.wall = wall.slice();
-      this.floor = floor.slice();
-      this._wallBits = wallBits(wall);
-      this._lineCodes = lineCodesOf(this.lines);
+      const ownLines = lines.slice();
+      const ownWall = wall.slice();
+      const ownFloor = floor.slice();
+      this.hasFirstPlayerMarker = hasFirstPlayerMarker;
+      this.score = score;
+      this._wallBits = wallBits(ownWall);
+      this._lineCodes = lineCodesOf(ownLines);
+      this._floorCode = floorCodeOf(ownFloor);
+      this._exact = linesFollowCodes(ownLines) && wallFollowsBits(ownWall);
+      this._lines = ownLines;
+      this._wall = ownWall;
+      this._floor = ownFloor;
     }
-    this.hasFirstPlayerMarker = hasFirstPlayerMarker;
-    this.score = score;
-    this.floorSlotsUsed = Math.min(FLOOR_SLOTS, this.floor.length + (hasFirstPlayerMarker ? 1 : 0));
+    const floorTiles = this._floorCode >= 0 ? this._floorCode & 7 : this.floor.length;
+    this.floorSlotsUsed = Math.min(FLOOR_SLOTS, floorTiles + (hasFirstPlayerMarker ? 1 : 0));
+  }
+
+  get lines(): readonly PatternLine[] {
+    return (this._lines ??= linesOf(this._lineCodes));
+  }
+
+  get wall(): readonly boolean[] {
+    return (this._wall ??= wallFromBits(this._wallBits));
+  }
+
+  get floor(): readonly TileColor[] {
+    return (this._floor ??= floorOf(this._floorCode));
+  }
+
+  /** The lines list if one is held: an odd board's own, which the rules must carry along. */
+  get _heldLines(): readonly PatternLine[] | null {
+    return this._lines;
+  }
+
+  get _heldWall(): readonly boolean[] | null {
+    return this._wall;
+  }
+
+  get _heldFloor(): readonly TileColor[] | null {
+    return this._floor;
   }
 
   static empty(): PlayerBoard {
@@ -280,27 +399,30 @@ export class PlayerBoard {
 }
 
 /**
- * A board from parts the caller guarantees are immutable and never handed out for writing;
- * `wall` must agree with `bits` and `lines` with `lineCodes`. The rules' fast path: nothing is
- * copied.
+ * A board from packed parts the caller guarantees are immutable, with the lists it already has
+ * (null: built from the packed parts when read; an odd board's lists must be given). Nothing is
+ * copied: the rules' fast path.
  */
 export function _boardOf(
-  lines: readonly PatternLine[],
   lineCodes: number,
-  wall: readonly boolean[],
+  lines: readonly PatternLine[] | null,
   bits: number,
-  floor: readonly TileColor[],
+  wall: readonly boolean[] | null,
+  floorCode: number,
+  floor: readonly TileColor[] | null,
+  exact: boolean,
   hasFirstPlayerMarker: boolean,
   score: number,
 ): PlayerBoard {
-  trustedWallBits = bits;
+  trusted = true;
   trustedLineCodes = lineCodes;
-  return new PlayerBoard(lines, wall, floor, hasFirstPlayerMarker, score);
-}
-
-/** The boolean wall for a mask, shared with the mask in a new board. */
-export function _wallOf(bits: number): readonly boolean[] {
-  return wallFromBits(bits);
+  trustedLines = lines;
+  trustedWallBits = bits;
+  trustedWall = wall;
+  trustedFloorCode = floorCode;
+  trustedFloor = floor;
+  trustedExact = exact;
+  return new PlayerBoard(NO_LINES, NO_SQUARES, NO_TILES, hasFirstPlayerMarker, score);
 }
 
 function readLine(value: unknown, index: number, path: string): PatternLine {
@@ -315,6 +437,8 @@ function readLine(value: unknown, index: number, path: string): PatternLine {
 }
 
 const NO_TILES: readonly TileColor[] = [];
+const NO_LINES: readonly PatternLine[] = [];
+const NO_SQUARES: readonly boolean[] = [];
 
 const EMPTY_BOARD = new PlayerBoard(
   Array.from({ length: 5 }, () => PatternLine.empty),
