@@ -17,7 +17,7 @@ import {
   type RefObject,
 } from 'react';
 import { whenIdle } from '../../platform/idle';
-import { bitmapOf, canMakeBitmaps, requestBitmap } from './vector-bitmaps';
+import { bitmapOf, bitmapsBeingMade, canMakeBitmaps, requestBitmap } from './vector-bitmaps';
 
 export type ArtFit = 'contain' | 'cover' | 'fill';
 
@@ -235,6 +235,23 @@ function useBitmap(url: string, width: number | null): string | null {
   return bitmapOf(url, width) ?? (made?.source === url ? made.url : null);
 }
 
+/** Preparations of pieces' bitmaps waiting for an idle moment, or making them. */
+const preparing = new Set<Promise<void>>();
+
+/**
+ * Settles when the art asked for so far is ready to paint: pieces' bitmaps being prepared or made,
+ * raster art being decoded. Null when nothing is on its way. For work that must not find the
+ * art arriving in the middle of it (the tiles' flights), which waits for it instead.
+ */
+export function artSettling(): Promise<void> | null {
+  const pending: Promise<unknown>[] = [...preparing];
+  const bitmaps = bitmapsBeingMade();
+  if (bitmaps) pending.push(bitmaps);
+  for (const entry of resized.values()) if (entry.url === null) pending.push(entry.pending);
+  if (pending.length === 0) return null;
+  return Promise.allSettled(pending).then(() => undefined);
+}
+
 /**
  * Starts making the bitmaps of vector pieces (`paths`) for pieces `cssWidths` wide, so that the
  * first pieces drawn find them ready. The work waits for the browser to be idle: it is for pieces
@@ -252,15 +269,26 @@ export function usePreparedBitmaps(
   ]);
   useEffect(() => {
     let live = true;
-    whenIdle(() => {
-      if (!live) return;
-      const [urls, widths] = JSON.parse(wanted) as [string[], number[]];
-      for (const url of urls) {
-        for (const width of new Set(widths.map((w) => bitmapWidthOf(url, w)))) {
-          if (width !== null) void requestBitmap(url, width);
+    bitmapsPossible ??= canMakeBitmaps();
+    if (!bitmapsPossible) return;
+    const prepared = new Promise<void>((done) => {
+      whenIdle(() => {
+        if (!live) {
+          done();
+          return;
         }
-      }
+        const [urls, widths] = JSON.parse(wanted) as [string[], number[]];
+        const made: Promise<unknown>[] = [];
+        for (const url of urls) {
+          for (const width of new Set(widths.map((w) => bitmapWidthOf(url, w)))) {
+            if (width !== null) made.push(requestBitmap(url, width));
+          }
+        }
+        void Promise.allSettled(made).then(() => done());
+      });
     });
+    preparing.add(prepared);
+    void prepared.then(() => preparing.delete(prepared));
     return () => {
       live = false;
     };

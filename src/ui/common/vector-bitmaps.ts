@@ -71,6 +71,12 @@ async function make(url: string, width: number): Promise<string | null> {
   return objectUrl;
 }
 
+/** Settles when every bitmap asked for so far is made (or has failed); null when none is being made. */
+export function bitmapsBeingMade(): Promise<void> | null {
+  if (making.size === 0) return null;
+  return Promise.allSettled(making.values()).then(() => undefined);
+}
+
 /** The finished bitmap of `url` at `width` pixels, or null when it is not made (yet). */
 export function bitmapOf(url: string, width: number): string | null {
   return ready.get(keyOf(url, width)) ?? null;

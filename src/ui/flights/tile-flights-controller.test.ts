@@ -31,6 +31,7 @@ class ManualFrames implements FrameScheduler {
 /** A layer that records what it is asked to play; it has always drawn the latest batch. */
 class RecordingLayer implements FlightLayerHandle {
   drawnStamp = Number.MAX_SAFE_INTEGER;
+  artPending?: () => Promise<void> | null;
   runs: Flight[][] = [];
   stops = 0;
   run(batch: Flight[]): void {
@@ -222,6 +223,42 @@ describe('FlightController', () => {
     frames.step();
     ctl.drawn(layer, ctl.stamp);
     expect(layer.runs).toHaveLength(1);
+  });
+
+  test('a deal waits for the table’s art to arrive, once however often it is drawn; a move does not', async () => {
+    registerEverything();
+    let arrive = (): void => {};
+    let asked = 0;
+    layer.artPending = () => {
+      asked++;
+      return new Promise<void>((done) => (arrive = done));
+    };
+    ctl.dealIn();
+    ctl.drawn(layer, ctl.stamp);
+    ctl.drawn(layer, ctl.stamp);
+    frames.step();
+    expect([asked, layer.runs.length, ctl.busy, ctl.isHidden('f0-0')]).toEqual([1, 0, true, true]);
+    arrive();
+    await Promise.resolve();
+    expect(layer.runs).toHaveLength(1);
+    expect(layer.runs[0].every((f) => f.to !== null)).toBe(true);
+
+    ctl.finishAll();
+    firstMove();
+    ctl.drawn(layer, ctl.stamp);
+    expect([asked, layer.runs.length]).toEqual([1, 2]);
+  });
+
+  test('art arriving after its deal was ended starts nothing', async () => {
+    registerEverything();
+    let arrive = (): void => {};
+    layer.artPending = () => new Promise<void>((done) => (arrive = done));
+    ctl.dealIn();
+    ctl.drawn(layer, ctl.stamp);
+    ctl.finishAll();
+    arrive();
+    await Promise.resolve();
+    expect([layer.runs.length, ctl.busy]).toEqual([0, false]);
   });
 
   test('dispose stops following the session', () => {

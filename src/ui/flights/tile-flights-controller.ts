@@ -50,6 +50,12 @@ export interface FlightLayerHandle {
   readonly drawnStamp: number;
   run(batch: Flight[]): void;
   stop(): void;
+  /**
+   * Settles once the art the layer's table shows is loaded and painted; null when none is on
+   * its way. A deal waits for it, so that no picture arrives to be decoded and drawn in the
+   * middle of its frames.
+   */
+  artPending?(): Promise<void> | null;
 }
 
 /** The controller as its layer and its tile places see it. */
@@ -94,6 +100,10 @@ export class FlightController extends Observable implements FlightControllerHand
   private _prevGen: number;
   private readonly _frames: FrameScheduler;
   private _frame: number | null = null;
+  /** Whether the batch under way waits for the table's art before it is measured. */
+  private _waitsForArt = false;
+  /** The batch whose measuring waits for the table's art to arrive. */
+  private _artWait: number | null = null;
 
   constructor(game: FlightSession, frames: FrameScheduler = animationFrames) {
     super();
@@ -162,7 +172,7 @@ export class FlightController extends Observable implements FlightControllerHand
   dealIn(): void {
     const view = this.game.view;
     if (tableEmptyOf(view)) return;
-    this._start(dealFlights(view, this.placeOf));
+    this._start(dealFlights(view, this.placeOf), true);
   }
 
   /** The current place of a key, or null when nothing is drawn there or no layer is shown. */
@@ -182,18 +192,20 @@ export class FlightController extends Observable implements FlightControllerHand
     if (next === old) return;
     this._finish(false);
     let batch: Flight[] = [];
+    let deal = false;
     if (gen !== oldGen || (tableEmptyOf(old) && !tableEmptyOf(next))) {
       batch = dealFlights(next, this.placeOf);
+      deal = true;
     } else if (next.turn === old.turn + 1 && next.round === old.round) {
       const plan = moveFlights(old, next, this.placeOf);
       batch = plan.flights;
       // The mover matters only while its tiles fly; an empty batch has none.
       if (batch.length > 0) this.mover = plan.mover;
     }
-    this._start(batch);
+    this._start(batch, deal);
   };
 
-  private _start(batch: Flight[]): void {
+  private _start(batch: Flight[], deal: boolean): void {
     if (batch.length === 0) {
       this.notifyListeners();
       return;
@@ -205,6 +217,7 @@ export class FlightController extends Observable implements FlightControllerHand
       this._places.get(f.toKey)?.show?.(false);
     }
     this._measuring = true;
+    this._waitsForArt = deal;
     const stamp = ++this._stamp;
     this.notifyListeners();
     this._requestMeasure(stamp);
@@ -235,6 +248,23 @@ export class FlightController extends Observable implements FlightControllerHand
   }
 
   private _measure(): void {
+    const stamp = this._stamp;
+    if (this._artWait === stamp) return;
+    const art = this._waitsForArt ? (this._layer?.artPending?.() ?? null) : null;
+    if (art) {
+      // The pieces stand at their sources meanwhile; touches stay absorbed.
+      this._artWait = stamp;
+      void art.then(() => {
+        if (this._artWait !== stamp) return;
+        this._artWait = null;
+        if (this._measuring && stamp === this._stamp) this._measureNow();
+      });
+      return;
+    }
+    this._measureNow();
+  }
+
+  private _measureNow(): void {
     this._measuring = false;
     for (const f of this._inFlight) if (f.toKey) f.to = this.placeOf(f.toKey);
     this._layer?.run(this._inFlight);
@@ -266,6 +296,7 @@ export class FlightController extends Observable implements FlightControllerHand
 
   private _finish(notify: boolean): void {
     this._measuring = false;
+    this._artWait = null;
     this._cancelFrame();
     this._layer?.stop();
     const held = this._inFlight.length > 0 || this._hidden.size > 0;

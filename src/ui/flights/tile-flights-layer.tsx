@@ -28,6 +28,7 @@ import { flyingPose } from './tile-flights-motion';
 import { batchLengthMs, type AnchorKey, type Flight, type TilePlace } from './tile-flights-plan';
 import { useWatch } from '../scopes/use-observable';
 import { useSelected } from '../common/use-selected';
+import { artSettling } from '../common/art';
 
 const FlightContext = createContext<FlightController | undefined>(undefined);
 const NO_FLIGHTS: readonly Flight[] = [];
@@ -168,6 +169,28 @@ export interface TileFlightLayerProps {
   frames?: FrameScheduler;
   className?: string;
   style?: CSSProperties;
+}
+
+/** The longest a deal waits for its table's art: on a slow connection it flies over what has come. */
+export const ART_WAIT_MS = 1500;
+
+/**
+ * Settles when the art under `root` (its images, the pieces' bitmaps) has arrived and a frame has
+ * painted it, or after ART_WAIT_MS; null when nothing is on its way.
+ */
+function artUnder(root: HTMLElement | null, frames: FrameScheduler): Promise<void> | null {
+  const waits: Promise<unknown>[] = [];
+  const art = artSettling();
+  if (art) waits.push(art);
+  for (const img of root?.querySelectorAll('img') ?? []) {
+    if (!img.complete) waits.push(img.decode().catch(() => undefined));
+  }
+  if (waits.length === 0) return null;
+  const cap = new Promise<void>((done) => setTimeout(done, ART_WAIT_MS));
+  // Then two frames: the views swap in the new art in the first, which paints it.
+  const painted = (): Promise<void> =>
+    new Promise((done) => frames.request(() => frames.request(() => done())));
+  return Promise.race([Promise.allSettled(waits), cap]).then(painted);
 }
 
 /** Whether the player asks for less motion: every batch then lands on its first frame. */
@@ -382,6 +405,7 @@ export function TileFlightLayer({
         c.frame = frames.request(tick);
       },
       stop,
+      artPending: () => artUnder(root.current, frames),
     };
     handle.current = layer;
   }
