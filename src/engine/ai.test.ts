@@ -236,3 +236,60 @@ describe('value', () => {
     expect(ai['_roundsLeftGuess'](state)).toBe(rounds);
   });
 });
+
+describe('remembered worths', () => {
+  const fresh = (state: GameState, seat: number): number =>
+    new MarmoroAi('maestro', never).value(state, seat);
+
+  test.each([3, 4])(
+    'every position a search meets is valued as a fresh rival values it (%i players)',
+    (players) => {
+      const seasoned = new MarmoroAi('maestro', seededRandom(7));
+      let state = MarmoroRules.newGame(players, 40 + players);
+      for (let turn = 0; state.phase !== 'gameOver'; turn++) {
+        const move = seasoned.choose(state);
+        if (turn % 9 === 4) {
+          // The boards the search just started from, one move and two moves on.
+          for (const first of MarmoroRules.legalMoves(state).slice(0, 12)) {
+            const after = MarmoroRules.applyMove(state, first);
+            const replies = after.tableEmpty ? [] : MarmoroRules.legalMoves(after).slice(0, 6);
+            for (const next of [after, ...replies.map((r) => MarmoroRules.applyMove(after, r))]) {
+              for (let seat = 0; seat < players; seat++) {
+                expect(seasoned.value(next, seat)).toBe(fresh(next, seat));
+              }
+            }
+          }
+        }
+        state = MarmoroRules.applyMove(state, move);
+        if (state.tableEmpty) state = MarmoroRules.endRound(state);
+      }
+    },
+  );
+
+  test('seats past the fourth share a table without mixing up their worths', () => {
+    const boards = [
+      parseBoard('. ..... / .j ..... / ... ..... / .... ..... / ..... ..... / -'),
+      PlayerBoard.empty(),
+      PlayerBoard.empty(),
+      PlayerBoard.empty(),
+      parseBoard('a ..... / .. ..... / .cc ..... / .... ..... / ..... x.... / r 3'),
+    ];
+    const state = stateOf({ players: boards, center: parseTiles('jcc') });
+    const ai = new MarmoroAi('maestro', never);
+    const expected = [fresh(state, 0), fresh(state, 4)];
+    expect(expected[0]).not.toBe(expected[1]);
+    for (let i = 0; i < 4; i++) {
+      expect(ai.value(state, 0)).toBe(expected[0]);
+      expect(ai.value(state, 4)).toBe(expected[1]);
+    }
+  });
+
+  test('a table too full to pack counts its tiles as a packed one does', () => {
+    const board = parseBoard('. ..... / .. ..... / ... ..... / ..cc ..... / ..... ..... / -');
+    const value = (center: string): number =>
+      fresh(stateOf({ players: [board, PlayerBoard.empty()], center: parseTiles(center) }), 0);
+    // 64 cobalt tiles overflow a colour's count in the packed table.
+    expect(value('c'.repeat(64))).toBe(value('cc'));
+    expect(value('c'.repeat(64))).not.toBe(value('c'));
+  });
+});

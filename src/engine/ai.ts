@@ -1,12 +1,13 @@
 // The computer rivals. Every level rests on one heuristic, `value`; the master also looks one
-// reply ahead. The search reads the boards' packed lines and walls and remembers worths per
-// board content, so that a decision stays well under a millisecond on a phone.
+// reply ahead. The search reads the boards' packed lines and walls and remembers the worths of
+// the boards one move from its start (see `WorthMemo`), so that a decision stays well under a
+// millisecond on a phone.
 import { StateError } from './errors';
+import { enoughCounted } from './enough-on-table';
 import { MarmoroRules } from './engine';
-import { _tableStep, type GameState } from './game-state';
+import { type GameState } from './game-state';
 import { FLOOR, type Move } from './move';
 import { randomBelow, unseededRandom, type RandomSource } from './random-source';
-import { TILE_COLORS, type TileColor } from './tile-color';
 import { LINE_CODE_BITS, type PlayerBoard } from './player-board';
 import { floorPenaltyFor, fullestRowBits, scorePlacementBits, squareBit, WALL_SIZE } from './wall';
 import { WallProgress } from './wall-progress';
@@ -32,10 +33,26 @@ const PARTIAL_LINE_FACTOR = 0.8;
 const COST_PER_MISSING_TILE = 0.15;
 const MARKER_WORTH = 0.8;
 
-// A state's packed table counts (`GameState._table`), read straight from the packing: each
-// colour's count sits one step above the previous one's.
-const TABLE_SHIFT = 31 - Math.clz32(_tableStep(1, 1));
-const TABLE_COUNT_MASK = _tableStep(1, 1) - 1;
+// The partly filled lines' terms of the heuristic, each the number its formula gives, by line
+// i, its count, its chance (enough on the table, short, short in the last round) and the
+// points d its tile would score: at ((i × 8 + count) × 3 + chance) × 11 + d.
+const CHANCES = [CHANCE_ENOUGH_ON_TABLE, CHANCE_SHORT, CHANCE_SHORT_LAST_ROUND];
+const MOST_POINTS = 2 * WALL_SIZE;
+const PARTIAL_TERMS: Float64Array = (() => {
+  const table = new Float64Array(WALL_SIZE * 8 * CHANCES.length * (MOST_POINTS + 1));
+  for (let i = 1; i < WALL_SIZE; i++) {
+    for (let count = 1; count <= i; count++) {
+      const need = i + 1 - count;
+      CHANCES.forEach((e, chance) => {
+        for (let d = 1; d <= MOST_POINTS; d++) {
+          table[((i * 8 + count) * CHANCES.length + chance) * (MOST_POINTS + 1) + d] =
+            d * e * (count / (i + 1)) * PARTIAL_LINE_FACTOR - need * COST_PER_MISSING_TILE;
+        }
+      });
+    }
+  }
+  return table;
+})();
 
 export class MarmoroAi {
   private readonly _random: RandomSource;
@@ -86,27 +103,12 @@ export class MarmoroAi {
    */
   protected _valued(state: GameState, seat: number, lastRound: boolean): number {
     const board = state.players[seat];
-    // Besides the board and the round guess, the table matters only through which partly
-    // filled lines have enough tiles of their colour on it.
-    const codes = board._lineCodes;
     const table = state._table;
-    let enough = 0;
-    for (let i = 1; i < WALL_SIZE; i++) {
-      const code = (codes >>> (LINE_CODE_BITS * i)) & 63;
-      const count = code >>> 3;
-      if (code === 0 || count > i) continue;
-      const k = (code & 7) - 1;
-      const onTable =
-        table >= 0
-          ? (table >>> (TABLE_SHIFT * k)) & TABLE_COUNT_MASK
-          : this._onTable(state, TILE_COLORS[k]);
-      if (onTable >= i + 1 - count) enough |= 1 << i;
-    }
+    if (table < 0) return this._worth(board, lastRound, enoughCounted(board._lineCodes, state));
     const memo = this._worths;
-    const slot = memo.find(board, lastRound, enough);
-    if (slot >= 0) return memo.worthAt(slot);
-    const worth = this._worth(board, lastRound, enough);
-    memo.store(~slot, worth);
+    if (memo.find(seat, board, lastRound, table)) return memo.worth;
+    const worth = this._worth(board, lastRound, memo.enough);
+    memo.store(worth);
     return worth;
   }
 
@@ -135,17 +137,11 @@ export class MarmoroAi {
     for (; partial !== 0; partial &= partial - 1) {
       const i = 31 - Math.clz32(partial & -partial);
       const code = (codes >>> (LINE_CODE_BITS * i)) & 63;
-      const count = code >>> 3;
-      const need = i + 1 - count;
       const column = (i + (code & 7) - 1) % WALL_SIZE;
       const d = scorePlacementBits(bits | squareBit(i, column), i, column);
-      const e =
-        enough & (1 << i)
-          ? CHANCE_ENOUGH_ON_TABLE
-          : lastRound
-            ? CHANCE_SHORT_LAST_ROUND
-            : CHANCE_SHORT;
-      v += d * e * (count / (i + 1)) * PARTIAL_LINE_FACTOR - need * COST_PER_MISSING_TILE;
+      const chance = enough & (1 << i) ? 0 : lastRound ? 2 : 1;
+      v +=
+        PARTIAL_TERMS[((i * 8 + (code >>> 3)) * CHANCES.length + chance) * (MOST_POINTS + 1) + d];
     }
     v = this._progress.addTo(v, bits, lastRound);
     if (board.hasFirstPlayerMarker) v += MARKER_WORTH;
@@ -164,6 +160,7 @@ export class MarmoroAi {
 
   private _best(state: GameState, moves: readonly Move[], me: number): Move {
     const lastRound = this._roundsLeftGuess(state) <= 1;
+    this._worths.startFrom(me, state.players[me]);
     const base = this._valued(state, me, lastRound);
     let best = moves[0];
     let bestScore = -Infinity;
@@ -182,6 +179,9 @@ export class MarmoroAi {
     const opp = (me + 1) % state.playerCount;
     // No move changes a wall, so one round guess holds for every position of the search.
     const lastRound = this._roundsLeftGuess(state) <= 1;
+    // Every board of the search is one move, so one line at most, from these.
+    this._worths.startFrom(me, state.players[me]);
+    this._worths.startFrom(opp, state.players[opp]);
     const base = this._valued(state, me, lastRound);
     const oppBase = this._valued(state, opp, lastRound);
     // The best candidates by worth, highest first, equal worths in move order: the first
@@ -216,8 +216,9 @@ export class MarmoroAi {
       let g = 0;
       if (!after.tableEmpty) {
         h = -Infinity;
-        for (const reply of this._legalMoves(after)) {
-          const r = this._apply(after, reply);
+        const replies = this._legalMoves(after);
+        for (let i = 0; i < replies.length; i++) {
+          const r = this._apply(after, replies[i]);
           const oppGain = this._valued(r, opp, lastRound) - oppBase;
           if (oppGain > h) {
             h = oppGain;
@@ -233,11 +234,6 @@ export class MarmoroAi {
       }
     }
     return choice;
-  }
-
-  /** Tiles of `color` still in the centre pool and on the factories. */
-  private _onTable(state: GameState, color: TileColor): number {
-    return state.tilesOnTable(color);
   }
 
   /** 5 − the fullest row on any real wall, at least 1. */

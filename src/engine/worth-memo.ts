@@ -1,68 +1,144 @@
 // The rival's worths, remembered. A position's worth for a seat depends only on that seat's
 // board (lines, wall, floor slots, marker, score), on whether the last round is expected, and
 // on which of the board's partly filled lines have enough tiles of their colour on the table.
-// Inside one search the boards take only a few dozen different contents, so most positions
-// the search values have the worth of one valued before: a small direct-mapped table, keyed by
-// exactly those inputs, hands it back. A stored worth is the number the heuristic computed for
-// those inputs, so a remembered worth is the same to the last bit.
-import { type PlayerBoard } from './player-board';
+//
+// A search starts from one position, and a move changes only the mover's board: one line at
+// most, the floor and the marker, never the wall or the score. So every board a search values
+// is its seat's board at the start (the seat's base) with one line changed at most, and a few
+// small integers tell it apart from every other such board: which line, that line's code, the
+// floor slots, the marker. With the round guess and the sufficient lines they make a key of 18
+// bits, looked up in a small direct-mapped table per seat. A board more than one line from the
+// base becomes the seat's new base; the seat's older worths are then left behind by a
+// generation number rather than cleared.
+//
+// A stored worth is the number the heuristic computed for exactly these inputs, so a
+// remembered worth is the same to the last bit.
+import { enoughOnTable } from './enough-on-table';
+import { LINE_CODE_BITS, type PlayerBoard } from './player-board';
 import { WALL_SIZE } from './wall';
 
-const SLOT_BITS = 12;
+const SLOT_BITS = 8;
 const SLOTS = 1 << SLOT_BITS;
-// Per slot, three key words side by side: the lines with the marker and the round guess, the
-// wall with the floor slots and the sufficient lines, and the score.
-const KEY_WORDS = 4;
-const MARKER_BIT = 1 << 30;
-const LAST_ROUND_BIT = 1 << 31;
-const FLOOR_SHIFT = WALL_SIZE * WALL_SIZE;
-// `enough` uses bits 1 to 4 (line 0 is never partly filled).
-const ENOUGH_SHIFT = FLOOR_SHIFT + 2;
+const KEY_BITS = 18;
+const GENERATIONS = 1 << (31 - KEY_BITS);
+const LINE_CODE_MASK = (1 << LINE_CODE_BITS) - 1;
+/** The "line" of a board whose lines are all the base's. */
+const NO_LINE = WALL_SIZE;
+
+// By the position of the highest bit in which two boards' line codes differ (plus one; 0 when
+// they do not differ), the line it belongs to.
+const LINE_OF_TOP_BIT: Uint8Array = (() => {
+  const table = new Uint8Array(33).fill(NO_LINE);
+  for (let bit = 0; bit < LINE_CODE_BITS * WALL_SIZE; bit++) {
+    table[bit + 1] = Math.floor(bit / LINE_CODE_BITS);
+  }
+  return table;
+})();
+
+/** One seat's base and the worths of boards one line from it. */
+class SeatWorths {
+  // Per slot its key's stamp and the worth side by side, so that a look-up reads one cache
+  // line. −1 is no key's stamp, so every slot starts empty.
+  readonly cells = new Float64Array(2 * SLOTS).fill(-1);
+  // −1: no base yet (no board's lines code is negative).
+  baseLines = -1;
+  baseWall = 0;
+  baseScore = 0;
+  generation = 0;
+
+  rebase(board: PlayerBoard): void {
+    this.baseLines = board._lineCodes;
+    this.baseWall = board._wallBits;
+    this.baseScore = board.score;
+    let generation = this.generation + 1;
+    if (generation === GENERATIONS) {
+      // Stamps of the generations about to be reused must not match again.
+      this.cells.fill(-1);
+      generation = 0;
+    }
+    this.generation = generation;
+  }
+}
+
+// Seats share a table when there are more than four (the rules allow four): they then take
+// turns as its base, which costs time but never a wrong worth.
+const SEAT_TABLES = 4;
 
 export class WorthMemo {
-  // All-ones lines are no board's (colour 7 does not exist), so every slot starts empty.
-  private readonly _keys = new Int32Array(SLOTS * KEY_WORDS).fill(-1);
-  private readonly _worths = new Float64Array(SLOTS);
-  private _linesKey = 0;
-  private _otherKey = 0;
-  private _scoreKey = 0;
+  private readonly _seats: readonly SeatWorths[] = Array.from(
+    { length: SEAT_TABLES },
+    () => new SeatWorths(),
+  );
+  private _seat: SeatWorths = this._seats[0];
+  private _slot = 0;
+  private _stamp = 0;
+  private _enough = 0;
 
   /**
-   * The slot that holds the worth for these inputs, or its bitwise complement (negative) when
-   * it holds none; `enough` has bit i set when line i has enough tiles on the table. The key
-   * is kept for a `store` into that slot.
+   * Makes `board` the base of `seat`'s worths unless it already is (by content). A search
+   * calls this for its starting boards, so that all of its boards are one line from them.
    */
-  find(board: PlayerBoard, lastRound: boolean, enough: number): number {
-    const lines =
-      board._lineCodes |
-      (board.hasFirstPlayerMarker ? MARKER_BIT : 0) |
-      (lastRound ? LAST_ROUND_BIT : 0);
-    const other =
-      board._wallBits | (board.floorSlotsUsed << FLOOR_SHIFT) | (enough << ENOUGH_SHIFT);
-    const score = board.score;
-    const slot =
-      Math.imul(lines ^ Math.imul(other, 0x85ebca6b) ^ score, 0x9e3779b1) >>> (32 - SLOT_BITS);
-    const keys = this._keys;
-    const at = slot * KEY_WORDS;
-    this._linesKey = lines;
-    this._otherKey = other;
-    this._scoreKey = score;
-    return keys[at] === lines && keys[at + 1] === other && keys[at + 2] === score ? slot : ~slot;
+  startFrom(seat: number, board: PlayerBoard): void {
+    const t = this._seats[seat & (SEAT_TABLES - 1)];
+    if (
+      board._lineCodes !== t.baseLines ||
+      board._wallBits !== t.baseWall ||
+      board.score !== t.baseScore
+    ) {
+      t.rebase(board);
+    }
   }
 
-  worthAt(slot: number): number {
-    return this._worths[slot];
+  /**
+   * Looks up the worth of `board` for `seat` on the packed table `table` (not −1): true when
+   * it is remembered (`worth` then reads it). Either way `enough` then holds the board's lines
+   * with enough tiles on the table (see `enoughOnTable`), and `store` keeps a worth for them.
+   */
+  find(seat: number, board: PlayerBoard, lastRound: boolean, table: number): boolean {
+    const t = this._seats[seat & (SEAT_TABLES - 1)];
+    const lines = board._lineCodes;
+    const diff = lines ^ t.baseLines;
+    let line = LINE_OF_TOP_BIT[32 - Math.clz32(diff)];
+    if (
+      (diff & ~(LINE_CODE_MASK << (LINE_CODE_BITS * line))) !== 0 ||
+      board._wallBits !== t.baseWall ||
+      board.score !== t.baseScore
+    ) {
+      t.rebase(board);
+      line = NO_LINE;
+    }
+    const enough = enoughOnTable(lines, table);
+    const code = (lines >>> (LINE_CODE_BITS * line)) & LINE_CODE_MASK;
+    const key =
+      ((((line << LINE_CODE_BITS) + code) * 8 + board.floorSlotsUsed) * 4 +
+        (board.hasFirstPlayerMarker ? 2 : 0) +
+        (lastRound ? 1 : 0)) *
+        16 +
+      // Line 0 is never partly filled, so bits 1 to 4 say all.
+      ((enough >>> 1) & 15);
+    const slot = (Math.imul(key, 0x9e3779b1) >>> (32 - SLOT_BITS)) << 1;
+    const stamp = (t.generation << KEY_BITS) | key;
+    this._seat = t;
+    this._slot = slot;
+    this._stamp = stamp;
+    this._enough = enough;
+    return t.cells[slot] === stamp;
   }
 
-  /** Keeps `worth` in `slot` (from the `find` just made) for the inputs `find` was given. */
-  store(slot: number, worth: number): void {
-    // A score outside 32-bit integers would be cut down to one another board may have.
-    if ((this._scoreKey | 0) !== this._scoreKey) return;
-    const keys = this._keys;
-    const at = slot * KEY_WORDS;
-    keys[at] = this._linesKey;
-    keys[at + 1] = this._otherKey;
-    keys[at + 2] = this._scoreKey;
-    this._worths[slot] = worth;
+  /** The worth the last `find` found. */
+  get worth(): number {
+    return this._seat.cells[this._slot + 1];
+  }
+
+  /** The sufficient lines the last `find` worked out. */
+  get enough(): number {
+    return this._enough;
+  }
+
+  /** Keeps `worth` for the inputs of the last `find`. */
+  store(worth: number): void {
+    const t = this._seat;
+    t.cells[this._slot] = this._stamp;
+    t.cells[this._slot + 1] = worth;
   }
 }
