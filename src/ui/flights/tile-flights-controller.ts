@@ -64,6 +64,8 @@ export interface FlightControllerHandle {
   readonly inFlight: readonly Flight[];
   /** Whether the batch under way still waits to be measured. */
   readonly measuring: boolean;
+  /** Whether the batch under way (a deal) waits for the table's art before it is measured. */
+  readonly waitingForArt: boolean;
   /** Counts started batches, so the layer can say which one it has drawn. */
   readonly stamp: number;
   readonly busy: boolean;
@@ -100,8 +102,6 @@ export class FlightController extends Observable implements FlightControllerHand
   private _prevGen: number;
   private readonly _frames: FrameScheduler;
   private _frame: number | null = null;
-  /** Whether the batch under way waits for the table's art before it is measured. */
-  private _waitsForArt = false;
   /** The batch whose measuring waits for the table's art to arrive. */
   private _artWait: number | null = null;
 
@@ -217,10 +217,26 @@ export class FlightController extends Observable implements FlightControllerHand
       this._places.get(f.toKey)?.show?.(false);
     }
     this._measuring = true;
-    this._waitsForArt = deal;
     const stamp = ++this._stamp;
+    const art = deal ? (this._layer?.artPending?.() ?? null) : null;
+    if (art) {
+      // Touches stay absorbed meanwhile, and no piece is drawn until the batch is measured.
+      this._artWait = stamp;
+      void art.then(() => {
+        if (this._artWait !== stamp) return;
+        this._artWait = null;
+        if (!this._measuring || stamp !== this._stamp) return;
+        // The art has been painted, and with it the batch's drawing, unless that is still due.
+        if (this._layer && this._layer.drawnStamp < stamp) this._requestMeasure(stamp);
+        else this._measure();
+      });
+    }
     this.notifyListeners();
-    this._requestMeasure(stamp);
+    if (!art) this._requestMeasure(stamp);
+  }
+
+  get waitingForArt(): boolean {
+    return this._artWait !== null && this._artWait === this._stamp;
   }
 
   private _requestMeasure(stamp: number): void {
@@ -248,23 +264,7 @@ export class FlightController extends Observable implements FlightControllerHand
   }
 
   private _measure(): void {
-    const stamp = this._stamp;
-    if (this._artWait === stamp) return;
-    const art = this._waitsForArt ? (this._layer?.artPending?.() ?? null) : null;
-    if (art) {
-      // The pieces stand at their sources meanwhile; touches stay absorbed.
-      this._artWait = stamp;
-      void art.then(() => {
-        if (this._artWait !== stamp) return;
-        this._artWait = null;
-        if (this._measuring && stamp === this._stamp) this._measureNow();
-      });
-      return;
-    }
-    this._measureNow();
-  }
-
-  private _measureNow(): void {
+    if (this.waitingForArt) return;
     this._measuring = false;
     for (const f of this._inFlight) if (f.toKey) f.to = this.placeOf(f.toKey);
     this._layer?.run(this._inFlight);

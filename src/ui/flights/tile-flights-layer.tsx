@@ -315,7 +315,7 @@ export function TileFlightLayer({
   style,
 }: TileFlightLayerProps): ReactNode {
   // Redrawn when a batch starts, is measured or ends; a landing only uncovers its own anchor.
-  useSelected(controller, (c) => `${c.measuring}:${c.busy}`, '');
+  useSelected(controller, (c) => `${c.measuring}:${c.waitingForArt}:${c.busy}`, '');
   // The batch this drawing shows, which a redraw for another reason must not run ahead of.
   const drawnStamp = useSelected(controller, (c) => c.stamp, 0);
   const root = useRef<HTMLDivElement>(null);
@@ -453,9 +453,12 @@ export function TileFlightLayer({
   });
 
   const slotsFor = usePiecePool();
-  const parked = controller.measuring
-    ? controller.inFlight.filter((f) => f.from !== null && !f.popIn && !running.includes(f))
-    : [];
+  // While a deal waits for its art the table shows no piece: they appear at their sources when it
+  // is measured, as every batch's do.
+  const parked =
+    controller.measuring && !controller.waitingForArt
+      ? controller.inFlight.filter((f) => f.from !== null && !f.popIn && !running.includes(f))
+      : [];
   const slots = slotsFor([...running, ...parked]);
 
   return (
