@@ -9,17 +9,20 @@ export const COUNT_BITS = 6;
 export const COUNT_MASK = (1 << COUNT_BITS) - 1;
 
 export class DealtFactories {
-  /** Per factory, its colour order (see color-order). */
-  declare readonly orders: readonly number[];
   /**
-   * Per factory, its tiles of each colour, `COUNT_BITS` a colour; only meaningful while every
-   * colour's count fits, which a table whose packed counts fit guarantees.
+   * `orders[f]` is factory f's colour order (see color-order); `counts[f]` its tiles of each
+   * colour, `COUNT_BITS` a colour, only meaningful while every colour's count fits, which a
+   * table whose packed counts fit guarantees; `table` all the factories' tiles of each colour,
+   * packed the same way, or −1 when a count does not fit.
    */
-  declare readonly counts: readonly number[];
-  /** All the factories' tiles of each colour, packed the same way, or −1 when a count does not fit. */
-  declare readonly table: number;
+  constructor(
+    readonly factories: readonly (readonly TileColor[])[],
+    readonly orders: readonly number[],
+    readonly counts: readonly number[],
+    readonly table: number,
+  ) {}
 
-  constructor(readonly factories: readonly (readonly TileColor[])[]) {
+  static of(factories: readonly (readonly TileColor[])[]): DealtFactories {
     const orders: number[] = [];
     const counts: number[] = [];
     let table = 0;
@@ -31,10 +34,8 @@ export class DealtFactories {
       counts.push(packed);
       table += packed;
     }
-    this.orders = orders;
-    this.counts = counts;
     // A dealt factory holds a few tiles, so only a damaged save's factories can overflow a count.
-    this.table = fitsPacked(factories) ? table : -1;
+    return new DealtFactories(factories, orders, counts, fitsPacked(factories) ? table : -1);
   }
 }
 

@@ -2,7 +2,7 @@
 // `applyMove` thousands of times a decision, so the functions copy only what a move changes and
 // share the rest (the bag, the untouched factories, the other boards, the walls).
 import { ArgumentError, IllegalMoveException, StateError } from './errors';
-import { orderWith, orderWithout } from './color-order';
+import { colorOrderOf, orderWith, orderWithout } from './color-order';
 import { COUNT_BITS, COUNT_MASK, DealtFactories } from './dealt-factories';
 import { GameState, _centerTake, _stateOf, _tableStep } from './game-state';
 import { Move, CENTER, FLOOR, _internedAt, _internedIndex, _isInternedSource } from './move';
@@ -12,6 +12,7 @@ import {
   PlayerBoard,
   _boardOf,
   _colorsTaken,
+  _floorTiles,
   _floorWith,
   _internedLine,
   _lineCode,
@@ -19,6 +20,7 @@ import {
   _pourFloor,
 } from './player-board';
 import { Rng } from './rng';
+import { EMPTY_PILE, TilePile } from './tile-pile';
 import { ScoreEvent } from './score-event';
 import { colorIndex, TILE_COLORS, type TileColor } from './tile-color';
 import {
@@ -55,34 +57,32 @@ function newGame(playerCount: number, seed: number | bigint): GameState {
   const rng = new Rng(seed);
   const bag = FRESH_BAG.slice();
   rng.shuffle(bag);
-  const lid: TileColor[] = [];
-  const factories = _fillFactories(factoryCountFor(playerCount), bag, lid, rng);
+  const piles: Dealing = { bag, bagSize: bag.length, lid: [] };
+  const deal = dealFactories(factoryCountFor(playerCount), piles, rng);
   const players: PlayerBoard[] = [];
   for (let seat = 0; seat < playerCount; seat++) players.push(PlayerBoard.empty());
-  return dealtState(players, factories, bag, lid, 0, 1, 0, rng.state, NO_EVENTS);
+  return dealtState(players, deal, piles, 0, 1, 0, rng.state, NO_EVENTS);
 }
 
-/** The bag before its first shuffle: 20 tiles of each colour, in colour order. */
-const FRESH_BAG: readonly TileColor[] = TILE_COLORS.flatMap((color) =>
-  Array.from({ length: TILES_PER_COLOR }, () => color),
+/** The bag before its first shuffle: 20 tiles of each colour, in colour order (colour indices). */
+const FRESH_BAG: readonly number[] = TILE_COLORS.flatMap((_, k) =>
+  Array.from({ length: TILES_PER_COLOR }, () => k),
 );
 
-/** A round's first state: `factories` just dealt, the centre empty and the marker in it. */
+/** A round's first state: `deal` just dealt from `piles`, the centre empty and the marker in it. */
 function dealtState(
   players: readonly PlayerBoard[],
-  factories: readonly (readonly TileColor[])[],
-  bag: readonly TileColor[],
-  lid: readonly TileColor[],
+  deal: DealtFactories,
+  piles: Dealing,
   starter: number,
   round: number,
   turn: number,
   rng: number,
   events: readonly ScoreEvent[],
 ): GameState {
-  const deal = new DealtFactories(factories);
   return _stateOf({
     players,
-    factories,
+    factories: deal.factories,
     deal,
     center: NO_TILES,
     centerFrom: null,
@@ -90,8 +90,8 @@ function dealtState(
     centerCounts: 0,
     centerOrder: 0,
     markerInCenter: true,
-    bag,
-    lid,
+    bag: new TilePile(piles.bag, piles.bagSize),
+    lid: piles.lid.length === 0 ? EMPTY_PILE : new TilePile(piles.lid, piles.lid.length),
     currentPlayer: starter,
     roundStarter: starter,
     round,
@@ -104,30 +104,59 @@ function dealtState(
 }
 
 /**
- * Deals `count` factories of four from the end of `bag`, pouring the lid back in (and
- * shuffling) only when the bag runs dry. `bag` and `lid` are working copies and are consumed.
+ * The bag and the lid while the next round is dealt: tiles are taken off the end of
+ * `bag[0 .. bagSize)`, which is never written. The lid is the dealing's own list, poured whole
+ * into the bag when the bag runs dry.
  */
-function _fillFactories(
-  count: number,
-  bag: TileColor[],
-  lid: TileColor[],
-  rng: Rng,
-): TileColor[][] {
-  const factories: TileColor[][] = [];
+interface Dealing {
+  bag: readonly number[];
+  bagSize: number;
+  lid: number[];
+}
+
+// One factory's tiles while it is dealt.
+const dealt: number[] = [0, 0, 0, 0];
+
+/**
+ * Deals `count` factories of four from the end of the bag, pouring the lid back in (and
+ * shuffling) only when the bag runs dry.
+ */
+function dealFactories(count: number, piles: Dealing, rng: Rng): DealtFactories {
+  const factories: (readonly TileColor[])[] = [];
+  const orders: number[] = [];
+  const counts: number[] = [];
+  let table = 0;
   for (let f = 0; f < count; f++) {
-    const factory: TileColor[] = [];
-    while (factory.length < FACTORY_SIZE) {
-      if (bag.length === 0) {
-        if (lid.length === 0) break;
-        for (const tile of lid) bag.push(tile);
-        lid.length = 0;
-        rng.shuffle(bag);
+    let n = 0;
+    let packed = 0;
+    while (n < FACTORY_SIZE) {
+      if (piles.bagSize === 0) {
+        if (piles.lid.length === 0) break;
+        const refilled = piles.lid;
+        rng.shuffle(refilled);
+        piles.bag = refilled;
+        piles.bagSize = refilled.length;
+        piles.lid = [];
       }
-      factory.push(bag.pop() as TileColor);
+      const k = piles.bag[--piles.bagSize];
+      dealt[n++] = k;
+      packed += 1 << (COUNT_BITS * k);
     }
-    factories.push(factory);
+    const factory =
+      n === FACTORY_SIZE
+        ? [
+            TILE_COLORS[dealt[0]],
+            TILE_COLORS[dealt[1]],
+            TILE_COLORS[dealt[2]],
+            TILE_COLORS[dealt[3]],
+          ]
+        : dealt.slice(0, n).map((k) => TILE_COLORS[k]);
+    factories.push(n === 0 ? NO_TILES : factory);
+    orders.push(colorOrderOf(factory));
+    counts.push(packed);
+    table += packed;
   }
-  return factories;
+  return new DealtFactories(factories, orders, counts, table);
 }
 
 // The moves are gathered here and the list copied out at its final length: on a phone the rules'
@@ -283,20 +312,16 @@ function applyMove(state: GameState, move: Move): GameState {
   const marker = board.hasFirstPlayerMarker || tookMarker;
   let floorCode = board._floorCode;
   let floor = board._heldFloor;
-  let lid = state.lid;
+  let lid = state._lid;
   if (rest > 0) {
-    const tiles = floorCode >= 0 ? floorCode & 7 : board.floor.length;
+    const tiles = _floorTiles(board);
     const room = Math.max(0, FLOOR_SLOTS - tiles - (marker ? 1 : 0));
     const toFloor = Math.min(rest, room);
     if (toFloor > 0) {
       floorCode = _floorWith(floorCode, k, toFloor);
       floor = null;
     }
-    if (rest > toFloor) {
-      const grown = lid.slice();
-      for (let i = toFloor; i < rest; i++) grown.push(color);
-      lid = grown;
-    }
+    if (rest > toFloor) lid = lid.with(k, rest - toFloor);
   }
 
   const players = state.players.slice();
@@ -321,7 +346,7 @@ function applyMove(state: GameState, move: Move): GameState {
     centerCounts,
     centerOrder,
     markerInCenter,
-    bag: state.bag,
+    bag: state._bag,
     lid,
     currentPlayer: (seat + 1) % players.length,
     roundStarter: state.roundStarter,
@@ -339,7 +364,7 @@ function endRound(state: GameState): GameState {
     throw new StateError('endRound needs an empty table in a running game');
   }
   const events: ScoreEvent[] = [];
-  const lid = state.lid.slice();
+  const lid = state._lid.tiles.slice(0, state._lid.size);
   let nextStarter = -1;
   const players: PlayerBoard[] = [];
   for (let seat = 0; seat < state.players.length; seat++) {
@@ -359,7 +384,7 @@ function endRound(state: GameState): GameState {
       bits |= squareBit(j, column);
       const points = scorePlacementBits(bits, j, column);
       events.push(new ScoreEvent(seat, 'wallTile', points, j, column, color));
-      for (let i = 0; i < j; i++) lid.push(color);
+      for (let i = 0; i < j; i++) lid.push(k);
       lineCodes &= ~(63 << (LINE_CODE_BITS * j));
       score += points;
       if (exact) {
@@ -395,15 +420,15 @@ function endRound(state: GameState): GameState {
     return _stateOf({
       players,
       factories,
-      deal: new DealtFactories(factories),
+      deal: DealtFactories.of(factories),
       center: NO_TILES,
       centerFrom: null,
       centerTake: 0,
       centerCounts: 0,
       centerOrder: 0,
       markerInCenter: true,
-      bag: state.bag,
-      lid,
+      bag: state._bag,
+      lid: new TilePile(lid, lid.length),
       currentPlayer: nextStarter,
       roundStarter: nextStarter,
       round: state.round,
@@ -415,13 +440,12 @@ function endRound(state: GameState): GameState {
     });
   }
   const rng = new Rng(state.rng);
-  const bag = state.bag.slice();
-  const factories = _fillFactories(state.factories.length, bag, lid, rng);
+  const piles: Dealing = { bag: state._bag.tiles, bagSize: state._bag.size, lid };
+  const deal = dealFactories(state.factories.length, piles, rng);
   return dealtState(
     players,
-    factories,
-    bag,
-    lid,
+    deal,
+    piles,
     nextStarter,
     state.round + 1,
     state.turn,

@@ -14,6 +14,7 @@ import { ScoreEvent, type ScoreEventJson } from './score-event';
 import { colorOrderOf } from './color-order';
 import { COUNT_BITS, COUNT_MASK, DealtFactories, packedCounts } from './dealt-factories';
 import { CENTER } from './move';
+import { TilePile } from './tile-pile';
 import { colorIndex, TILE_COLORS, type TileColor } from './tile-color';
 
 export const PHASES = ['drafting', 'gameOver'] as const;
@@ -60,8 +61,10 @@ const NO_EVENTS: readonly ScoreEvent[] = [];
  * plain fields. The centre's list may be left to be built on first read, from the state the
  * move was made on (`centerFrom`) and the move (`centerTake`, see `centerAfter`).
  */
-export interface _RulesStateInit extends Omit<GameStateInit, 'center'> {
+export interface _RulesStateInit extends Omit<GameStateInit, 'center' | 'bag' | 'lid'> {
   deal: DealtFactories;
+  bag: TilePile;
+  lid: TilePile;
   center: readonly TileColor[] | null;
   centerFrom: GameState | null;
   centerTake: number;
@@ -124,8 +127,6 @@ export class GameState {
   declare readonly players: readonly PlayerBoard[];
   declare readonly factories: readonly (readonly TileColor[])[];
   declare readonly markerInCenter: boolean;
-  declare readonly bag: readonly TileColor[];
-  declare readonly lid: readonly TileColor[];
   declare readonly currentPlayer: number;
   declare readonly roundStarter: number;
   declare readonly round: number;
@@ -133,6 +134,9 @@ export class GameState {
   declare readonly phase: Phase;
   declare readonly rng: number;
   declare readonly lastRoundEvents: readonly ScoreEvent[];
+  /** The bag and the lid (see tile-pile); `bag` and `lid` are their lists. */
+  declare readonly _bag: TilePile;
+  declare readonly _lid: TilePile;
   /** See `packTable`. */
   declare readonly _table: number;
   /** The round's factories as dealt; `factories[f]` is either the dealt one or empty. */
@@ -153,8 +157,8 @@ export class GameState {
     if (own !== null) {
       this.players = own.players;
       this.factories = own.factories;
-      this.bag = own.bag;
-      this.lid = own.lid;
+      this._bag = own.bag;
+      this._lid = own.lid;
       this.lastRoundEvents = own.lastRoundEvents ?? NO_EVENTS;
       this._deal = own.deal;
       this._center = own.center;
@@ -164,11 +168,11 @@ export class GameState {
     } else {
       this.players = ownCopy(init.players);
       this.factories = init.factories.map(ownCopy);
-      this.bag = ownCopy(init.bag);
-      this.lid = ownCopy(init.lid);
+      this._bag = TilePile.of(init.bag);
+      this._lid = TilePile.of(init.lid);
       const events = init.lastRoundEvents ?? NO_EVENTS;
       this.lastRoundEvents = events !== NO_EVENTS ? ownCopy(events) : events;
-      this._deal = new DealtFactories(this.factories);
+      this._deal = DealtFactories.of(this.factories);
       this._center = ownCopy(init.center);
       this._centerFrom = null;
       this._centerTake = 0;
@@ -188,6 +192,16 @@ export class GameState {
       this._table = packTable(this.factories, this.center);
       this._centerCounts = this._table >= 0 ? packedCounts([this.center]) : -1;
     }
+  }
+
+  /** The tiles in the bag; the last is drawn first. */
+  get bag(): readonly TileColor[] {
+    return this._bag.list;
+  }
+
+  /** The tiles discarded this game, waiting to refill the bag. */
+  get lid(): readonly TileColor[] {
+    return this._lid.list;
   }
 
   /** The tiles in the centre pool, in the order they arrived. */

@@ -223,15 +223,20 @@ export function _floorWith(code: number, k: number, n: number): number {
   return (grown & ~7) | (first + n);
 }
 
-/** Pours the floor's tiles, in order, onto `lid`. */
-export function _pourFloor(board: PlayerBoard, lid: TileColor[]): void {
+/** The board's floor tiles (the marker not counted). */
+export function _floorTiles(board: PlayerBoard): number {
+  return board._floorCode >= 0 ? board._floorCode & 7 : board.floor.length;
+}
+
+/** Pours the floor's tiles, in order, as colour indices onto `lid`. */
+export function _pourFloor(board: PlayerBoard, lid: number[]): void {
   const code = board._floorCode;
   if (code < 0) {
-    for (const tile of board.floor) lid.push(tile);
+    for (const tile of board.floor) lid.push(colorIndex(tile));
     return;
   }
   const n = code & 7;
-  for (let t = 1; t <= n; t++) lid.push(TILE_COLORS[(code >>> (FLOOR_TILE_BITS * t)) & 7]);
+  for (let t = 1; t <= n; t++) lid.push((code >>> (FLOOR_TILE_BITS * t)) & 7);
 }
 
 // Set only by `_boardOf` for the duration of one constructor call: the rules build boards from
@@ -304,7 +309,7 @@ export class PlayerBoard {
       this._wall = ownWall;
       this._floor = ownFloor;
     }
-    const floorTiles = this._floorCode >= 0 ? this._floorCode & 7 : this.floor.length;
+    const floorTiles = _floorTiles(this);
     this.floorSlotsUsed = Math.min(FLOOR_SLOTS, floorTiles + (hasFirstPlayerMarker ? 1 : 0));
   }
 

@@ -10,6 +10,15 @@ export function seedToUint32(seed: number | bigint): number {
   return seed >>> 0;
 }
 
+const STEP = 0x6d2b79f5;
+
+/** Mulberry32's output for the state just stepped to. */
+function drawOf(s: number): number {
+  let t = Math.imul(s ^ (s >>> 15), s | 1);
+  t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+  return (t ^ (t >>> 14)) >>> 0;
+}
+
 export class Rng {
   private _state: number;
 
@@ -23,20 +32,22 @@ export class Rng {
 
   /** Mulberry32: the exact sequence is part of the rules, so every step wraps at 32 bits. */
   nextUint32(): number {
-    const s = (this._state + 0x6d2b79f5) >>> 0;
+    const s = (this._state + STEP) >>> 0;
     this._state = s;
-    let t = Math.imul(s ^ (s >>> 15), s | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return (t ^ (t >>> 14)) >>> 0;
+    return drawOf(s);
   }
 
   /** Fisher–Yates from the back, modulo on the raw draw: reproduced bit for bit by every device. */
   shuffle<T>(list: T[]): void {
+    // The state stays in a local for the whole shuffle instead of going through the object.
+    let s = this._state;
     for (let i = list.length - 1; i >= 1; i--) {
-      const j = this.nextUint32() % (i + 1);
+      s = (s + STEP) >>> 0;
+      const j = drawOf(s) % (i + 1);
       const tmp = list[i];
       list[i] = list[j];
       list[j] = tmp;
     }
+    this._state = s;
   }
 }
