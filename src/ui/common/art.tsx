@@ -269,21 +269,21 @@ export function usePreparedBitmaps(
   ]);
   useEffect(() => {
     let live = true;
-    bitmapsPossible ??= canMakeBitmaps();
-    if (!bitmapsPossible) return;
+    const [urls, widths] = JSON.parse(wanted) as [string[], number[]];
+    const missing: [string, number][] = [];
+    for (const url of urls) {
+      for (const width of new Set(widths.map((w) => bitmapWidthOf(url, w)))) {
+        if (width !== null && bitmapOf(url, width) === null) missing.push([url, width]);
+      }
+    }
+    if (missing.length === 0) return;
     const prepared = new Promise<void>((done) => {
       whenIdle(() => {
         if (!live) {
           done();
           return;
         }
-        const [urls, widths] = JSON.parse(wanted) as [string[], number[]];
-        const made: Promise<unknown>[] = [];
-        for (const url of urls) {
-          for (const width of new Set(widths.map((w) => bitmapWidthOf(url, w)))) {
-            if (width !== null) made.push(requestBitmap(url, width));
-          }
-        }
+        const made = missing.map(([url, width]) => requestBitmap(url, width));
         void Promise.allSettled(made).then(() => done());
       });
     });
