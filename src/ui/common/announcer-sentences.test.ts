@@ -165,6 +165,8 @@ describe('rounds and the result', () => {
       ...lastPick(false),
       players: scores.map((score) => PlayerBoard.empty().copyWith({ score })),
       center: [],
+      bag: [],
+      lid: [],
       phase: 'gameOver',
     });
     expect(resultSentence(over, NAMES)).toBe(sentence);
