@@ -11,12 +11,11 @@ import {
   PatternLine,
   PlayerBoard,
   _boardOf,
-  _colorsTaken,
   _floorTiles,
   _floorWith,
   _internedLine,
   _lineCode,
-  _linesByColor,
+  _linesByColorAfter,
   _pourFloor,
 } from './player-board';
 import { Rng } from './rng';
@@ -166,7 +165,7 @@ const gathered: Move[] = [];
 function legalMoves(state: GameState): readonly Move[] {
   if (state.phase === 'gameOver') return NO_MOVES;
   // Bit colour × 5 + line: whether that line takes that colour, worked out once for all sources.
-  const linesByColor = _linesByColor(state.players[state.currentPlayer]);
+  const linesByColor = state.players[state.currentPlayer]._linesByColor;
   const factories = state.factories;
   const orders = state._deal.orders;
   let n = 0;
@@ -267,7 +266,7 @@ function applyMove(state: GameState, move: Move): GameState {
       (Number.isInteger(line) &&
         line >= 0 &&
         line < WALL_SIZE &&
-        (_colorsTaken(board, line) & (1 << k)) !== 0));
+        ((board._linesByColor >>> (k * WALL_SIZE + line)) & 1) !== 0));
   if (!legal) {
     const problem = validateMove(state, move);
     throw problem === null
@@ -294,6 +293,7 @@ function applyMove(state: GameState, move: Move): GameState {
   }
 
   let lineCodes = codes;
+  let linesByColor = board._linesByColor;
   let lines = board._heldLines;
   let rest = taken;
   if (line !== FLOOR) {
@@ -301,6 +301,7 @@ function applyMove(state: GameState, move: Move): GameState {
     const count = existing + Math.min(taken, line + 1 - existing);
     lineCodes = (codes & ~(63 << shift)) | (_lineCode(color, count) << shift);
     rest = taken - (count - existing);
+    linesByColor = _linesByColorAfter(linesByColor, lineCodes, board._wallBits, line);
     if (board._exact) lines = null;
     else {
       const changed = board.lines.slice();
@@ -327,6 +328,7 @@ function applyMove(state: GameState, move: Move): GameState {
   const players = state.players.slice();
   players[seat] = _boardOf(
     lineCodes,
+    linesByColor,
     lines,
     board._wallBits,
     board._heldWall,
@@ -407,7 +409,7 @@ function endRound(state: GameState): GameState {
     }
     _pourFloor(board, lid);
     if (board.hasFirstPlayerMarker) nextStarter = seat;
-    players.push(_boardOf(lineCodes, lines, bits, wall, 0, NO_TILES, exact, false, score));
+    players.push(_boardOf(lineCodes, -1, lines, bits, wall, 0, NO_TILES, exact, false, score));
   }
   if (nextStarter < 0) nextStarter = state.roundStarter;
 
@@ -475,6 +477,7 @@ function _withEndBonuses(seat: number, board: PlayerBoard, events: ScoreEvent[])
   });
   return _boardOf(
     board._lineCodes,
+    board._linesByColor,
     board._heldLines,
     bits,
     board._heldWall,

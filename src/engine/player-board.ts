@@ -104,20 +104,36 @@ export function _lineCode(color: TileColor | null, count: number): number {
 export const LINE_CODE_BITS = 6;
 
 /**
- * Bit colour × 5 + line: whether that line of the board can take that colour now (not full,
- * empty or of that colour, and its wall row still free of it).
+ * Bit colour × 5 + line: whether that line of a board of these lines and wall can take that
+ * colour now (not full, empty or of that colour, and its wall row still free of it).
  */
-export function _linesByColor(board: PlayerBoard): number {
+function linesByColorOf(lineCodes: number, wallBits: number): number {
   let byColor = 0;
-  for (let i = 0; i < WALL_SIZE; i++) byColor |= BY_COLOR[i * 32 + _colorsTaken(board, i)];
+  for (let i = 0; i < WALL_SIZE; i++) byColor |= lineByColor(lineCodes, wallBits, i);
   return byColor;
 }
 
-/** The colours (a bit per colour index) that line `line` (0 to 4) of the board can take now. */
-export function _colorsTaken(board: PlayerBoard, line: number): number {
-  const code = (board._lineCodes >>> (LINE_CODE_BITS * line)) & 63;
-  const row = (board._wallBits >>> (WALL_SIZE * line)) & 31;
-  return LINE_TAKES[line * 64 + code] & ROW_FREE[line * 32 + row];
+/** `linesByColorOf`'s bits of line `line` alone. */
+function lineByColor(lineCodes: number, wallBits: number, line: number): number {
+  const code = (lineCodes >>> (LINE_CODE_BITS * line)) & 63;
+  const row = (wallBits >>> (WALL_SIZE * line)) & 31;
+  return BY_COLOR[line * 32 + (LINE_TAKES[line * 64 + code] & ROW_FREE[line * 32 + row])];
+}
+
+// Per line, the bits of `linesByColorOf` that belong to it.
+const LINE_BY_COLOR_BITS = 0b00001_00001_00001_00001_00001;
+
+/**
+ * The `_linesByColor` of a board that differs from one with `byColor` only in line `line`:
+ * a move changes one line, so only that line's bits are worked out again.
+ */
+export function _linesByColorAfter(
+  byColor: number,
+  lineCodes: number,
+  wallBits: number,
+  line: number,
+): number {
+  return (byColor & ~(LINE_BY_COLOR_BITS << line)) | lineByColor(lineCodes, wallBits, line);
 }
 
 // Per line i, at i × 64 + line code: the colours (a bit per colour index) the line's own
@@ -244,6 +260,7 @@ export function _pourFloor(board: PlayerBoard, lid: number[]): void {
 let trusted = false;
 let trustedWallBits = 0;
 let trustedLineCodes = 0;
+let trustedLinesByColor = 0;
 let trustedFloorCode = 0;
 let trustedExact = true;
 let trustedLines: readonly PatternLine[] | null = null;
@@ -263,6 +280,11 @@ export class PlayerBoard {
   declare readonly _lineCodes: number;
   /** The floor as one integer (see `floorCodeOf`), or −1 when it is too long to pack. */
   declare readonly _floorCode: number;
+  /**
+   * Bit colour × 5 + line: whether that line can take that colour now (see `linesByColorOf`).
+   * Every move lists it, so the rules keep it from board to board instead of reworking it.
+   */
+  declare readonly _linesByColor: number;
   /** Floor tiles plus one for the marker, at most 7 (kept, since the rival reads it often). */
   declare readonly floorSlotsUsed: number;
   /**
@@ -289,6 +311,7 @@ export class PlayerBoard {
       this.score = score;
       this._wallBits = trustedWallBits;
       this._lineCodes = trustedLineCodes;
+      this._linesByColor = trustedLinesByColor;
       this._floorCode = trustedFloorCode;
       this._exact = trustedExact;
       this._lines = trustedLines;
@@ -303,6 +326,7 @@ export class PlayerBoard {
       this.score = score;
       this._wallBits = wallBits(ownWall);
       this._lineCodes = lineCodesOf(ownLines);
+      this._linesByColor = linesByColorOf(this._lineCodes, this._wallBits);
       this._floorCode = floorCodeOf(ownFloor);
       this._exact = linesFollowCodes(ownLines) && wallFollowsBits(ownWall);
       this._lines = ownLines;
@@ -406,10 +430,12 @@ export class PlayerBoard {
 /**
  * A board from packed parts the caller guarantees are immutable, with the lists it already has
  * (null: built from the packed parts when read; an odd board's lists must be given). Nothing is
- * copied: the rules' fast path.
+ * copied: the rules' fast path. `linesByColor` is the board's `_linesByColor`, or −1: work it
+ * out.
  */
 export function _boardOf(
   lineCodes: number,
+  linesByColor: number,
   lines: readonly PatternLine[] | null,
   bits: number,
   wall: readonly boolean[] | null,
@@ -421,6 +447,7 @@ export function _boardOf(
 ): PlayerBoard {
   trusted = true;
   trustedLineCodes = lineCodes;
+  trustedLinesByColor = linesByColor >= 0 ? linesByColor : linesByColorOf(lineCodes, bits);
   trustedLines = lines;
   trustedWallBits = bits;
   trustedWall = wall;
