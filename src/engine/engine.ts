@@ -164,44 +164,58 @@ const gathered: Move[] = [];
 
 function legalMoves(state: GameState): readonly Move[] {
   if (state.phase === 'gameOver') return NO_MOVES;
-  // Bit colour × 5 + line: whether that line takes that colour, worked out once for all sources.
+  // Bit colour × 5 + line: whether that line takes that colour, the same for all sources.
   const linesByColor = state.players[state.currentPlayer]._linesByColor;
   const factories = state.factories;
+  const count = factories.length;
+  if (!_isInternedSource(count - 1)) return gatheredSlowly(state, linesByColor);
   const orders = state._deal.orders;
-  let n = 0;
-  for (let f = 0; f < factories.length; f++) {
-    if (factories[f].length !== 0) n = gatherSourceMoves(n, linesByColor, f, orders[f]);
-  }
-  n = gatherSourceMoves(n, linesByColor, CENTER, state._centerOrder);
-  return gathered.slice(0, n);
-}
-
-/**
- * Gathers the moves of one source after the first `n`: its colours in `order` (see
- * color-order), each floor first. Returns the new count.
- */
-function gatherSourceMoves(n: number, linesByColor: number, source: number, order: number): number {
   const moves = gathered;
-  let at = n;
-  for (let o = order; o !== 0; o >>>= 3) {
-    const k = (o & 7) - 1;
-    const lines = (linesByColor >>> (k * WALL_SIZE)) & 0b11111;
-    if (_isInternedSource(source)) {
-      // Straight from the interned moves, a small table that stays in the cache.
-      const floor = _internedIndex(source, k, FLOOR);
-      moves[at++] = _internedAt(floor);
-      for (let l = lines; l !== 0; l &= l - 1) {
-        moves[at++] = _internedAt(floor + 1 + 31 - Math.clz32(l & -l));
-      }
+  let n = 0;
+  // The factories in turn, then the centre (as `count`); each source's colours in its colour
+  // order (see color-order), each colour's floor move first, all straight from the interned
+  // moves, a small table that stays in the cache.
+  for (let f = 0; f <= count; f++) {
+    let order: number;
+    let source: number;
+    if (f < count) {
+      if (factories[f].length === 0) continue;
+      order = orders[f];
+      source = f;
     } else {
-      const color = TILE_COLORS[k];
-      moves[at++] = new Move(source, color, FLOOR);
-      for (let line = 0; line < WALL_SIZE; line++) {
-        if (lines & (1 << line)) moves[at++] = new Move(source, color, line);
+      order = state._centerOrder;
+      source = CENTER;
+    }
+    for (let o = order; o !== 0; o >>>= 3) {
+      const k = (o & 7) - 1;
+      const floor = _internedIndex(source, k, FLOOR);
+      moves[n++] = _internedAt(floor);
+      for (let l = (linesByColor >>> (k * WALL_SIZE)) & 0b11111; l !== 0; l &= l - 1) {
+        moves[n++] = _internedAt(floor + 1 + 31 - Math.clz32(l & -l));
       }
     }
   }
-  return at;
+  return moves.slice(0, n);
+}
+
+/** `legalMoves` for a table of more factories than the interned moves serve. */
+function gatheredSlowly(state: GameState, linesByColor: number): readonly Move[] {
+  const moves: Move[] = [];
+  const factories = state.factories;
+  for (let f = 0; f <= factories.length; f++) {
+    const source = f < factories.length ? f : CENTER;
+    if (source !== CENTER && factories[f].length === 0) continue;
+    const order = source === CENTER ? state._centerOrder : state._deal.orders[f];
+    for (let o = order; o !== 0; o >>>= 3) {
+      const k = (o & 7) - 1;
+      const color = TILE_COLORS[k];
+      moves.push(Move.of(source, color, FLOOR));
+      for (let line = 0; line < WALL_SIZE; line++) {
+        if (linesByColor & (1 << (k * WALL_SIZE + line))) moves.push(Move.of(source, color, line));
+      }
+    }
+  }
+  return moves;
 }
 
 function validateMove(state: GameState, move: Move): string | null {
@@ -325,18 +339,21 @@ function applyMove(state: GameState, move: Move): GameState {
     if (rest > toFloor) lid = lid.with(k, rest - toFloor);
   }
 
-  const players = state.players.slice();
-  players[seat] = _boardOf(
-    lineCodes,
-    linesByColor,
-    lines,
-    board._wallBits,
-    board._heldWall,
-    floorCode,
-    floor,
-    board._exact,
-    marker,
-    board.score,
+  const players = replacedAt(
+    state.players,
+    seat,
+    _boardOf(
+      lineCodes,
+      linesByColor,
+      lines,
+      board._wallBits,
+      board._heldWall,
+      floorCode,
+      floor,
+      board._exact,
+      marker,
+      board.score,
+    ),
   );
   return _stateOf({
     players,
@@ -359,6 +376,18 @@ function applyMove(state: GameState, move: Move): GameState {
     lastRoundEvents: state.lastRoundEvents,
     table: table >= 0 ? table - _tableStep(k, taken) : -1,
   });
+}
+
+/**
+ * A copy of `list` with `value` at `index`. Built in place: `slice` is a call into the engine's
+ * library, dearer than the few stores a short list needs, and the rules copy lists every move.
+ */
+function replacedAt<T>(list: readonly T[], index: number, value: T): T[] {
+  const n = list.length;
+  if (n === 2) return index === 0 ? [value, list[1]] : [list[0], value];
+  const copy: T[] = [];
+  for (let i = 0; i < n; i++) copy.push(i === index ? value : list[i]);
+  return copy;
 }
 
 function endRound(state: GameState): GameState {
