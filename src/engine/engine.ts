@@ -299,9 +299,7 @@ function applyMove(state: GameState, move: Move): GameState {
     centerCounts = state._centerCounts & ~(COUNT_MASK << (COUNT_BITS * k));
     centerOrder = orderWithout(state._centerOrder, k);
   } else {
-    const emptied = factories.slice();
-    emptied[source] = NO_TILES;
-    factoriesAfter = emptied;
+    factoriesAfter = replacedAt(factories, source, NO_TILES);
     centerCounts = state._centerCounts + deal.counts[source] - _tableStep(k, taken);
     centerOrder = orderWith(state._centerOrder, deal.orders[source], k);
   }
@@ -379,14 +377,13 @@ function applyMove(state: GameState, move: Move): GameState {
 }
 
 /**
- * A copy of `list` with `value` at `index`. Built in place: `slice` is a call into the engine's
- * library, dearer than the few stores a short list needs, and the rules copy lists every move.
+ * A copy of `list` with `value` at `index`. A pair (the seats of a two-player game, the rival's
+ * search) is built as a literal, cheaper than a `slice` call.
  */
 function replacedAt<T>(list: readonly T[], index: number, value: T): T[] {
-  const n = list.length;
-  if (n === 2) return index === 0 ? [value, list[1]] : [list[0], value];
-  const copy: T[] = [];
-  for (let i = 0; i < n; i++) copy.push(i === index ? value : list[i]);
+  if (list.length === 2) return index === 0 ? [value, list[1]] : [list[0], value];
+  const copy = list.slice();
+  copy[index] = value;
   return copy;
 }
 

@@ -151,47 +151,38 @@ export class GameState {
   declare private _centerTake: number;
 
   constructor(init: GameStateInit) {
-    // `_stateOf` passes the rules' own form.
-    const own = trusted ? (init as unknown as _RulesStateInit) : null;
+    // `_stateOf` passes the rules' own form; anything else is copied into it. The constructor
+    // stays small so that the rules' calls inline it and never build their init object.
+    const own = trusted ? (init as unknown as _RulesStateInit) : rulesFormOf(init);
     trusted = false;
-    if (own !== null) {
-      this.players = own.players;
-      this.factories = own.factories;
-      this._bag = own.bag;
-      this._lid = own.lid;
-      this.lastRoundEvents = own.lastRoundEvents ?? NO_EVENTS;
-      this._deal = own.deal;
-      this._center = own.center;
-      this._centerFrom = own.centerFrom;
-      this._centerTake = own.centerTake;
-      this._centerOrder = own.centerOrder;
-    } else {
-      this.players = ownCopy(init.players);
-      this.factories = init.factories.map(ownCopy);
-      this._bag = TilePile.of(init.bag);
-      this._lid = TilePile.of(init.lid);
-      const events = init.lastRoundEvents ?? NO_EVENTS;
-      this.lastRoundEvents = events !== NO_EVENTS ? ownCopy(events) : events;
-      this._deal = DealtFactories.of(this.factories);
-      this._center = ownCopy(init.center);
-      this._centerFrom = null;
-      this._centerTake = 0;
-      this._centerOrder = colorOrderOf(this._center);
-    }
-    this.markerInCenter = init.markerInCenter;
-    this.currentPlayer = init.currentPlayer;
-    this.roundStarter = init.roundStarter;
-    this.round = init.round;
-    this.turn = init.turn;
-    this.phase = init.phase;
-    this.rng = init.rng;
-    if (own !== null && own.table >= 0) {
-      this._table = own.table;
-      this._centerCounts = own.centerCounts;
-    } else {
-      this._table = packTable(this.factories, this.center);
-      this._centerCounts = this._table >= 0 ? packedCounts([this.center]) : -1;
-    }
+    this.players = own.players;
+    this.factories = own.factories;
+    this._bag = own.bag;
+    this._lid = own.lid;
+    this.lastRoundEvents = own.lastRoundEvents ?? NO_EVENTS;
+    this._deal = own.deal;
+    this._center = own.center;
+    this._centerFrom = own.centerFrom;
+    this._centerTake = own.centerTake;
+    this._centerOrder = own.centerOrder;
+    this.markerInCenter = own.markerInCenter;
+    this.currentPlayer = own.currentPlayer;
+    this.roundStarter = own.roundStarter;
+    this.round = own.round;
+    this.turn = own.turn;
+    this.phase = own.phase;
+    this.rng = own.rng;
+    this._table = own.table;
+    this._centerCounts = own.centerCounts;
+    if (own.table < 0) this._countTable();
+  }
+
+  // Only a table whose counts do not fit the packing (a damaged save's) comes here.
+  private _countTable(): void {
+    const table = packTable(this.factories, this.center);
+    (this as { _table: number })._table = table;
+    (this as { _centerCounts: number })._centerCounts =
+      table >= 0 ? packedCounts([this.center]) : -1;
   }
 
   /** The tiles in the bag; the last is drawn first. */
@@ -317,6 +308,28 @@ export class GameState {
       lastRoundEvents: events,
     });
   }
+}
+
+/** The rules' form of a state given from outside, with copies of its lists. */
+function rulesFormOf(init: GameStateInit): _RulesStateInit {
+  const factories = init.factories.map(ownCopy);
+  const center = ownCopy(init.center);
+  const events = init.lastRoundEvents ?? NO_EVENTS;
+  return {
+    ...init,
+    players: ownCopy(init.players),
+    factories,
+    bag: TilePile.of(init.bag),
+    lid: TilePile.of(init.lid),
+    lastRoundEvents: events !== NO_EVENTS ? ownCopy(events) : events,
+    deal: DealtFactories.of(factories),
+    center,
+    centerFrom: null,
+    centerTake: 0,
+    centerCounts: 0,
+    centerOrder: colorOrderOf(center),
+    table: -1,
+  };
 }
 
 /**
