@@ -19,6 +19,7 @@ import {
   _pourFloor,
 } from './player-board';
 import { Rng } from './rng';
+import { RoundStart } from './round-start';
 import { EMPTY_PILE, TilePile } from './tile-pile';
 import { ScoreEvent } from './score-event';
 import { colorIndex, TILE_COLORS, type TileColor } from './tile-color';
@@ -82,22 +83,19 @@ function dealtState(
   return _stateOf({
     players,
     factories: deal.factories,
-    deal,
+    start: new RoundStart(deal, new TilePile(piles.bag, piles.bagSize), rng, events),
     center: NO_TILES,
     centerFrom: null,
     centerTake: 0,
     centerCounts: 0,
     centerOrder: 0,
     markerInCenter: true,
-    bag: new TilePile(piles.bag, piles.bagSize),
     lid: piles.lid.length === 0 ? EMPTY_PILE : new TilePile(piles.lid, piles.lid.length),
     currentPlayer: starter,
     roundStarter: starter,
     round,
     turn,
     phase: 'drafting',
-    rng,
-    lastRoundEvents: events,
     table: deal.table,
   });
 }
@@ -356,22 +354,19 @@ function applyMove(state: GameState, move: Move): GameState {
   return _stateOf({
     players,
     factories: factoriesAfter,
-    deal,
+    start: state._start,
     center: null,
     centerFrom: state,
     centerTake: _centerTake(source, k),
     centerCounts,
     centerOrder,
     markerInCenter,
-    bag: state._bag,
     lid,
     currentPlayer: (seat + 1) % players.length,
     roundStarter: state.roundStarter,
     round: state.round,
     turn: state.turn + 1,
     phase: 'drafting',
-    rng: state.rng,
-    lastRoundEvents: state.lastRoundEvents,
     table: table >= 0 ? table - _tableStep(k, taken) : -1,
   });
 }
@@ -439,7 +434,10 @@ function endRound(state: GameState): GameState {
   }
   if (nextStarter < 0) nextStarter = state.roundStarter;
 
-  const over = players.some((board) => completedRowsBits(board._wallBits) >= 1);
+  let over = false;
+  for (let seat = 0; seat < players.length; seat++) {
+    if (completedRowsBits(players[seat]._wallBits) >= 1) over = true;
+  }
   if (over) {
     for (let seat = 0; seat < players.length; seat++) {
       players[seat] = _withEndBonuses(seat, players[seat], events);
@@ -448,22 +446,19 @@ function endRound(state: GameState): GameState {
     return _stateOf({
       players,
       factories,
-      deal: DealtFactories.of(factories),
+      start: new RoundStart(DealtFactories.of(factories), state._bag, state.rng, events),
       center: NO_TILES,
       centerFrom: null,
       centerTake: 0,
       centerCounts: 0,
       centerOrder: 0,
       markerInCenter: true,
-      bag: state._bag,
       lid: new TilePile(lid, lid.length),
       currentPlayer: nextStarter,
       roundStarter: nextStarter,
       round: state.round,
       turn: state.turn,
       phase: 'gameOver',
-      rng: state.rng,
-      lastRoundEvents: events,
       table: 0,
     });
   }

@@ -14,6 +14,7 @@ import { ScoreEvent, type ScoreEventJson } from './score-event';
 import { colorOrderOf } from './color-order';
 import { COUNT_BITS, COUNT_MASK, DealtFactories, packedCounts } from './dealt-factories';
 import { CENTER } from './move';
+import { RoundStart } from './round-start';
 import { TilePile } from './tile-pile';
 import { colorIndex, TILE_COLORS, type TileColor } from './tile-color';
 
@@ -61,9 +62,12 @@ const NO_EVENTS: readonly ScoreEvent[] = [];
  * plain fields. The centre's list may be left to be built on first read, from the state the
  * move was made on (`centerFrom`) and the move (`centerTake`, see `centerAfter`).
  */
-export interface _RulesStateInit extends Omit<GameStateInit, 'center' | 'bag' | 'lid'> {
-  deal: DealtFactories;
-  bag: TilePile;
+export interface _RulesStateInit extends Omit<
+  GameStateInit,
+  'center' | 'bag' | 'lid' | 'rng' | 'lastRoundEvents'
+> {
+  /** The deal, the bag, the random state and the last scoring, shared by the round's states. */
+  start: RoundStart;
   lid: TilePile;
   center: readonly TileColor[] | null;
   centerFrom: GameState | null;
@@ -132,15 +136,12 @@ export class GameState {
   declare readonly round: number;
   declare readonly turn: number;
   declare readonly phase: Phase;
-  declare readonly rng: number;
-  declare readonly lastRoundEvents: readonly ScoreEvent[];
-  /** The bag and the lid (see tile-pile); `bag` and `lid` are their lists. */
-  declare readonly _bag: TilePile;
+  /** See round-start. */
+  declare readonly _start: RoundStart;
+  /** The lid (see tile-pile); `lid` is its list. */
   declare readonly _lid: TilePile;
   /** See `packTable`. */
   declare readonly _table: number;
-  /** The round's factories as dealt; `factories[f]` is either the dealt one or empty. */
-  declare readonly _deal: DealtFactories;
   /** The centre's tiles of each colour, packed like `_table`; meaningful when `_table` is. */
   declare readonly _centerCounts: number;
   /** The centre's colour order (see color-order). */
@@ -157,10 +158,8 @@ export class GameState {
     trusted = false;
     this.players = own.players;
     this.factories = own.factories;
-    this._bag = own.bag;
+    this._start = own.start;
     this._lid = own.lid;
-    this.lastRoundEvents = own.lastRoundEvents ?? NO_EVENTS;
-    this._deal = own.deal;
     this._center = own.center;
     this._centerFrom = own.centerFrom;
     this._centerTake = own.centerTake;
@@ -171,7 +170,6 @@ export class GameState {
     this.round = own.round;
     this.turn = own.turn;
     this.phase = own.phase;
-    this.rng = own.rng;
     this._table = own.table;
     this._centerCounts = own.centerCounts;
     if (own.table < 0) this._countTable();
@@ -185,9 +183,29 @@ export class GameState {
       table >= 0 ? packedCounts([this.center]) : -1;
   }
 
+  /** The round's factories as dealt; `factories[f]` is either the dealt one or empty. */
+  get _deal(): DealtFactories {
+    return this._start.deal;
+  }
+
+  /** The bag (see tile-pile). */
+  get _bag(): TilePile {
+    return this._start.bag;
+  }
+
   /** The tiles in the bag; the last is drawn first. */
   get bag(): readonly TileColor[] {
-    return this._bag.list;
+    return this._start.bag.list;
+  }
+
+  /** The random generator's state: the game's next shuffle continues from it. */
+  get rng(): number {
+    return this._start.rng;
+  }
+
+  /** The scoring of the round before this one, in the order it was awarded. */
+  get lastRoundEvents(): readonly ScoreEvent[] {
+    return this._start.events;
   }
 
   /** The tiles discarded this game, waiting to refill the bag. */
@@ -319,10 +337,13 @@ function rulesFormOf(init: GameStateInit): _RulesStateInit {
     ...init,
     players: ownCopy(init.players),
     factories,
-    bag: TilePile.of(init.bag),
+    start: new RoundStart(
+      DealtFactories.of(factories),
+      TilePile.of(init.bag),
+      init.rng,
+      events !== NO_EVENTS ? ownCopy(events) : events,
+    ),
     lid: TilePile.of(init.lid),
-    lastRoundEvents: events !== NO_EVENTS ? ownCopy(events) : events,
-    deal: DealtFactories.of(factories),
     center,
     centerFrom: null,
     centerTake: 0,
