@@ -8,16 +8,18 @@ const BITS = 3;
 /** The colour order of `tiles`. */
 export function colorOrderOf(tiles: readonly TileColor[]): number {
   let order = 0;
-  let seen = 0;
+  for (let t = 0; t < tiles.length; t++) order = orderAdding(order, colorIndex(tiles[t]));
+  return order;
+}
+
+/** `order` after a tile of colour index `k` joins the pile: a colour new to it goes last. */
+export function orderAdding(order: number, k: number): number {
   let shift = 0;
-  for (let t = 0; t < tiles.length; t++) {
-    const k = colorIndex(tiles[t]);
-    if (seen & (1 << k)) continue;
-    seen |= 1 << k;
-    order |= (k + 1) << shift;
+  for (let o = order; o !== 0; o >>>= BITS) {
+    if ((o & 7) === k + 1) return order;
     shift += BITS;
   }
-  return order;
+  return order | ((k + 1) << shift);
 }
 
 /** `order` without colour index `k`, the others keeping their places relative to each other. */

@@ -2,7 +2,7 @@
 // `applyMove` thousands of times a decision, so the functions copy only what a move changes and
 // share the rest (the bag, the untouched factories, the other boards, the walls).
 import { ArgumentError, IllegalMoveException, StateError } from './errors';
-import { colorOrderOf, orderWith, orderWithout } from './color-order';
+import { orderAdding, orderWith, orderWithout } from './color-order';
 import { COUNT_BITS, COUNT_MASK, DealtFactories } from './dealt-factories';
 import { GameState, _centerTake, _stateOf, _tableStep } from './game-state';
 import { Move, CENTER, FLOOR, _internedAt, _internedIndex, _isInternedSource } from './move';
@@ -64,10 +64,18 @@ function newGame(playerCount: number, seed: number | bigint): GameState {
   return dealtState(players, deal, piles, 0, 1, 0, rng.state, NO_EVENTS);
 }
 
-/** The bag before its first shuffle: 20 tiles of each colour, in colour order (colour indices). */
-const FRESH_BAG: readonly number[] = TILE_COLORS.flatMap((_, k) =>
-  Array.from({ length: TILES_PER_COLOR }, () => k),
-);
+/**
+ * The bag before its first shuffle: 20 tiles of each colour, in colour order (colour indices).
+ * Pushed one by one, so that V8 keeps it (and every bag copied from it) a list of small integers
+ * without holes, like the lids the later bags come from: the deal then reads one kind of list.
+ */
+const FRESH_BAG: readonly number[] = (() => {
+  const bag: number[] = [];
+  for (let k = 0; k < TILE_COLORS.length; k++) {
+    for (let t = 0; t < TILES_PER_COLOR; t++) bag.push(k);
+  }
+  return bag;
+})();
 
 /** A round's first state: `deal` just dealt from `piles`, the centre empty and the marker in it. */
 function dealtState(
@@ -123,21 +131,25 @@ function dealFactories(count: number, piles: Dealing, rng: Rng): DealtFactories 
   const orders: number[] = [];
   const counts: number[] = [];
   let table = 0;
+  let bag = piles.bag;
+  let left = piles.bagSize;
   for (let f = 0; f < count; f++) {
     let n = 0;
     let packed = 0;
+    let order = 0;
     while (n < FACTORY_SIZE) {
-      if (piles.bagSize === 0) {
+      if (left === 0) {
         if (piles.lid.length === 0) break;
         const refilled = piles.lid;
         rng.shuffle(refilled);
-        piles.bag = refilled;
-        piles.bagSize = refilled.length;
+        bag = refilled;
+        left = refilled.length;
         piles.lid = [];
       }
-      const k = piles.bag[--piles.bagSize];
+      const k = bag[--left];
       dealt[n++] = k;
       packed += 1 << (COUNT_BITS * k);
+      order = orderAdding(order, k);
     }
     const factory =
       n === FACTORY_SIZE
@@ -149,10 +161,12 @@ function dealFactories(count: number, piles: Dealing, rng: Rng): DealtFactories 
           ]
         : dealt.slice(0, n).map((k) => TILE_COLORS[k]);
     factories.push(n === 0 ? NO_TILES : factory);
-    orders.push(colorOrderOf(factory));
+    orders.push(order);
     counts.push(packed);
     table += packed;
   }
+  piles.bag = bag;
+  piles.bagSize = left;
   return new DealtFactories(factories, orders, counts, table);
 }
 
