@@ -255,8 +255,9 @@ export function _pourFloor(board: PlayerBoard, lid: number[]): void {
   for (let t = 1; t <= n; t++) lid.push((code >>> (FLOOR_TILE_BITS * t)) & 7);
 }
 
-// Set only by `_boardOf` for the duration of one constructor call: the rules build boards from
-// parts they already own and share, so those parts need neither copying nor re-reading.
+// Set by `_boardOf` (or, from lists, by `trustLists`) for the duration of one constructor call:
+// the rules build boards from parts they already own and share, so those parts need neither
+// copying nor re-reading.
 let trusted = false;
 let trustedWallBits = 0;
 let trustedLineCodes = 0;
@@ -305,34 +306,20 @@ export class PlayerBoard {
     hasFirstPlayerMarker = false,
     score = 0,
   ) {
-    if (trusted) {
-      trusted = false;
-      this.hasFirstPlayerMarker = hasFirstPlayerMarker;
-      this.score = score;
-      this._wallBits = trustedWallBits;
-      this._lineCodes = trustedLineCodes;
-      this._linesByColor = trustedLinesByColor;
-      this._floorCode = trustedFloorCode;
-      this._exact = trustedExact;
-      this._lines = trustedLines;
-      this._wall = trustedWall;
-      this._floor = trustedFloor;
-    } else {
-      // Own copies, typed read-only (see `GameState` on why they are not frozen).
-      const ownLines = lines.slice();
-      const ownWall = wall.slice();
-      const ownFloor = floor.slice();
-      this.hasFirstPlayerMarker = hasFirstPlayerMarker;
-      this.score = score;
-      this._wallBits = wallBits(ownWall);
-      this._lineCodes = lineCodesOf(ownLines);
-      this._linesByColor = linesByColorOf(this._lineCodes, this._wallBits);
-      this._floorCode = floorCodeOf(ownFloor);
-      this._exact = linesFollowCodes(ownLines) && wallFollowsBits(ownWall);
-      this._lines = ownLines;
-      this._wall = ownWall;
-      this._floor = ownFloor;
-    }
+    // `_boardOf` hands the rules' packed parts over; boards given as lists are packed first.
+    // The constructor stays small so that the rules' calls inline it.
+    if (!trusted) trustLists(lines, wall, floor);
+    trusted = false;
+    this.hasFirstPlayerMarker = hasFirstPlayerMarker;
+    this.score = score;
+    this._wallBits = trustedWallBits;
+    this._lineCodes = trustedLineCodes;
+    this._linesByColor = trustedLinesByColor;
+    this._floorCode = trustedFloorCode;
+    this._exact = trustedExact;
+    this._lines = trustedLines;
+    this._wall = trustedWall;
+    this._floor = trustedFloor;
     const floorTiles = _floorTiles(this);
     this.floorSlotsUsed = Math.min(FLOOR_SLOTS, floorTiles + (hasFirstPlayerMarker ? 1 : 0));
   }
@@ -425,6 +412,26 @@ export class PlayerBoard {
       score: this.score,
     };
   }
+}
+
+/** Packs own copies of lists given from outside as the parts the constructor takes. */
+function trustLists(
+  lines: readonly PatternLine[],
+  wall: readonly boolean[],
+  floor: readonly TileColor[],
+): void {
+  // Own copies, typed read-only (see `GameState` on why they are not frozen).
+  const ownLines = lines.slice();
+  const ownWall = wall.slice();
+  const ownFloor = floor.slice();
+  trustedWallBits = wallBits(ownWall);
+  trustedLineCodes = lineCodesOf(ownLines);
+  trustedLinesByColor = linesByColorOf(trustedLineCodes, trustedWallBits);
+  trustedFloorCode = floorCodeOf(ownFloor);
+  trustedExact = linesFollowCodes(ownLines) && wallFollowsBits(ownWall);
+  trustedLines = ownLines;
+  trustedWall = ownWall;
+  trustedFloor = ownFloor;
 }
 
 /**
