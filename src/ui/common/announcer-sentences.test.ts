@@ -161,9 +161,10 @@ describe('rounds and the result', () => {
     [[40, 38], 'Ada wins. Final scores: Ada 40, Bea 38.'],
     [[40, 40], 'Shared victory. Final scores: Ada 40, Bea 40.'],
   ])('the result of %j', (scores, sentence) => {
-    const over = new GameState({
-      ...lastPick(false),
-      players: scores.map((score) => PlayerBoard.empty().copyWith({ score })),
+    // A finished game of those scores, in the saved form every state can be read from.
+    const over = GameState.fromJson({
+      ...lastPick(false).toJson(),
+      players: scores.map((score) => PlayerBoard.empty().copyWith({ score }).toJson()),
       center: [],
       bag: [],
       lid: [],
