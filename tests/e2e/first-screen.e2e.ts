@@ -53,10 +53,12 @@ test.beforeEach(async ({ request }) => {
 });
 
 for (const [shape, width, height] of [
+  ['small standing', 360, 640],
   ['standing', 390, 844],
+  ['tall tablet', 820, 1180],
   ['wide', 1180, 820],
 ] as const) {
-  test(`the page draws the title the app draws, in every region (${shape} window)`, async ({
+  test(`the page draws the title the app draws, in every region (${shape} window ${width}×${height})`, async ({
     page,
   }) => {
     await page.setViewportSize({ width, height });
