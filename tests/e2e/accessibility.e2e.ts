@@ -2,6 +2,7 @@
 // every region: no serious or critical finding. Screens a later change adds join this run.
 
 import { expect, test, type Page } from '@playwright/test';
+import { expectAppTitle } from './app-title';
 import {
   finalRound,
   tableCleared,
@@ -43,7 +44,7 @@ async function open(
     ] as const,
   );
   await page.goto(app);
-  await expect(page.getByTestId('title-screen')).toBeVisible({ timeout: 30_000 });
+  await expectAppTitle(page, { timeout: 30_000 });
 }
 
 /** A tap in the scoring's corner, clear of its buttons: skips to the end, or does nothing there. */

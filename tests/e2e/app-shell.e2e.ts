@@ -2,6 +2,7 @@
 // game and back, continuing or replacing a pass-and-play game, the region choice across a reload,
 // the story, and how sheets close.
 import { expect, test, type Page } from '@playwright/test';
+import { expectAppTitle } from './app-title';
 
 const SIZES = [
   ['phone', 390, 844],
@@ -14,7 +15,7 @@ const FIRST_LOAD = { timeout: 30_000 };
 
 async function openTitle(page: Page): Promise<void> {
   await page.goto('./');
-  await expect(page.getByTestId('title-screen')).toBeVisible(FIRST_LOAD);
+  await expectAppTitle(page, FIRST_LOAD);
 }
 
 /** The name of the full page on top (the home page is "home"). */

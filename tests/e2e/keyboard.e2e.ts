@@ -5,6 +5,7 @@
 // screenshots of the focus ring at phone and tablet sizes.
 
 import { expect, test, type Page } from '@playwright/test';
+import { expectAppTitle } from './app-title';
 
 test.use({ reducedMotion: 'reduce' });
 // A hundred moves or so and every round's scoring, one key at a time (some 30 s).
@@ -63,7 +64,7 @@ test('a whole pass-and-play game by keyboard, every move, round and the result s
     localStorage.setItem('marmoro.playerNames', JSON.stringify(['Ada', 'Bea']));
   });
   await page.goto('./');
-  await expect(page.getByTestId('title-screen')).toBeVisible({ timeout: 30_000 });
+  await expectAppTitle(page, { timeout: 30_000 });
   await tabTo(page, (f) => f.testId === 'pass-and-play');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('game-screen')).toBeVisible();

@@ -2,6 +2,7 @@
 // aside under its backup key, the title never offers to continue it and says so once, and a
 // solo save stranded on an empty table is scored on "Continue" and plays on.
 import { expect, test, type Page } from '@playwright/test';
+import { expectAppTitle } from './app-title';
 
 // A dev server compiles each module on its first request, so a first screen may take a while.
 const FIRST_LOAD = { timeout: 30_000 };
@@ -63,7 +64,7 @@ for (const [width, height] of [
 
     // The next start has nothing to tell, and continues the new game; the backup stays.
     await page.reload();
-    await expect(page.getByTestId('title-screen')).toBeVisible(FIRST_LOAD);
+    await expectAppTitle(page, FIRST_LOAD);
     await page.getByTestId('pass-and-play').click();
     await expect(page.getByTestId('continue-game')).toHaveText('Continue  ·  Round 1 · 0–0');
     await expect(notice).toHaveCount(0);
