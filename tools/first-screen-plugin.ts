@@ -10,6 +10,7 @@ import { createServer, type Plugin } from 'vite';
 import { FIRST_SCREEN_ATTRIBUTE } from '../src/ui/shell/first-screen.ts';
 import { FIRST_SCREEN_SCRIPTS } from '../src/ui/shell/first-screen-boot.ts';
 import type { FirstScreens } from '../src/ui/shell/first-screen-render.tsx';
+import { escapeXml } from './gen-art-svg.ts';
 
 const ROOT_ELEMENT = '<div id="root"></div>';
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/g;
@@ -36,15 +37,13 @@ export async function drawFirstScreens(root: string): Promise<FirstScreens> {
   }
 }
 
-const attribute = (value: string): string => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-
 /** The page with its drawn titles, its start and the app's scheme. */
 export function withFirstScreens(html: string, drawn: FirstScreens): string {
   if (!html.includes(ROOT_ELEMENT)) throw new Error(`index.html has no ${ROOT_ELEMENT}`);
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
   const templates = drawn.screens.map(
     (screen) =>
-      `<template ${FIRST_SCREEN_ATTRIBUTE}="${attribute(screen.theme)}" data-shape="${screen.shape}"` +
+      `<template ${FIRST_SCREEN_ATTRIBUTE}="${escapeXml(screen.theme)}" data-shape="${screen.shape}"` +
       ` data-wider-than="${drawn.widerThan}"${screen.theme === drawn.baseTheme ? ' data-base' : ''}>` +
       `${screen.html}</template>`,
   );
@@ -62,7 +61,7 @@ export function withFirstScreens(html: string, drawn: FirstScreens): string {
     .replace(
       ENTRY_SCRIPT,
       () =>
-        `<script data-app="${attribute(entry)}">${FIRST_SCREEN_SCRIPTS.head}</script>\n` +
+        `<script data-app="${escapeXml(entry)}">${FIRST_SCREEN_SCRIPTS.head}</script>\n` +
         `    <link rel="modulepreload" crossorigin href="${entry}">`,
     )
     .replace('</head>', () => `  <style>:root{${drawn.rootStyle}}</style>\n  </head>`)
