@@ -7,8 +7,9 @@ import { enoughCounted } from './enough-on-table';
 import { MarmoroRules } from './engine';
 import { type GameState } from './game-state';
 import { FLOOR, type Move } from './move';
+import { MoveOutcome } from './move-outcome';
 import { randomBelow, unseededRandom, type RandomSource } from './random-source';
-import { LINE_CODE_BITS, type PlayerBoard } from './player-board';
+import { LINE_CODE_BITS } from './player-board';
 import { floorPenaltyFor, fullestRowBits, scorePlacementBits, squareBit, WALL_SIZE } from './wall';
 import { WallProgress } from './wall-progress';
 import { WorthMemo } from './worth-memo';
@@ -58,6 +59,11 @@ export class MarmoroAi {
   private readonly _random: RandomSource;
   private readonly _worths = new WorthMemo();
   private readonly _progress = new WallProgress();
+  private readonly _outcome = new MoveOutcome();
+  // Whether a subclass watches the search's moves or valuations (a benchmark, a test): the
+  // search then builds and values every reply through those hooks, so that the watcher sees the
+  // whole tree. Either way it makes the same choices.
+  private readonly _watched: boolean;
   // The real walls `_roundsLeftGuess` last saw (one mask per seat) and its answer for them:
   // they never change inside a search.
   private readonly _guessedWalls = new Int32Array(4).fill(-1);
@@ -69,6 +75,8 @@ export class MarmoroAi {
     random: RandomSource = unseededRandom,
   ) {
     this._random = random;
+    const own = MarmoroAi.prototype;
+    this._watched = this._apply !== own._apply || this._valued !== own._valued;
   }
 
   /** The move for `state.currentPlayer`; the state must have a legal move. */
@@ -104,20 +112,67 @@ export class MarmoroAi {
   protected _valued(state: GameState, seat: number, lastRound: boolean): number {
     const board = state.players[seat];
     const table = state._table;
-    if (table < 0) return this._worth(board, lastRound, enoughCounted(board._lineCodes, state));
+    if (table < 0) {
+      const lines = board._lineCodes;
+      const enough = enoughCounted(lines, state);
+      return this._worth(
+        lines,
+        board._wallBits,
+        board.score,
+        board.floorSlotsUsed,
+        board.hasFirstPlayerMarker,
+        lastRound,
+        enough,
+      );
+    }
+    return this._remembered(
+      seat,
+      board._lineCodes,
+      board._wallBits,
+      board.score,
+      board.floorSlotsUsed,
+      board.hasFirstPlayerMarker,
+      lastRound,
+      table,
+    );
+  }
+
+  /** The worth of a board given by its parts on the packed table `table`, remembered. */
+  private _remembered(
+    seat: number,
+    lines: number,
+    wall: number,
+    score: number,
+    floorSlotsUsed: number,
+    marker: boolean,
+    lastRound: boolean,
+    table: number,
+  ): number {
     const memo = this._worths;
-    if (memo.find(seat, board, lastRound, table)) return memo.worth;
-    const worth = this._worth(board, lastRound, memo.enough);
+    if (memo.find(seat, lines, wall, score, floorSlotsUsed, marker, lastRound, table)) {
+      return memo.worth;
+    }
+    const worth = this._worth(lines, wall, score, floorSlotsUsed, marker, lastRound, memo.enough);
     memo.store(worth);
     return worth;
   }
 
-  /** `value` computed afresh, for a board, the round guess and the lines `enough` marks. */
-  private _worth(board: PlayerBoard, lastRound: boolean, enough: number): number {
-    const codes = board._lineCodes;
-    let bits = board._wallBits;
+  /**
+   * `value` computed afresh, for a board given by its parts (lines, wall, score, floor slots,
+   * marker), the round guess and the lines `enough` marks.
+   */
+  private _worth(
+    codes: number,
+    wall: number,
+    score: number,
+    floorSlotsUsed: number,
+    marker: boolean,
+    lastRound: boolean,
+    enough: number,
+  ): number {
+    let bits = wall;
     // `+ 0` turns a score of −0 into 0, so that no sum here is −0 (see `WallProgress`).
-    let v = board.score + 0;
+    let v = score + 0;
     let partial = 0;
     // Pending tiling, top line first, each line seeing the squares set above it.
     for (let i = 0; i < WALL_SIZE; i++) {
@@ -132,7 +187,7 @@ export class MarmoroAi {
         v += scorePlacementBits(bits, i, column);
       }
     }
-    v -= floorPenaltyFor(board.floorSlotsUsed);
+    v -= floorPenaltyFor(floorSlotsUsed);
     // Partly filled lines, against the wall after the pending tiling.
     for (; partial !== 0; partial &= partial - 1) {
       const i = 31 - Math.clz32(partial & -partial);
@@ -144,7 +199,7 @@ export class MarmoroAi {
         PARTIAL_TERMS[((i * 8 + (code >>> 3)) * CHANCES.length + chance) * (MOST_POINTS + 1) + d];
     }
     v = this._progress.addTo(v, bits, lastRound);
-    if (board.hasFirstPlayerMarker) v += MARKER_WORTH;
+    if (marker) v += MARKER_WORTH;
     return v;
   }
 
@@ -217,12 +272,46 @@ export class MarmoroAi {
       if (!after.tableEmpty) {
         h = -Infinity;
         const replies = this._legalMoves(after);
+        const theirs = after.players[opp];
+        const mine = after.players[me];
+        const outcome = this._outcome;
         for (let i = 0; i < replies.length; i++) {
-          const r = this._apply(after, replies[i]);
-          const oppGain = this._valued(r, opp, lastRound) - oppBase;
+          // A reply is valued from what it leaves of the boards and the table; only a reply
+          // that cannot be (or a search being watched) builds its position.
+          let r: GameState | null = null;
+          let oppWorth: number;
+          if (!this._watched && outcome.read(after, replies[i])) {
+            oppWorth = this._remembered(
+              opp,
+              outcome.lineCodes,
+              theirs._wallBits,
+              theirs.score,
+              outcome.floorSlotsUsed,
+              outcome.marker,
+              lastRound,
+              outcome.table,
+            );
+          } else {
+            r = this._apply(after, replies[i]);
+            oppWorth = this._valued(r, opp, lastRound);
+          }
+          const oppGain = oppWorth - oppBase;
           if (oppGain > h) {
             h = oppGain;
-            g = gain - (this._valued(r, me, lastRound) - base);
+            const myWorth =
+              r === null
+                ? this._remembered(
+                    me,
+                    mine._lineCodes,
+                    mine._wallBits,
+                    mine.score,
+                    mine.floorSlotsUsed,
+                    mine.hasFirstPlayerMarker,
+                    lastRound,
+                    outcome.table,
+                  )
+                : this._valued(r, me, lastRound);
+            g = gain - (myWorth - base);
           }
         }
       }

@@ -1,9 +1,23 @@
 import { describe, expect, test } from 'vitest';
 import { parseBoard } from './board-notation';
+import { type PlayerBoard } from './player-board';
 import { WorthMemo } from './worth-memo';
 
 // Any packed table: what counts here is only that every look-up sees the same one.
 const TABLE = 0;
+
+/** `find` for the parts of `board`. */
+const findBoard = (memo: WorthMemo, seat: number, board: PlayerBoard, lastRound: boolean) =>
+  memo.find(
+    seat,
+    board._lineCodes,
+    board._wallBits,
+    board.score,
+    board.floorSlotsUsed,
+    board.hasFirstPlayerMarker,
+    lastRound,
+    TABLE,
+  );
 
 describe('WorthMemo', () => {
   const base = parseBoard('. ..... / .. ..... / ... ..... / .... ..... / ..... ..... / -');
@@ -13,14 +27,14 @@ describe('WorthMemo', () => {
   const holding = (): WorthMemo => {
     const memo = new WorthMemo();
     memo.startFrom(0, base);
-    expect(memo.find(0, oneLineOn, false, TABLE)).toBe(false);
+    expect(findBoard(memo, 0, oneLineOn, false)).toBe(false);
     memo.store(1.5);
     return memo;
   };
 
   test('hands back a worth for the inputs it was stored for', () => {
     const memo = holding();
-    expect(memo.find(0, oneLineOn, false, TABLE)).toBe(true);
+    expect(findBoard(memo, 0, oneLineOn, false)).toBe(true);
     expect(memo.worth).toBe(1.5);
   });
 
@@ -34,14 +48,14 @@ describe('WorthMemo', () => {
       parseBoard('a ..... / .a ..... / ... ..... / .... ..... / ..... ..... / -'),
     ],
   ])('the same lines with %s are another board', (_, other) => {
-    expect(holding().find(0, other, false, TABLE)).toBe(false);
+    expect(findBoard(holding(), 0, other, false)).toBe(false);
   });
 
   test('another round guess or another seat is another worth', () => {
-    expect(holding().find(0, oneLineOn, true, TABLE)).toBe(false);
+    expect(findBoard(holding(), 0, oneLineOn, true)).toBe(false);
     const memo = holding();
     memo.startFrom(1, base);
-    expect(memo.find(1, oneLineOn, false, TABLE)).toBe(false);
+    expect(findBoard(memo, 1, oneLineOn, false)).toBe(false);
   });
 
   test('a worth stored for one base is never handed out for another, however many follow', () => {
@@ -56,7 +70,7 @@ describe('WorthMemo', () => {
     for (let i = 0; i < 40_000; i++) {
       const other = others[i % 2];
       memo.startFrom(0, other.base);
-      expect(memo.find(0, other.board, false, TABLE)).toBe(false);
+      expect(findBoard(memo, 0, other.board, false)).toBe(false);
     }
   });
 });

@@ -46,10 +46,10 @@ class SeatWorths {
   baseScore = 0;
   generation = 0;
 
-  rebase(board: PlayerBoard): void {
-    this.baseLines = board._lineCodes;
-    this.baseWall = board._wallBits;
-    this.baseScore = board.score;
+  rebase(lines: number, wall: number, score: number): void {
+    this.baseLines = lines;
+    this.baseWall = wall;
+    this.baseScore = score;
     let generation = this.generation + 1;
     if (generation === GENERATIONS) {
       // Stamps of the generations about to be reused must not match again.
@@ -85,33 +85,43 @@ export class WorthMemo {
       board._wallBits !== t.baseWall ||
       board.score !== t.baseScore
     ) {
-      t.rebase(board);
+      t.rebase(board._lineCodes, board._wallBits, board.score);
     }
   }
 
   /**
-   * Looks up the worth of `board` for `seat` on the packed table `table` (not −1): true when
-   * it is remembered (`worth` then reads it). Either way `enough` then holds the board's lines
-   * with enough tiles on the table (see `enoughOnTable`), and `store` keeps a worth for them.
+   * Looks up the worth for `seat` of a board of these lines, wall, score, floor slots and
+   * marker on the packed table `table` (not −1): true when it is remembered (`worth` then reads
+   * it). Either way `enough` then holds the board's lines with enough tiles on the table (see
+   * `enoughOnTable`), and `store` keeps a worth for them. The board is given by its parts, so
+   * that a position need not be built to be valued (see `MoveOutcome`).
    */
-  find(seat: number, board: PlayerBoard, lastRound: boolean, table: number): boolean {
+  find(
+    seat: number,
+    lines: number,
+    wall: number,
+    score: number,
+    floorSlotsUsed: number,
+    marker: boolean,
+    lastRound: boolean,
+    table: number,
+  ): boolean {
     const t = this._seats[seat & (SEAT_TABLES - 1)];
-    const lines = board._lineCodes;
     const diff = lines ^ t.baseLines;
     let line = LINE_OF_TOP_BIT[32 - Math.clz32(diff)];
     if (
       (diff & ~(LINE_CODE_MASK << (LINE_CODE_BITS * line))) !== 0 ||
-      board._wallBits !== t.baseWall ||
-      board.score !== t.baseScore
+      wall !== t.baseWall ||
+      score !== t.baseScore
     ) {
-      t.rebase(board);
+      t.rebase(lines, wall, score);
       line = NO_LINE;
     }
     const enough = enoughOnTable(lines, table);
     const code = (lines >>> (LINE_CODE_BITS * line)) & LINE_CODE_MASK;
     const key =
-      ((((line << LINE_CODE_BITS) + code) * 8 + board.floorSlotsUsed) * 4 +
-        (board.hasFirstPlayerMarker ? 2 : 0) +
+      ((((line << LINE_CODE_BITS) + code) * 8 + floorSlotsUsed) * 4 +
+        (marker ? 2 : 0) +
         (lastRound ? 1 : 0)) *
         16 +
       // Line 0 is never partly filled, so bits 1 to 4 say all.
