@@ -111,6 +111,30 @@ describe('the master looks one reply ahead', () => {
   });
 });
 
+describe('the master values replies without building them', () => {
+  // A subclass that watches the moves makes the search build and value every reply.
+  class WatchingAi extends MarmoroAi {
+    protected override _apply(state: GameState, move: Move): GameState {
+      return super._apply(state, move);
+    }
+  }
+
+  test.each([2, 3, 4])('and chooses as a search that builds them (%i players)', (players) => {
+    const plain = new MarmoroAi('maestro', seededRandom(30 + players));
+    const watching = new WatchingAi('maestro', seededRandom(30 + players));
+    const differences: string[] = [];
+    let state = MarmoroRules.newGame(players, 70 + players);
+    for (let turn = 0; state.phase !== 'gameOver'; turn++) {
+      const move = plain.choose(state);
+      const built = watching.choose(state);
+      if (built !== move) differences.push(`turn ${turn}: ${move} against ${built}`);
+      state = MarmoroRules.applyMove(state, move);
+      if (state.tableEmpty) state = MarmoroRules.endRound(state);
+    }
+    expect(differences).toEqual([]);
+  });
+});
+
 describe('value', () => {
   const ai = new MarmoroAi('maestro', never);
 

@@ -1,7 +1,8 @@
 // The computer rivals. Every level rests on one heuristic, `value`; the master also looks one
-// reply ahead. The search reads the boards' packed lines and walls and remembers the worths of
-// the boards one move from its start (see `WorthMemo`), so that a decision stays well under a
-// millisecond on a phone.
+// reply ahead. The search reads the boards' packed lines and walls, remembers the worths of the
+// boards one move from its start (see `WorthMemo`) and values the opponent's replies from the
+// few numbers each changes, without building their positions (see `MoveOutcome`), so that a
+// decision costs little more than listing and applying its own moves.
 import { StateError } from './errors';
 import { enoughCounted } from './enough-on-table';
 import { MarmoroRules } from './engine';

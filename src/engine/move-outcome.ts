@@ -5,8 +5,9 @@
 // values the opponent's replies this way: building each reply's state and board is most of what
 // the search would otherwise cost.
 //
-// The arithmetic is `applyMove`'s, on the same packed parts, and must stay so: a test checks it
-// against `applyMove` for every reply of many positions.
+// The line's arithmetic is `applyMove`'s, on the same packed parts, and must stay so: a test
+// checks the numbers and the worths from them against `applyMove` and `value` for every reply of
+// many positions.
 import { COUNT_BITS, COUNT_MASK } from './dealt-factories';
 import { _tableStep, type GameState } from './game-state';
 import { CENTER, FLOOR, type Move } from './move';
@@ -51,12 +52,11 @@ export class MoveOutcome {
       rest = taken - (count - existing);
     }
     const marker = board.hasFirstPlayerMarker || (source === CENTER && state.markerInCenter);
-    const held = marker ? 1 : 0;
-    let tiles = _floorTiles(board);
-    // What the floor has no room for goes to the lid, which no worth reads.
-    if (rest > 0) tiles += Math.min(rest, Math.max(0, FLOOR_SLOTS - tiles - held));
+    // What the floor has no room for goes to the lid, which no worth reads: the slots used are
+    // the floor's and the rest's, at most all of them.
+    const slots = _floorTiles(board) + rest + (marker ? 1 : 0);
     this.lineCodes = lineCodes;
-    this.floorSlotsUsed = Math.min(FLOOR_SLOTS, tiles + held);
+    this.floorSlotsUsed = Math.min(FLOOR_SLOTS, slots);
     this.marker = marker;
     this.table = table - _tableStep(k, taken);
     return true;
