@@ -1,6 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { encodeMove, MarmoroAi, MarmoroRules, seededRandom } from '../src/engine/index';
-import { benchPositions, formatBench, runBenchmarks } from './bench';
+import {
+  encodeMove,
+  MarmoroAi,
+  MarmoroRules,
+  seededRandom,
+  type GameState,
+  type Move,
+} from '../src/engine/index';
+import { benchPositions, formatBench, RecordingAi, runBenchmarks } from './bench';
 
 // The master's choices on the benchmark's positions, recorded before the engine was made faster:
 // speed work must leave every one of them as it was.
@@ -52,6 +59,40 @@ describe('bench', () => {
       expect(Number.isFinite(figure)).toBe(true);
     }
     expect(formatBench(report)).toHaveLength(6);
+  });
+
+  test("the recorded tree is a plain search's: its root moves and its kept candidates' replies", () => {
+    // A plain search, unwatched but for its listings: every move listed is applied or valued
+    // from its outcome exactly once.
+    class ListingAi extends MarmoroAi {
+      readonly listed: GameState[] = [];
+      readonly moves: Move[] = [];
+      protected override _legalMoves(state: GameState): readonly Move[] {
+        const moves = super._legalMoves(state);
+        this.listed.push(state);
+        this.moves.push(...moves);
+        return moves;
+      }
+    }
+    const json = (state: GameState): string => JSON.stringify(state.toJson());
+    const recorder = new RecordingAi('maestro', seededRandom(5));
+    let expanded = 0;
+    for (const state of benchPositions(40).slice(25)) {
+      const plain = new ListingAi('maestro', seededRandom(5));
+      plain.choose(state);
+      const tree = recorder.record(state);
+      // The root, then the kept candidates that do not end the round.
+      expanded += plain.listed.length - 1;
+      expect(tree.listed.map(json)).toEqual(plain.listed.map(json));
+      expect(tree.applied).toHaveLength(plain.moves.length);
+      expect(tree.moves).toEqual(plain.moves);
+      // Two bases, every root move and every reply, and for each candidate searched at least its
+      // best reply for the master too.
+      expect(tree.valued.length).toBeGreaterThanOrEqual(
+        2 + plain.moves.length + plain.listed.length - 1,
+      );
+    }
+    expect(expanded).toBeGreaterThan(100);
   });
 
   test('the master makes the recorded choice on every position', () => {

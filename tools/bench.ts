@@ -60,10 +60,10 @@ export function benchPositions(count: number): GameState[] {
 }
 
 /**
- * The calls one decision makes, with the very states they were made on: every `legalMoves`,
- * every `applyMove` and every `value` of the search tree, each once.
+ * The calls one decision's search tree stands for, with the very states they are made on: every
+ * `legalMoves`, every `applyMove` and every `value` of the tree, each once.
  */
-interface SearchTree {
+export interface SearchTree {
   readonly listed: GameState[];
   readonly applied: GameState[];
   readonly moves: Move[];
@@ -71,8 +71,14 @@ interface SearchTree {
   readonly seats: number[];
 }
 
-/** A master that notes the inputs of every rules and heuristic call its search makes. */
-class RecordingAi extends MarmoroAi {
+/**
+ * A master that notes the inputs of every rules and heuristic call of its search tree. The
+ * search values the opponent's replies without building them, unless it is watched: then it
+ * applies and values every reply through the hooks noted here, so the tree recorded is the
+ * whole one, the same listings and moves as the unwatched search's, and the floor still counts
+ * an `applyMove` for every reply.
+ */
+export class RecordingAi extends MarmoroAi {
   private _tree: SearchTree | null = null;
 
   record(state: GameState): SearchTree {
