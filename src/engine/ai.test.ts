@@ -133,6 +133,23 @@ describe('the master values replies without building them', () => {
     }
     expect(differences).toEqual([]);
   });
+
+  test('and builds them where the table is too full to pack', () => {
+    const state = stateOf({
+      players: [
+        PlayerBoard.empty(),
+        parseBoard('. ..... / .. ..... / ..c ..... / .... ..... / ..... ..... / -'),
+      ],
+      factories: [parseTiles('aarj'), parseTiles('ccoo'), [], [], []],
+      center: parseTiles('c'.repeat(64) + 'jj'),
+      markerInCenter: true,
+    });
+    expect(state._table).toBe(-1);
+    const choose = (ai: MarmoroAi): Move => ai.choose(state);
+    expect(choose(new MarmoroAi('maestro', seededRandom(2)))).toBe(
+      choose(new WatchingAi('maestro', seededRandom(2))),
+    );
+  });
 });
 
 describe('value', () => {

@@ -108,7 +108,8 @@ export class MarmoroAi {
 
   /**
    * `value` with the round guess already made: the search makes it once, since no move
-   * changes a wall. The one place the search values a position; a benchmark may watch it.
+   * changes a wall. The one place the search values a position it has built; a benchmark may
+   * watch it, and the search then builds every reply too (see `_watched`).
    */
   protected _valued(state: GameState, seat: number, lastRound: boolean): number {
     const board = state.players[seat];
@@ -209,7 +210,10 @@ export class MarmoroAi {
     return MarmoroRules.legalMoves(state);
   }
 
-  /** The one place the search applies a move; a benchmark may watch it. */
+  /**
+   * The one place the search applies a move; a benchmark may watch it, and the search then
+   * applies every reply too (see `_watched`).
+   */
   protected _apply(state: GameState, move: Move): GameState {
     return MarmoroRules.applyMove(state, move);
   }
