@@ -115,16 +115,14 @@ export class MarmoroAi {
     const board = state.players[seat];
     const table = state._table;
     if (table < 0) {
-      const lines = board._lineCodes;
-      const enough = enoughCounted(lines, state);
       return this._worth(
-        lines,
+        board._lineCodes,
         board._wallBits,
         board.score,
         board.floorSlotsUsed,
         board.hasFirstPlayerMarker,
         lastRound,
-        enough,
+        enoughCounted(board._lineCodes, state),
       );
     }
     return this._remembered(
