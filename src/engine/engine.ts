@@ -5,7 +5,7 @@ import { ArgumentError, IllegalMoveException, StateError } from './errors';
 import { orderAdding, orderWith, orderWithout } from './color-order';
 import { COUNT_BITS, COUNT_MASK, DealtFactories } from './dealt-factories';
 import { GameState, _centerTake, _stateOf, _tableStep } from './game-state';
-import { Move, CENTER, FLOOR, _internedAt, _internedIndex, _isInternedSource } from './move';
+import { Move, CENTER, FLOOR, _INTERNED_RUNS, _internedRunIndex, _isInternedSource } from './move';
 import {
   LINE_CODE_BITS,
   PatternLine,
@@ -182,29 +182,26 @@ function legalMoves(state: GameState): readonly Move[] {
   const count = factories.length;
   if (!_isInternedSource(count - 1)) return gatheredSlowly(state, linesByColor);
   const orders = state._deal.orders;
+  const runs = _INTERNED_RUNS;
   const moves = gathered;
   let n = 0;
-  // The factories in turn, then the centre (as `count`); each source's colours in its colour
-  // order (see color-order), each colour's floor move first, all straight from the interned
-  // moves, a small table that stays in the cache.
+  // The factories in turn, then the centre; each source's colours in its colour order (see
+  // color-order), each colour's moves copied from the interned run for the lines that take it.
   for (let f = 0; f <= count; f++) {
     let order: number;
-    let source: number;
+    let base: number;
     if (f < count) {
       if (factories[f].length === 0) continue;
       order = orders[f];
-      source = f;
+      base = _internedRunIndex(f, 0, 0);
     } else {
       order = state._centerOrder;
-      source = CENTER;
+      base = _internedRunIndex(CENTER, 0, 0);
     }
     for (let o = order; o !== 0; o >>>= 3) {
       const k = (o & 7) - 1;
-      const floor = _internedIndex(source, k, FLOOR);
-      moves[n++] = _internedAt(floor);
-      for (let l = (linesByColor >>> (k * WALL_SIZE)) & 0b11111; l !== 0; l &= l - 1) {
-        moves[n++] = _internedAt(floor + 1 + 31 - Math.clz32(l & -l));
-      }
+      const run = runs[base + k * 32 + ((linesByColor >>> (k * WALL_SIZE)) & 0b11111)];
+      for (let j = 0; j < run.length; j++) moves[n++] = run[j];
     }
   }
   return moves.slice(0, n);

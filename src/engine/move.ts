@@ -62,16 +62,10 @@ const MAX_INTERNED_FACTORIES = 9;
 
 /**
  * Where the interned move for source, colour index and line, all in range, sits among the
- * interned moves: a colour's six moves (floor, then lines 1 to 5) are consecutive, so the rules
- * list them without further checks.
+ * interned moves.
  */
 export function _internedIndex(source: number, color: number, line: number): number {
   return ((source + 1) * 5 + color) * 6 + line + 1;
-}
-
-/** The interned move at an index from `_internedIndex`. */
-export function _internedAt(index: number): Move {
-  return INTERNED[index];
 }
 
 /** Whether the interned moves serve this source. */
@@ -90,3 +84,29 @@ const INTERNED: readonly Move[] = (() => {
   }
   return all;
 })();
+
+/**
+ * Per source and colour index in range, and a set of lines (bit i for line i), the interned
+ * moves of that colour from that source onto the floor and then each of those lines, at
+ * `_internedRunIndex`. The rules list a source's moves by copying these runs.
+ */
+export const _INTERNED_RUNS: readonly (readonly Move[])[] = (() => {
+  const runs: (readonly Move[])[] = [];
+  for (let source = CENTER; source < MAX_INTERNED_FACTORIES; source++) {
+    for (let k = 0; k < TILE_COLORS.length; k++) {
+      for (let lines = 0; lines < 32; lines++) {
+        const run: Move[] = [INTERNED[_internedIndex(source, k, FLOOR)]];
+        for (let line = 0; line <= 4; line++) {
+          if (lines & (1 << line)) run.push(INTERNED[_internedIndex(source, k, line)]);
+        }
+        runs.push(run);
+      }
+    }
+  }
+  return runs;
+})();
+
+/** Where the run of source, colour index and set of lines sits in `_INTERNED_RUNS`. */
+export function _internedRunIndex(source: number, color: number, lines: number): number {
+  return ((source + 1) * 5 + color) * 32 + lines;
+}
