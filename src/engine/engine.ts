@@ -3,8 +3,8 @@
 // share the rest (the bag, the untouched factories, the other boards, the walls).
 import { ArgumentError, IllegalMoveException, StateError } from './errors';
 import { orderAdding, orderWith, orderWithout } from './color-order';
-import { COUNT_BITS, COUNT_MASK, DealtFactories } from './dealt-factories';
-import { GameState, _centerTake, _stateOf, _tableStep } from './game-state';
+import { COUNT_BITS, COUNT_MASK, DEALT_TILE_BITS, DealtFactories } from './dealt-factories';
+import { GameState, _MASKED_FACTORIES, _centerTake, _stateOf, _tableStep } from './game-state';
 import { Move, CENTER, FLOOR, _INTERNED_RUNS, _internedRunIndex, _isInternedSource } from './move';
 import {
   LINE_CODE_BITS,
@@ -90,7 +90,8 @@ function dealtState(
 ): GameState {
   return _stateOf({
     players,
-    factories: deal.factories,
+    factories: null,
+    emptied: 0,
     start: new RoundStart(deal, new TilePile(piles.bag, piles.bagSize), rng, events),
     center: NO_TILES,
     centerFrom: null,
@@ -119,15 +120,12 @@ interface Dealing {
   lid: number[];
 }
 
-// One factory's tiles while it is dealt.
-const dealt: number[] = [0, 0, 0, 0];
-
 /**
  * Deals `count` factories of four from the end of the bag, pouring the lid back in (and
  * shuffling) only when the bag runs dry.
  */
 function dealFactories(count: number, piles: Dealing, rng: Rng): DealtFactories {
-  const factories: (readonly TileColor[])[] = [];
+  const tiles: number[] = [];
   const orders: number[] = [];
   const counts: number[] = [];
   let table = 0;
@@ -137,6 +135,7 @@ function dealFactories(count: number, piles: Dealing, rng: Rng): DealtFactories 
     let n = 0;
     let packed = 0;
     let order = 0;
+    let code = 0;
     while (n < FACTORY_SIZE) {
       if (left === 0) {
         if (piles.lid.length === 0) break;
@@ -147,27 +146,18 @@ function dealFactories(count: number, piles: Dealing, rng: Rng): DealtFactories 
         piles.lid = [];
       }
       const k = bag[--left];
-      dealt[n++] = k;
+      code |= k << (DEALT_TILE_BITS * ++n);
       packed += 1 << (COUNT_BITS * k);
       order = orderAdding(order, k);
     }
-    const factory =
-      n === FACTORY_SIZE
-        ? [
-            TILE_COLORS[dealt[0]],
-            TILE_COLORS[dealt[1]],
-            TILE_COLORS[dealt[2]],
-            TILE_COLORS[dealt[3]],
-          ]
-        : dealt.slice(0, n).map((k) => TILE_COLORS[k]);
-    factories.push(n === 0 ? NO_TILES : factory);
+    tiles.push(code | n);
     orders.push(order);
     counts.push(packed);
     table += packed;
   }
   piles.bag = bag;
   piles.bagSize = left;
-  return new DealtFactories(factories, orders, counts, table);
+  return new DealtFactories(orders, counts, table, null, tiles);
 }
 
 // The moves are gathered here and the list copied out at its final length: on a phone the rules'
@@ -178,10 +168,10 @@ function legalMoves(state: GameState): readonly Move[] {
   if (state.phase === 'gameOver') return NO_MOVES;
   // Bit colour × 5 + line: whether that line takes that colour, the same for all sources.
   const linesByColor = state.players[state.currentPlayer]._linesByColor;
-  const factories = state.factories;
-  const count = factories.length;
-  if (!_isInternedSource(count - 1)) return gatheredSlowly(state, linesByColor);
   const orders = state._deal.orders;
+  const count = orders.length;
+  if (!_isInternedSource(count - 1)) return gatheredSlowly(state, linesByColor);
+  const emptied = state._emptied;
   const runs = _INTERNED_RUNS;
   const moves = gathered;
   let n = 0;
@@ -191,7 +181,7 @@ function legalMoves(state: GameState): readonly Move[] {
     let order: number;
     let base: number;
     if (f < count) {
-      if (factories[f].length === 0) continue;
+      if ((emptied >>> f) & 1) continue;
       order = orders[f];
       base = _internedRunIndex(f, 0, 0);
     } else {
@@ -258,26 +248,31 @@ function isLegal(state: GameState, move: Move): boolean {
 
 function applyMove(state: GameState, move: Move): GameState {
   const { source, color, line } = move;
-  const factories = state.factories;
   const seat = state.currentPlayer;
   const board = state.players[seat];
   const deal = state._deal;
   const table = state._table;
+  const factoryCount = deal.counts.length;
+  // A deal of more factories than a state's bits tell apart keeps its list (see `_emptied`).
+  const masked = factoryCount <= _MASKED_FACTORIES;
 
   // The tiles taken come from the packed counts; the checks that refuse a move come from
   // `validateMove`, so its sentence is the one reported.
   let k = typeof color === 'string' ? colorIndex(color) : -1;
   if (!(k >= 0 && TILE_COLORS[k] === color)) k = -1;
-  const fromFactory = Number.isInteger(source) && source >= 0 && source < factories.length;
+  const fromFactory = Number.isInteger(source) && source >= 0 && source < factoryCount;
   let taken = 0;
   if (k >= 0 && state.phase !== 'gameOver' && (fromFactory || source === CENTER)) {
     if (table >= 0) {
       const counts = source === CENTER ? state._centerCounts : deal.counts[source];
-      if (source === CENTER || factories[source].length !== 0) {
+      if (
+        source === CENTER ||
+        (masked ? ((state._emptied >>> source) & 1) === 0 : state.factories[source].length !== 0)
+      ) {
         taken = (counts >>> (COUNT_BITS * k)) & COUNT_MASK;
       }
     } else {
-      const tiles = source === CENTER ? state.center : factories[source];
+      const tiles = source === CENTER ? state.center : state.factories[source];
       for (let t = 0; t < tiles.length; t++) if (tiles[t] === color) taken++;
     }
   }
@@ -297,7 +292,8 @@ function applyMove(state: GameState, move: Move): GameState {
       : new IllegalMoveException(problem);
   }
 
-  let factoriesAfter = factories;
+  let factoriesAfter = state._heldFactories;
+  let emptied = state._emptied;
   let markerInCenter = state.markerInCenter;
   let tookMarker = false;
   let centerCounts: number;
@@ -308,7 +304,10 @@ function applyMove(state: GameState, move: Move): GameState {
     centerCounts = state._centerCounts & ~(COUNT_MASK << (COUNT_BITS * k));
     centerOrder = orderWithout(state._centerOrder, k);
   } else {
-    factoriesAfter = replacedAt(factories, source, NO_TILES);
+    if (masked) {
+      emptied |= 1 << source;
+      factoriesAfter = null;
+    } else factoriesAfter = replacedAt(state.factories, source, NO_TILES);
     centerCounts = state._centerCounts + deal.counts[source] - _tableStep(k, taken);
     centerOrder = orderWith(state._centerOrder, deal.orders[source], k);
   }
@@ -365,6 +364,7 @@ function applyMove(state: GameState, move: Move): GameState {
   return _stateOf({
     players,
     factories: factoriesAfter,
+    emptied,
     start: state._start,
     center: null,
     centerFrom: state,
@@ -457,6 +457,7 @@ function endRound(state: GameState): GameState {
     return _stateOf({
       players,
       factories,
+      emptied: 0,
       start: new RoundStart(DealtFactories.of(factories), state._bag, state.rng, events),
       center: NO_TILES,
       centerFrom: null,
@@ -475,7 +476,7 @@ function endRound(state: GameState): GameState {
   }
   const rng = new Rng(state.rng);
   const piles: Dealing = { bag: state._bag.tiles, bagSize: state._bag.size, lid };
-  const deal = dealFactories(state.factories.length, piles, rng);
+  const deal = dealFactories(state._deal.counts.length, piles, rng);
   return dealtState(
     players,
     deal,

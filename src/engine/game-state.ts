@@ -64,8 +64,12 @@ const NO_EVENTS: readonly ScoreEvent[] = [];
  */
 export interface _RulesStateInit extends Omit<
   GameStateInit,
-  'center' | 'bag' | 'lid' | 'rng' | 'lastRoundEvents'
+  'factories' | 'center' | 'bag' | 'lid' | 'rng' | 'lastRoundEvents'
 > {
+  /** The factories' list if held (see `_emptied`), or null: built from the deal when read. */
+  factories: readonly (readonly TileColor[])[] | null;
+  /** See `GameState._emptied`. */
+  emptied: number;
   /** The deal, the bag, the random state and the last scoring, shared by the round's states. */
   start: RoundStart;
   lid: TilePile;
@@ -126,10 +130,15 @@ function centerAfter(
 // and the rules copy lists on every move.
 const ownCopy = <T>(list: readonly T[]): readonly T[] => list.slice();
 
+/**
+ * The most factories a state tells apart by `_emptied`; a state of a larger deal (only an odd
+ * save has one) holds its factories' list instead.
+ */
+export const _MASKED_FACTORIES = 31;
+
 /** The complete, immutable description of one game at one moment. */
 export class GameState {
   declare readonly players: readonly PlayerBoard[];
-  declare readonly factories: readonly (readonly TileColor[])[];
   declare readonly markerInCenter: boolean;
   declare readonly currentPlayer: number;
   declare readonly roundStarter: number;
@@ -146,6 +155,14 @@ export class GameState {
   declare readonly _centerCounts: number;
   /** The centre's colour order (see color-order). */
   declare readonly _centerOrder: number;
+  /**
+   * Bit f: factory f was taken this round, so it is empty now; the others are as dealt. Only
+   * a deal of at most `_MASKED_FACTORIES` factories has these bits (else 0, and the state holds
+   * its list).
+   */
+  declare readonly _emptied: number;
+  // The factories' list once built or when held.
+  declare private _factories: readonly (readonly TileColor[])[] | null;
   // The centre's list once built, and until then what it is built from.
   declare private _center: readonly TileColor[] | null;
   declare private _centerFrom: GameState | null;
@@ -157,7 +174,8 @@ export class GameState {
     const own = trusted ? (init as unknown as _RulesStateInit) : rulesFormOf(init);
     trusted = false;
     this.players = own.players;
-    this.factories = own.factories;
+    this._factories = own.factories;
+    this._emptied = own.emptied;
     this._start = own.start;
     this._lid = own.lid;
     this._center = own.center;
@@ -181,6 +199,16 @@ export class GameState {
     (this as { _table: number })._table = table;
     (this as { _centerCounts: number })._centerCounts =
       table >= 0 ? packedCounts([this.center]) : -1;
+  }
+
+  /** The factories' tiles; a factory is empty from the turn it is taken to the next deal. */
+  get factories(): readonly (readonly TileColor[])[] {
+    return (this._factories ??= factoriesAfter(this._start.deal.factories, this._emptied));
+  }
+
+  /** The factories' list if this state holds one already, else null. */
+  get _heldFactories(): readonly (readonly TileColor[])[] | null {
+    return this._factories;
   }
 
   /** The round's factories as dealt; `factories[f]` is either the dealt one or empty. */
@@ -328,6 +356,21 @@ export class GameState {
   }
 }
 
+const NO_TILES: readonly TileColor[] = [];
+
+/** The dealt factories with those of the bits of `emptied` empty. */
+function factoriesAfter(
+  dealt: readonly (readonly TileColor[])[],
+  emptied: number,
+): readonly (readonly TileColor[])[] {
+  if (emptied === 0) return dealt;
+  const factories: (readonly TileColor[])[] = [];
+  for (let f = 0; f < dealt.length; f++) {
+    factories.push(f < _MASKED_FACTORIES && (emptied >>> f) & 1 ? NO_TILES : dealt[f]);
+  }
+  return factories;
+}
+
 /** The rules' form of a state given from outside, with copies of its lists. */
 function rulesFormOf(init: GameStateInit): _RulesStateInit {
   const factories = init.factories.map(ownCopy);
@@ -337,6 +380,7 @@ function rulesFormOf(init: GameStateInit): _RulesStateInit {
     ...init,
     players: ownCopy(init.players),
     factories,
+    emptied: 0,
     start: new RoundStart(
       DealtFactories.of(factories),
       TilePile.of(init.bag),
