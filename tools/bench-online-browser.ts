@@ -73,7 +73,7 @@ const RECORDER = `(() => {
   }, true);
   const seen = () => {
     if (!b.armed || b.flying !== null) return;
-    if (document.querySelector('.flight-piece[style*="visibility: visible"]')) b.flying = now();
+    if (document.querySelector('.flight-sky[data-showing]')) b.flying = now();
   };
   new MutationObserver(seen).observe(document.body, {
     subtree: true, childList: true, attributes: true, attributeFilter: ['style'],

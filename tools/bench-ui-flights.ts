@@ -66,7 +66,7 @@ const RECORDER = `(() => {
     const w = window.__bench;
     w.frames.push(t);
     // The first frame that shows a piece in flight (only looked for until it is found).
-    if (w.on !== null && w.run === null && document.querySelector('.flight-piece[style*="visibility: visible"]')) w.run = t;
+    if (w.on !== null && w.run === null && document.querySelector('.flight-sky[data-showing]')) w.run = t;
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);

@@ -266,3 +266,40 @@ test.describe('solo', () => {
     });
   }
 });
+
+test.describe('tiles in flight', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  /** How many of the flight canvas's pixels are drawn on; null while it is off the screen. */
+  const drawnPixels = (page: Page) =>
+    page.evaluate(() => {
+      const sky = document.querySelector<HTMLCanvasElement>('canvas.flight-sky');
+      if (!sky || sky.dataset.showing === undefined || sky.style.visibility !== 'visible') {
+        return null;
+      }
+      const data = sky.getContext('2d')?.getImageData(0, 0, sky.width, sky.height).data ?? [];
+      let drawn = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i] > 0) drawn++;
+      return drawn;
+    });
+
+  test('a move’s tiles are drawn flying over the table, and nothing stays drawn once they land', async ({
+    page,
+  }) => {
+    await openPassAndPlay(page);
+    await idle(page);
+    await sources(page).first().click();
+    await litLines(page).first().click();
+    // Caught mid-flight: the canvas shows, with the tiles' pictures on it.
+    await expect.poll(() => drawnPixels(page), { intervals: [16] }).toBeGreaterThan(200);
+    await idle(page);
+    const sky = page.locator('canvas.flight-sky');
+    await expect(sky).not.toHaveAttribute('data-showing');
+    await expect(sky).toHaveCSS('visibility', 'hidden');
+    const left = await sky.evaluate((el: HTMLCanvasElement) => {
+      const data = el.getContext('2d')?.getImageData(0, 0, el.width, el.height).data ?? [];
+      return data.filter((_, i) => i % 4 === 3 && data[i] > 0).length;
+    });
+    expect(left).toBe(0);
+  });
+});

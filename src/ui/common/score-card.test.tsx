@@ -41,7 +41,8 @@ describe('ScoreCard', () => {
     );
     const card = screen.getByTestId('card0');
     expect(card.style.border.startsWith(border)).toBe(true);
-    expect(card.style.boxShadow.includes('8px')).toBe(glow);
+    expect(card.dataset.focused === 'true').toBe(glow);
+    expect(card.style.getPropertyValue('--card-glow')).toMatch(/^rgba\(/);
     // Name, turn and score, read as one phrase in the order the card shows them.
     expect(screen.getByRole('button', { name: /^Ada ?, your turn ?, 17 points$/ })).toBe(card);
   });

@@ -1,7 +1,7 @@
 // The small card naming one player on the game screen: name, status, score, and by its border
 // whose turn it is.
 
-import { memo, type ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import type { PlayerBoard } from '../../engine';
 import { cssColor, type ThemeColor } from '../../theme/theme-color';
 import type { MarmoroTheme } from '../../theme/marmoro-theme';
@@ -42,8 +42,9 @@ export const ScoreCard = memo(function ScoreCard({
   const style = {
     color: full,
     border: active ? `2.5px solid ${full}` : `1px solid ${cssColor(color, 0.35)}`,
-    boxShadow: focused ? `0 0 8px ${cssColor(color, 0.3)}` : `0 0 0 ${cssColor(color, 0)}`,
-  };
+    // The glow of the focused card (see score-card.css).
+    '--card-glow': cssColor(color, 0.3),
+  } as CSSProperties;
   // The status keeps the seat's full colour (a faded one fell below a readable contrast); the
   // player to move is told by weight and border instead. The hidden separators make the card read
   // as one phrase in the order it shows: "Ada, your turn, 12 points".

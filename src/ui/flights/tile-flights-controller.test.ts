@@ -205,26 +205,6 @@ describe('FlightController', () => {
     expect(layer.runs).toHaveLength(1);
   });
 
-  test('a drawing of the batch starts it at once, without waiting for the next frame', () => {
-    registerEverything();
-    layer.drawnStamp = 0;
-    ctl.dealIn();
-    frames.step();
-    // A drawing of an older batch, or by a layer no longer attached, changes nothing; the
-    // current one's starts it.
-    ctl.drawn(layer, ctl.stamp - 1);
-    ctl.drawn(new RecordingLayer(), ctl.stamp);
-    expect(layer.runs).toHaveLength(0);
-    layer.drawnStamp = ctl.stamp;
-    ctl.drawn(layer, ctl.stamp);
-    expect(layer.runs).toHaveLength(1);
-    expect(layer.runs[0].every((f) => f.to !== null)).toBe(true);
-    // The frame it would have waited for does not start it a second time.
-    frames.step();
-    ctl.drawn(layer, ctl.stamp);
-    expect(layer.runs).toHaveLength(1);
-  });
-
   test('a deal waits for the table’s art to arrive, once however often it is drawn; a move does not', async () => {
     registerEverything();
     let arrive = (): void => {};
@@ -234,8 +214,7 @@ describe('FlightController', () => {
       return new Promise<void>((done) => (arrive = done));
     };
     ctl.dealIn();
-    ctl.drawn(layer, ctl.stamp);
-    ctl.drawn(layer, ctl.stamp);
+    frames.step();
     frames.step();
     expect([asked, layer.runs.length, ctl.busy, ctl.isHidden('f0-0')]).toEqual([1, 0, true, true]);
     arrive();
@@ -245,7 +224,7 @@ describe('FlightController', () => {
 
     ctl.finishAll();
     firstMove();
-    ctl.drawn(layer, ctl.stamp);
+    frames.step();
     expect([asked, layer.runs.length]).toEqual([1, 2]);
   });
 
@@ -254,7 +233,7 @@ describe('FlightController', () => {
     let arrive = (): void => {};
     layer.artPending = () => new Promise<void>((done) => (arrive = done));
     ctl.dealIn();
-    ctl.drawn(layer, ctl.stamp);
+    frames.step();
     ctl.finishAll();
     arrive();
     await Promise.resolve();

@@ -73,8 +73,6 @@ export interface FlightControllerHandle {
   attach(layer: FlightLayerHandle): void;
   /** Detaches `layer` if it is the attached one (an older layer's cleanup may come late). */
   detach(layer: FlightLayerHandle): void;
-  /** The attached layer has drawn batch `stamp` on the page. */
-  drawn(layer: FlightLayerHandle, stamp: number): void;
   /** Registers a tile place under its key; the returned function unregisters it. */
   registerPlace(key: AnchorKey, source: TilePlaceSource): () => void;
   isHidden(key: AnchorKey): boolean;
@@ -251,16 +249,6 @@ export class FlightController extends Observable implements FlightControllerHand
       }
       this._measure();
     });
-  }
-
-  /**
-   * The layer's drawing of batch `stamp` is on the page: the batch is measured and started at
-   * once, rather than at the frame after the drawing.
-   */
-  drawn(layer: FlightLayerHandle, stamp: number): void {
-    if (layer !== this._layer || !this._measuring || stamp !== this._stamp) return;
-    this._cancelFrame();
-    this._measure();
   }
 
   private _measure(): void {

@@ -1,21 +1,24 @@
 // The layer over the play area that draws the tiles in flight, on one animation clock, and the
-// TileAnchor every tile place is wrapped in. Each frame only the flying elements are restyled; the
-// anchors redraw only when their own hidden flag changes. The flying pieces are a pool of
-// elements kept from batch to batch: a new batch restyles them before its first frame rather than
-// adding and removing elements around its frames.
+// TileAnchor every tile place is wrapped in. The flying pieces are drawn on one canvas over the
+// table (see FlightCanvas): a frame changes no element, and a batch starts without a redraw of
+// the layer; the anchors redraw only when their own hidden flag changes.
 
 import {
   createContext,
-  useCallback,
   useContext,
   useLayoutEffect,
   useRef,
-  useState,
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { TILE_COLORS } from '../../engine/tile-color';
 import { Observable } from '../../observable';
-import { MarkerView, TileView } from '../common/pieces';
+import type { MarmoroTheme } from '../../theme/marmoro-theme';
+import { cssColor } from '../../theme/theme-color';
+import { artSettling, isSvgPath, useAssetUrlResolver, type AssetUrlResolver } from '../common/art';
+import { useTheme } from '../scopes/theme-scope';
+import { FlightCanvas, SKY_MARGIN, type DrawnPiece } from './flight-canvas';
+import { FlightSprites, spriteArt, type SpriteLook } from './flight-sprites';
 import {
   animationFrames,
   type FlightController,
@@ -28,10 +31,8 @@ import { flyingPose } from './tile-flights-motion';
 import { batchLengthMs, type AnchorKey, type Flight, type TilePlace } from './tile-flights-plan';
 import { useWatch } from '../scopes/use-observable';
 import { useSelected } from '../common/use-selected';
-import { artSettling } from '../common/art';
 
 const FlightContext = createContext<FlightController | undefined>(undefined);
-const NO_FLIGHTS: readonly Flight[] = [];
 const NOTHING_TO_WATCH = new Observable();
 
 function FlightScopeProvider(props: {
@@ -204,108 +205,58 @@ function pieceSide(f: Flight): number {
   return Math.round(side);
 }
 
-/** Where a piece stands before its flight: at its source, or unseen for a piece without one. */
-function standingPose(flight: Flight, side: number): { transform: string; visible: boolean } {
-  const from = flight.popIn ? null : flight.from;
-  if (!from) return { transform: '', visible: false };
-  const at = from.rect;
-  const s = Math.min(at.width, at.height) / side;
+/** What the layer draws its pieces with: the theme's art, found through the app's addresses. */
+interface PieceArt {
+  readonly theme: MarmoroTheme;
+  readonly resolve: AssetUrlResolver;
+}
+
+function lookOf(flight: Flight, side: number, art: PieceArt): SpriteLook {
+  const px = Math.ceil(side * ((typeof window !== 'undefined' && window.devicePixelRatio) || 1));
+  const { theme, resolve } = art;
+  if (flight.tile) return { kind: 'tile', url: spriteArt(resolve(theme.tile(flight.tile)), px) };
   return {
-    transform: `translate(${at.left + (at.width - side) / 2}px, ${at.top + (at.height - side) / 2}px) rotate(${from.angle}rad) scale(${s})`,
-    visible: true,
+    kind: 'marker',
+    url: theme.marker === null ? null : spriteArt(resolve(theme.marker), px),
+    accent: cssColor(theme.accent),
   };
 }
 
 /**
- * The element of one slot of the pool, drawn at a base size and moved by transforms. A piece
- * first stands at its source (a piece with one), so it can stand in for the tile that left while
- * the batch is measured, and then the clock moves the same element. Its pose is written on the
- * element when the slot takes a new piece, since the clock's writes of the last batch are still
- * on it.
+ * The pieces of `flights` at `elapsed` ms into their batch: a piece waiting for its start stands
+ * at its source (standing in for the tile that left), a landed one is not drawn.
  */
-function FlyingPiece({
-  flight,
-  register,
-}: {
-  flight: Flight | null;
-  register?: (flight: Flight, el: HTMLDivElement | null) => void;
-}): ReactNode {
-  const ref = useRef<HTMLDivElement>(null);
-  const side = flight ? pieceSide(flight) : 0;
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const pose = flight ? standingPose(flight, side) : { transform: '', visible: false };
-    el.style.transform = pose.transform;
-    el.style.visibility = pose.visible ? 'visible' : 'hidden';
-    el.style.opacity = '';
-    const shadow = el.firstElementChild as HTMLElement | null;
-    if (shadow) {
-      shadow.style.opacity = '0';
-      shadow.style.transform = '';
-    }
-    if (!flight || !register) return;
-    register(flight, el);
-    return () => register(flight, null);
-  }, [flight, side, register]);
-  // A slot of the pool that the batch under way does not use.
-  if (flight === null) return <div ref={ref} className="flight-piece" />;
-  return (
-    <div ref={ref} className="flight-piece" style={{ width: side, height: side }}>
-      <div className="flight-shadow" />
-      {flight.tile ? <TileView color={flight.tile} size={side} /> : <MarkerView size={side} />}
-    </div>
-  );
-}
-
-/**
- * The pool's slots for the pieces to draw: each piece keeps the slot it had while it stood
- * waiting for its batch to be measured, and the pool never shrinks, so a batch finds its
- * elements already on the page.
- */
-function usePiecePool(): (pieces: readonly Flight[]) => (Flight | null)[] {
-  const pool = useRef<{ slots: (Flight | null)[] }>(null);
-  pool.current ??= { slots: [] };
-  const store = pool.current;
-  return (pieces) => {
-    const wanted = new Set(pieces);
-    const slots = store.slots.map((f) => (f !== null && wanted.has(f) ? f : null));
-    const placed = new Set(slots);
-    for (const f of pieces) {
-      if (placed.has(f)) continue;
-      const free = slots.indexOf(null);
-      if (free >= 0) slots[free] = f;
-      else slots.push(f);
-    }
-    store.slots = slots;
-    return slots;
-  };
-}
-
-function applyPose(el: HTMLDivElement, flight: Flight, elapsed: number): void {
-  const pose = flight.landed ? null : flyingPose(flight, elapsed);
-  if (!pose) {
-    el.style.visibility = 'hidden';
-    return;
+function piecesAt(flights: readonly Flight[], elapsed: number, art: PieceArt): DrawnPiece[] {
+  const pieces: DrawnPiece[] = [];
+  for (const f of flights) {
+    if (f.landed) continue;
+    const pose = flyingPose(f, elapsed);
+    if (!pose) continue;
+    const { side, look } = pieceOf(f, art);
+    pieces.push({ pose, side, look });
   }
+  return pieces;
+}
+
+/** Each flight's side and look, worked out at its first frame rather than at every one. */
+const pieces = new WeakMap<
+  Flight,
+  { art: PieceArt; to: Flight['to']; side: number; look: SpriteLook }
+>();
+
+function pieceOf(flight: Flight, art: PieceArt): { side: number; look: SpriteLook } {
+  const kept = pieces.get(flight);
+  // A flight's destination is measured when its batch starts; before that it stands at its source.
+  if (kept && kept.art === art && kept.to === flight.to) return kept;
   const side = pieceSide(flight);
-  const s = Math.min(pose.rect.width, pose.rect.height);
-  const x = pose.rect.left + (pose.rect.width - side) / 2;
-  const y = pose.rect.top + (pose.rect.height - side) / 2;
-  el.style.visibility = 'visible';
-  el.style.opacity = String(Math.min(1, Math.max(0, pose.opacity)));
-  el.style.transform = `translate(${x}px, ${y}px) rotate(${pose.angle}rad) scale(${s / side})`;
-  const shadow = el.firstElementChild as HTMLElement | null;
-  if (shadow) {
-    const h = pose.shadow;
-    shadow.style.opacity = String(0.25 * h);
-    shadow.style.transform = `translateY(${0.25 * side * h}px)`;
-  }
+  const made = { art, to: flight.to, side, look: lookOf(flight, side, art) };
+  pieces.set(flight, made);
+  return made;
 }
 
 /**
- * Draws `children` and, above them, the tiles in flight. Touches on the children are absorbed
- * while a batch is under way.
+ * Draws `children` and, above them, the tiles in flight, on one canvas. Touches on the children
+ * are absorbed while a batch is under way.
  */
 export function TileFlightLayer({
   controller,
@@ -314,70 +265,77 @@ export function TileFlightLayer({
   className,
   style,
 }: TileFlightLayerProps): ReactNode {
-  // Redrawn when a batch starts, is measured or ends; a landing only uncovers its own anchor.
+  // Redrawn when a batch starts, is measured or ends: the pieces standing at their sources while
+  // a batch is measured are drawn after that redraw.
   useSelected(controller, (c) => `${c.measuring}:${c.waitingForArt}:${c.busy}`, '');
   // The batch this drawing shows, which a redraw for another reason must not run ahead of.
   const drawnStamp = useSelected(controller, (c) => c.stamp, 0);
+  const theme = useTheme();
+  const resolve = useAssetUrlResolver();
   const root = useRef<HTMLDivElement>(null);
-  const [running, setRunning] = useState<readonly Flight[]>([]);
-  const elements = useRef(new Map<Flight, HTMLDivElement>());
+  const sky = useRef<HTMLCanvasElement>(null);
+  const size = useRef({ width: 0, height: 0 });
   const clock = useRef<{
     frame: number | null;
     start: number | null;
     totalMs: number;
     instant: boolean;
-    /** Whether the last batch's pieces are still on the page. */
-    drawing: boolean;
-    /** Their removal, due after a stop; a new batch cancels it and takes their place. */
-    clearing: ReturnType<typeof setTimeout> | null;
-  }>({ frame: null, start: null, totalMs: 1, instant: false, drawing: false, clearing: null });
+    /** The batch the clock is drawing; null between batches. */
+    batch: readonly Flight[] | null;
+  }>({ frame: null, start: null, totalMs: 1, instant: false, batch: null });
   const handle = useRef<MeasuringLayer | null>(null);
-  // The clock's closures are made once; they reach the controller through this ref.
+  // The clock's closures are made once; they reach the controller and the art through refs.
   const current = useRef(controller);
-
-  const register = useCallback((flight: Flight, el: HTMLDivElement | null) => {
-    if (!el) {
-      elements.current.delete(flight);
-      return;
-    }
-    elements.current.set(flight, el);
-    // A piece drawn after its batch was stopped (but before it leaves the page) stays unseen.
-    if (clock.current.frame === null) el.style.visibility = 'hidden';
-  }, []);
+  const art = useRef<PieceArt>({ theme, resolve });
+  // What the layer's effects reach of the clock's closures.
+  const inner = useRef<{ paintParked: () => void; sprites: FlightSprites } | null>(null);
 
   if (handle.current === null) {
-    const cancelClearing = (): void => {
-      const c = clock.current;
-      if (c.clearing !== null) clearTimeout(c.clearing);
-      c.clearing = null;
+    let painter: FlightCanvas | null = null;
+    const painterOf = (): FlightCanvas | null => {
+      const canvas = sky.current;
+      if (!canvas) return null;
+      if (painter?.canvas !== canvas) {
+        const fontOf = (): string => getComputedStyle(canvas).fontFamily;
+        painter = new FlightCanvas(canvas, sprites, fontOf);
+      }
+      painter.fit(size.current.width, size.current.height);
+      return painter;
     };
+    /** The pieces of a batch being measured, at their sources; the canvas cleared otherwise. */
+    const paintParked = (): void => {
+      if (clock.current.batch !== null) return;
+      const ctl = current.current;
+      if (ctl.measuring && !ctl.waitingForArt) {
+        const parked = ctl.inFlight.filter((f) => f.from !== null && !f.popIn);
+        const p = parked.length > 0 ? painterOf() : painter;
+        if (parked.length > 0) p?.paint(piecesAt(parked, 0, art.current));
+        else p?.hide();
+      } else {
+        painter?.hide();
+      }
+    };
+    const sprites = new FlightSprites(paintParked);
     const stop = (): void => {
       const c = clock.current;
       if (c.frame !== null) frames.cancel(c.frame);
       c.frame = null;
       c.start = null;
-      // The pieces vanish at once but leave the page in a task of their own: removing them in
-      // the frame that ends the batch would add to the screen's redraw for the next turn.
-      for (const el of elements.current.values()) el.style.visibility = 'hidden';
-      if (!c.drawing || c.clearing !== null) return;
-      c.clearing = setTimeout(() => {
-        c.clearing = null;
-        c.drawing = false;
-        // The pieces stay in the pool, hidden, for the next batch.
-        setRunning(NO_FLIGHTS);
-      }, 0);
+      c.batch = null;
+      painter?.hide();
     };
     const tick = (now: number): void => {
       const c = clock.current;
       c.frame = null;
+      if (c.batch === null) return;
       if (c.start === null) c.start = now;
       const elapsed = c.instant ? c.totalMs : Math.min(c.totalMs, now - c.start);
       const ctl = current.current;
-      for (const f of ctl.inFlight) {
+      for (const f of c.batch) {
         if (!f.launched && elapsed >= f.delayMs) ctl.launch(f);
         if (!f.landed && elapsed >= f.delayMs + f.durationMs) ctl.land(f);
       }
-      for (const [f, el] of elements.current) applyPose(el, f, elapsed);
+      painter?.paint(piecesAt(c.batch, elapsed, art.current));
       if (elapsed >= c.totalMs) {
         ctl.finishAll();
         return;
@@ -399,28 +357,41 @@ export function TileFlightLayer({
         c.start = null;
         c.totalMs = Math.max(batchLengthMs(batch), 1);
         c.instant = reducedMotion();
-        cancelClearing();
-        c.drawing = true;
-        setRunning(batch);
+        c.batch = batch;
+        // Drawn at once where they stand, so no frame shows the table without them.
+        painterOf()?.paint(piecesAt(batch, 0, art.current));
         c.frame = frames.request(tick);
       },
       stop,
-      artPending: () => artUnder(root.current, frames),
+      artPending: () => {
+        const waits = [artUnder(root.current, frames), sprites.arriving()].filter(
+          (w) => w !== null,
+        );
+        return waits.length === 0 ? null : Promise.all(waits).then(() => undefined);
+      },
     };
     handle.current = layer;
+    inner.current = { paintParked, sprites };
   }
+
+  useLayoutEffect(() => {
+    art.current = { theme, resolve };
+    // Raster art the first pieces will need, loading before any flies. Vector art is drawn from
+    // the bitmaps the table's own pieces make of it (ready at once); loading it as a picture
+    // would parse it on the page's thread for nothing.
+    const paths = [...TILE_COLORS.map((c) => theme.tile(c)), theme.marker];
+    const urls = paths.filter((p) => p !== null).map((p) => resolve(p));
+    inner.current?.sprites.warm(urls.filter((url) => !isSvgPath(url)));
+  }, [theme, resolve]);
 
   useLayoutEffect(() => {
     const layer = handle.current;
     if (!layer) return;
     current.current = controller;
     controller.attach(layer);
-    const c = clock.current;
     return () => {
       controller.detach(layer);
       layer.stop();
-      if (c.clearing !== null) clearTimeout(c.clearing);
-      c.clearing = null;
     };
   }, [controller]);
 
@@ -444,22 +415,32 @@ export function TileFlightLayer({
     return () => controller.removeListener(follow);
   }, [controller]);
 
-  useLayoutEffect(() => {
-    const layer = handle.current;
-    if (!layer) return;
-    (layer as { drawnStamp: number }).drawnStamp = drawnStamp;
-    // A redraw that brings a batch's new state waits for no frame to have it measured.
-    controller.drawn(layer, drawnStamp);
-  });
-
-  const slotsFor = usePiecePool();
   // While a deal waits for its art the table shows no piece: they appear at their sources when it
   // is measured, as every batch's do.
-  const parked =
-    controller.measuring && !controller.waitingForArt
-      ? controller.inFlight.filter((f) => f.from !== null && !f.popIn && !running.includes(f))
-      : [];
-  const slots = slotsFor([...running, ...parked]);
+  useLayoutEffect(() => {
+    inner.current?.paintParked();
+  });
+
+  useLayoutEffect(() => {
+    const layer = handle.current;
+    // The batch is measured at the next frame: measuring here would add the new table's layout
+    // to the redraw's task.
+    if (layer) (layer as { drawnStamp: number }).drawnStamp = drawnStamp;
+  });
+
+  // The canvas follows the layer's size as the page lays it out, so drawing never asks for it.
+  useLayoutEffect(() => {
+    const box = root.current;
+    if (!box) return;
+    const follow = (): void => {
+      size.current = { width: box.clientWidth, height: box.clientHeight };
+    };
+    follow();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(follow);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
 
   return (
     <div ref={root} className={className} style={{ position: 'relative', ...style }}>
@@ -470,15 +451,12 @@ export function TileFlightLayer({
         onPointerDown={(e) => e.stopPropagation()}
         onClick={(e) => e.stopPropagation()}
       />
-      <div className="flight-sky" aria-hidden="true">
-        {slots.map((f, slot) => (
-          <FlyingPiece
-            key={slot}
-            flight={f}
-            register={f !== null && running.includes(f) ? register : undefined}
-          />
-        ))}
-      </div>
+      <canvas
+        ref={sky}
+        className="flight-sky"
+        aria-hidden="true"
+        style={{ left: -SKY_MARGIN, top: -SKY_MARGIN }}
+      />
     </div>
   );
 }

@@ -56,10 +56,14 @@ function CenterPoolViewImpl({ game, size }: CenterPoolViewProps): ReactNode {
   const piles = [...(marker ? [1] : []), ...counts.map((p) => p.count)];
   const t = centerTileSize(piles, size);
   const poolRef = useRef<HTMLDivElement>(null);
-  // The piles stand where the wrapping row puts them; their touch areas are laid out from there.
+  // The piles stand where the wrapping row puts them; their touch areas are laid out from there,
+  // at the next frame: reading the piles' places here would lay out the whole table inside the
+  // redraw's task (a move's tiles fly meanwhile, and no touch reaches the table).
   useLayoutEffect(() => {
     const pool = poolRef.current;
-    if (pool) layOutPileHits(pool);
+    if (!pool) return;
+    const frame = requestAnimationFrame(() => layOutPileHits(pool));
+    return () => cancelAnimationFrame(frame);
   });
   return (
     <div

@@ -122,6 +122,8 @@ function useSourceStop(game: LocalGame, ring: RefObject<HTMLDivElement | null>) 
   // control that is gone (the round's "Start round") finds it on the table, where a turn starts.
   const watch = useCallback((): void => {
     cancelAnimationFrame(frame.current);
+    // Nothing to hand on when the table never had the focus and no key is in use (touch play).
+    if (!focused.current && !usingKeyboard()) return;
     let left = WATCH_FRAMES;
     const lost = (): boolean =>
       document.activeElement === null || document.activeElement === document.body;
