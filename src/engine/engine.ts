@@ -160,10 +160,6 @@ function dealFactories(count: number, piles: Dealing, rng: Rng): DealtFactories 
   return new DealtFactories(orders, counts, table, null, tiles);
 }
 
-// The moves are gathered here and the list copied out at its final length: on a phone the rules'
-// cost is mostly the memory they allocate, and a list grown move by move allocates twice over.
-const gathered: Move[] = [];
-
 function legalMoves(state: GameState): readonly Move[] {
   if (state.phase === 'gameOver') return NO_MOVES;
   // Bit colour × 5 + line: whether that line takes that colour, the same for all sources.
@@ -173,8 +169,9 @@ function legalMoves(state: GameState): readonly Move[] {
   if (!_isInternedSource(count - 1)) return gatheredSlowly(state, linesByColor);
   const emptied = state._emptied;
   const runs = _INTERNED_RUNS;
-  const moves = gathered;
-  let n = 0;
+  // Pushed onto a fresh list: its slack costs less than gathering the moves elsewhere and
+  // copying them out at their final length.
+  const moves: Move[] = [];
   // The factories in turn, then the centre; each source's colours in its colour order (see
   // color-order), each colour's moves copied from the interned run for the lines that take it.
   for (let f = 0; f <= count; f++) {
@@ -191,10 +188,10 @@ function legalMoves(state: GameState): readonly Move[] {
     for (let o = order; o !== 0; o >>>= 3) {
       const k = (o & 7) - 1;
       const run = runs[base + k * 32 + ((linesByColor >>> (k * WALL_SIZE)) & 0b11111)];
-      for (let j = 0; j < run.length; j++) moves[n++] = run[j];
+      for (let j = 0; j < run.length; j++) moves.push(run[j]);
     }
   }
-  return moves.slice(0, n);
+  return moves;
 }
 
 /** `legalMoves` for a table of more factories than the interned moves serve. */
