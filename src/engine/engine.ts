@@ -450,12 +450,23 @@ function endRound(state: GameState): GameState {
     for (let seat = 0; seat < players.length; seat++) {
       players[seat] = _withEndBonuses(seat, players[seat], events);
     }
-    const factories = state.factories.map(() => NO_TILES);
+    // The game ends with every factory empty: a deal of nothing, built without reading the last.
+    const factories: (readonly TileColor[])[] = [];
+    const none: number[] = [];
+    for (let f = 0; f < state._deal.counts.length; f++) {
+      factories.push(NO_TILES);
+      none.push(0);
+    }
     return _stateOf({
       players,
       factories,
       emptied: 0,
-      start: new RoundStart(DealtFactories.of(factories), state._bag, state.rng, events),
+      start: new RoundStart(
+        new DealtFactories(none, none, 0, factories, null),
+        state._bag,
+        state.rng,
+        events,
+      ),
       center: NO_TILES,
       centerFrom: null,
       centerTake: 0,

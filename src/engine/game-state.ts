@@ -270,7 +270,11 @@ export class GameState {
 
   /** No tile in the centre or on any factory; the marker does not count. */
   get tableEmpty(): boolean {
-    if (this._table >= 0) return this._table === 0;
+    // Asked after every move, so the uncounted table's walk stays out of the getter.
+    return this._table >= 0 ? this._table === 0 : this._walkedEmpty();
+  }
+
+  private _walkedEmpty(): boolean {
     if (this.center.length > 0) return false;
     for (const factory of this.factories) if (factory.length > 0) return false;
     return true;
