@@ -151,6 +151,9 @@ async function main(): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await page.goto(BASE);
   await page.getByTestId('pass-and-play').waitFor();
+  // Playwright sets up its own page script at the first wait for a selector; done here, it does
+  // not land in the deal's frames.
+  await page.waitForSelector('[data-testid="flights-busy"]', { state: 'detached' });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
   await record(page);

@@ -95,16 +95,14 @@ describe('FlightController', () => {
     frames.step();
     expect(layer.runs).toHaveLength(1);
     expect(layer.runs[0].every((f) => f.to !== null && f.from !== null)).toBe(true);
-    const before = notes;
     ctl.land(layer.runs[0][0]);
-    expect(ctl.isHidden('f0-0')).toBe(false);
-    expect(notes).toBe(before + 1);
+    expect([ctl.isHidden('f0-0'), layer.runs[0][0].landed]).toEqual([true, true]);
     ctl.finishAll();
     expect(ctl.busy).toBe(false);
     expect(ctl.hidden.size).toBe(0);
   });
 
-  test('places hide as their batch starts and show at their own landing, or all at a stop', () => {
+  test('places hide as their batch starts and show together when it ends', () => {
     const shown = new Map<AnchorKey, boolean>();
     const watched = (key: AnchorKey, i: number): TilePlaceSource => ({
       ...place(i),
@@ -119,8 +117,7 @@ describe('FlightController', () => {
     ]);
     frames.step();
     ctl.land(layer.runs[0].find((f) => f.toKey === 'f0-1')!);
-    expect(shown.get('f0-1')).toBe(true);
-    expect(shown.get('f0-0')).toBe(false);
+    expect([shown.get('f0-0'), shown.get('f0-1')]).toEqual([false, false]);
     ctl.finishAll();
     expect([...shown.values()].every(Boolean)).toBe(true);
   });

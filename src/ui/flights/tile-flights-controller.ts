@@ -38,8 +38,8 @@ export const animationFrames: FrameScheduler = {
 export interface TilePlaceSource {
   measure(layer: FlightLayerHandle): TilePlace | null;
   /**
-   * Shows or hides the place's tile at once, without a redraw: a tile hides when its flight
-   * starts and shows the moment it lands.
+   * Shows or hides the place's tile at once, without a redraw: a tile hides when its batch
+   * starts and shows when the batch ends (until then the layer draws it where it landed).
    */
   show?(shown: boolean): void;
 }
@@ -79,7 +79,10 @@ export interface FlightControllerHandle {
   placeOf(key: AnchorKey): TilePlace | null;
   /** The layer's clock: a flight starts. */
   launch(flight: Flight): void;
-  /** The layer's clock: a flight lands, and its destination tile shows. */
+  /**
+   * The layer's clock: a flight lands. Its destination stays hidden, the layer drawing the tile
+   * there, until the batch ends and every place shows in one redraw.
+   */
   land(flight: Flight): void;
   /** The layer's clock: the batch is over, every tile at its place. */
   finishAll(): void;
@@ -271,10 +274,6 @@ export class FlightController extends Observable implements FlightControllerHand
   land(flight: Flight): void {
     flight.landed = true;
     this.onLanded?.(flight);
-    if (flight.toKey && this._hidden.delete(flight.toKey)) {
-      this._places.get(flight.toKey)?.show?.(true);
-      this.notifyListeners();
-    }
   }
 
   /** Ends the batch at once: every tile jumps to its place. */

@@ -224,12 +224,13 @@ function lookOf(flight: Flight, side: number, art: PieceArt): SpriteLook {
 
 /**
  * The pieces of `flights` at `elapsed` ms into their batch: a piece waiting for its start stands
- * at its source (standing in for the tile that left), a landed one is not drawn.
+ * at its source (standing in for the tile that left), a landed one lies at its place until the
+ * batch ends, when the places show their own tiles all in one redraw (showing each at its landing
+ * would repaint the table at every frame of a deal).
  */
 function piecesAt(flights: readonly Flight[], elapsed: number, art: PieceArt): DrawnPiece[] {
   const pieces: DrawnPiece[] = [];
   for (const f of flights) {
-    if (f.landed) continue;
     const pose = flyingPose(f, elapsed);
     if (!pose) continue;
     const { side, look } = pieceOf(f, art);
