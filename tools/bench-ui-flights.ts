@@ -113,6 +113,16 @@ function p95(values: number[]): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(0.95 * sorted.length) - 1)];
 }
 
+/**
+ * The share of frame intervals that missed at least one display refresh (longer than one and a
+ * half 60 Hz frames). The intervals are refresh-aligned but jitter by a tenth of a millisecond
+ * or so, which this share does not see and a percentile of 16.7 ms does.
+ */
+function missedShare(values: number[]): number {
+  if (values.length === 0) return Number.NaN;
+  return +(values.filter((v) => v > 1.5 * (1000 / 60)).length / values.length).toFixed(3);
+}
+
 function slowest(values: number[]): number[] {
   return [...values]
     .sort((a, b) => b - a)
@@ -185,6 +195,7 @@ async function main(): Promise<void> {
     return {
       frames: gaps.length,
       p95Ms: +p95(gaps).toFixed(1),
+      missedVsyncShare: missedShare(gaps),
       slowestFramesMs: slowest(gaps),
       longestTaskMs: +Math.max(0, ...w.tasks).toFixed(1),
     };
@@ -199,6 +210,7 @@ async function main(): Promise<void> {
     moves: {
       frames: moveIntervals.length,
       p95Ms: +p95(moveIntervals).toFixed(1),
+      missedVsyncShare: missedShare(moveIntervals),
       slowestFramesMs: slowest(moveIntervals),
       longestTaskMs: +Math.max(0, ...move.tasks).toFixed(1),
       longTasksMs: move.tasks.map((t) => Math.round(t)).sort((a, b) => b - a),

@@ -14,6 +14,15 @@ const SHADOW_STRENGTH = 0.25;
 /** How far a piece's drawing can reach from its middle, per unit of side: its shadow's turned corner and drop. */
 const REACH = (SHADOW_SIDE / 2) * Math.SQRT2 + SHADOW_DROP;
 
+/**
+ * The canvas's pixels per CSS pixel: the screen's, at most 2. Pieces in motion look as sharp, and
+ * a canvas over the whole table at a phone's 3× would hold twice the memory.
+ */
+export function skyPixelRatio(): number {
+  const screen = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
+  return Math.min(2, screen);
+}
+
 /** One piece to draw: its pose, the side its picture is made at, and what it looks like. */
 export interface DrawnPiece {
   readonly pose: FlyingPose;
@@ -40,7 +49,7 @@ export class FlightCanvas {
 
   /** Sizes the canvas to a layer `width` × `height` CSS pixels, at the screen's pixel ratio. */
   fit(width: number, height: number): void {
-    const ratio = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
+    const ratio = skyPixelRatio();
     if (width === this._width && height === this._height && ratio === this._ratio) return;
     this._width = width;
     this._height = height;

@@ -17,7 +17,7 @@ import type { MarmoroTheme } from '../../theme/marmoro-theme';
 import { cssColor } from '../../theme/theme-color';
 import { artSettling, isSvgPath, useAssetUrlResolver, type AssetUrlResolver } from '../common/art';
 import { useTheme } from '../scopes/theme-scope';
-import { FlightCanvas, SKY_MARGIN, type DrawnPiece } from './flight-canvas';
+import { FlightCanvas, SKY_MARGIN, skyPixelRatio, type DrawnPiece } from './flight-canvas';
 import { FlightSprites, spriteArt, type SpriteLook } from './flight-sprites';
 import {
   animationFrames,
@@ -212,7 +212,7 @@ interface PieceArt {
 }
 
 function lookOf(flight: Flight, side: number, art: PieceArt): SpriteLook {
-  const px = Math.ceil(side * ((typeof window !== 'undefined' && window.devicePixelRatio) || 1));
+  const px = Math.ceil(side * skyPixelRatio());
   const { theme, resolve } = art;
   if (flight.tile) return { kind: 'tile', url: spriteArt(resolve(theme.tile(flight.tile)), px) };
   return {
