@@ -130,26 +130,42 @@ function slowest(values: number[]): number[] {
     .map((v) => Math.round(v));
 }
 
-async function untilIdle(page: Page): Promise<void> {
-  await page
-    .waitForSelector('[data-testid="flights-busy"]', { state: 'attached', timeout: 2000 })
-    .catch(() => {});
-  await page.waitForSelector('[data-testid="flights-busy"]', {
-    state: 'detached',
-    timeout: 10_000,
-  });
+// Waits in the page for the batch under way (or one starting within `startMs`) to end, by the
+// recorder's own stamps: Playwright's waits for a selector run scripts of its own in the page,
+// which would land in the very frames measured.
+const untilIdleScript = (startMs: number): string => `new Promise((done) => {
+  const asked = performance.now();
+  const look = () => {
+    const w = window.__bench;
+    if (w.off !== null || (w.on === null && performance.now() - asked > ${startMs})) done(true);
+    else setTimeout(look, 50);
+  };
+  look();
+})`;
+
+async function untilIdle(page: Page, startMs = 2000): Promise<void> {
+  await page.evaluate(untilIdleScript(startMs));
 }
 
-/** Presses `target` as the run says: a Playwright click, or a tap at its centre. */
-async function press(page: Page, target: Locator): Promise<void> {
+/** The centre of `target` on the page, once it is there. */
+async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
+  await target.waitFor();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The target has no box to tap');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * Presses `target` as the run says: a Playwright click, or a tap at its centre (found before the
+ * recording window, given as `at`, for the press that opens one).
+ */
+async function press(page: Page, target: Locator, at?: { x: number; y: number }): Promise<void> {
   if (!TOUCH) {
     await target.click();
     return;
   }
-  await target.waitFor();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('The target has no box to tap');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const { x, y } = at ?? (await centreOf(target));
+  await page.touchscreen.tap(x, y);
 }
 
 async function main(): Promise<void> {
@@ -170,8 +186,7 @@ async function main(): Promise<void> {
   await page.getByTestId('pass-and-play').click();
   // The deal's window opens when its batch starts (after the new screen's first frame), so
   // loading the screen does not count.
-  await page.waitForSelector('[data-testid="flights-busy"]', { state: 'attached' });
-  await untilIdle(page);
+  await untilIdle(page, 20_000);
   const dealRecord = await take(page);
 
   const move: Window = { frames: [], tasks: [] };
@@ -180,8 +195,9 @@ async function main(): Promise<void> {
     await press(page, page.locator('.tile-button, .center-pile').first());
     const lit = page.locator('.drop-target[data-lit="true"]');
     await lit.first().waitFor();
+    const at = TOUCH ? await centreOf(lit.first()) : undefined;
     await take(page);
-    await press(page, lit.first());
+    await press(page, lit.first(), at);
     await untilIdle(page);
     const w = windowOf(await take(page), 'press');
     moveIntervals.push(...intervals(w.frames));
