@@ -250,7 +250,8 @@ test('a solo game the rival wins ends on the defeat card: no trophy, no confetti
   await expect(page.getByTestId('final-score1')).toHaveText('Il Maestro  61');
   await expect(page.getByTestId('final-score0')).toContainText('You');
   await expect(page.getByTestId('celebration')).toHaveCount(0);
-  await expect(page.locator('canvas')).toHaveCount(0);
+  // No confetti (the table's own canvas, for the tiles in flight, stays under the card).
+  await expect(page.locator('.celebration-confetti canvas')).toHaveCount(0);
   await expect(
     page.locator('[data-testid^="celebration-trophy"], [data-testid="celebration-laurel"]'),
   ).toHaveCount(0);
@@ -279,7 +280,7 @@ test('with reduced motion the scoring shows its steps at once and the celebratio
   const still = async () =>
     page.evaluate(() => ({
       running: document.getAnimations().filter((a) => a.playState === 'running').length,
-      canvases: document.querySelectorAll('canvas').length,
+      canvases: document.querySelectorAll('.celebration-confetti canvas').length,
       card: (() => {
         const el = document.querySelector<HTMLElement>('[data-testid="celebration-card"]');
         return el ? `${el.style.opacity} ${el.style.transform}` : null;

@@ -125,8 +125,9 @@ export class FlightSprites {
   }
 
   private _make(look: SpriteLook, px: number, fontOf: () => string): Sprite | null {
-    if (look.kind === 'marker' && look.url === null) return this._badge(px, look.accent, fontOf);
-    const img = this._picture(look.url as string);
+    const url = look.url;
+    if (url === null) return look.kind === 'marker' ? this._badge(px, look.accent, fontOf) : null;
+    const img = this._picture(url);
     if (!img) return null;
     const drawn = canvasOf(px);
     if (!drawn) return null;
