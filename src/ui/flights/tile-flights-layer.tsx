@@ -309,12 +309,12 @@ export function TileFlightLayer({
       const ctl = current.current;
       if (ctl.measuring && !ctl.waitingForArt) {
         const parked = ctl.inFlight.filter((f) => f.from !== null && !f.popIn);
-        const p = parked.length > 0 ? painterOf() : painter;
-        if (parked.length > 0) p?.paint(piecesAt(parked, 0, art.current));
-        else p?.hide();
-      } else {
-        painter?.hide();
+        if (parked.length > 0) {
+          painterOf()?.paint(piecesAt(parked, 0, art.current));
+          return;
+        }
       }
+      painter?.hide();
     };
     const sprites = new FlightSprites(paintParked);
     const stop = (): void => {
