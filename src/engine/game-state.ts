@@ -193,7 +193,8 @@ export class GameState {
     if (own.table < 0) this._countTable();
   }
 
-  // Only a table whose counts do not fit the packing (a damaged save's) comes here.
+  // A state given from outside comes here, and one of a table whose counts do not fit the
+  // packing (a damaged save's); the rules' own states bring their counts.
   private _countTable(): void {
     const table = packTable(this.factories, this.center);
     (this as { _table: number })._table = table;

@@ -18,9 +18,21 @@ export function drawFitted(
   canvas.height = height;
   const ctx = canvas.getContext('2d');
   if (!ctx) return null;
+  drawContained(ctx, img, width, height);
+  return canvas;
+}
+
+/** Draws `img` centred and fitted (as "contain") into the box `width` × `height` of `ctx`. */
+export function drawContained(
+  ctx: CanvasRenderingContext2D,
+  img: HTMLImageElement,
+  width: number,
+  height: number,
+): void {
+  const w = img.naturalWidth || img.width;
+  const h = img.naturalHeight || img.height;
   const fit = Math.min(width / w, height / h);
   ctx.drawImage(img, (width - w * fit) / 2, (height - h * fit) / 2, w * fit, h * fit);
-  return canvas;
 }
 
 /** Whether this page can draw art into bitmaps at all (test pages cannot). */
@@ -35,8 +47,8 @@ export function canMakeBitmaps(): boolean {
 }
 
 const ready = new Map<string, string>();
-/** The finished bitmaps' decoded pictures, kept so the browser does not let them go. */
-const held: HTMLImageElement[] = [];
+/** The finished bitmaps' decoded pictures by address, kept so the browser does not let them go. */
+const held = new Map<string, HTMLImageElement>();
 const making = new Map<string, Promise<string | null>>();
 
 function keyOf(url: string, width: number): string {
@@ -67,7 +79,7 @@ async function make(url: string, width: number): Promise<string | null> {
   const check = new Image();
   check.src = objectUrl;
   await check.decode().catch(() => {});
-  held.push(check);
+  held.set(objectUrl, check);
   return objectUrl;
 }
 
@@ -75,6 +87,11 @@ async function make(url: string, width: number): Promise<string | null> {
 export function bitmapsBeingMade(): Promise<void> | null {
   if (making.size === 0) return null;
   return Promise.allSettled(making.values()).then(() => undefined);
+}
+
+/** The decoded picture of a finished bitmap, by the address `bitmapOf` gave; null for any other. */
+export function bitmapPicture(bitmapUrl: string): HTMLImageElement | null {
+  return held.get(bitmapUrl) ?? null;
 }
 
 /** The finished bitmap of `url` at `width` pixels, or null when it is not made (yet). */

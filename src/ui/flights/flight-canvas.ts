@@ -23,10 +23,10 @@ export function skyPixelRatio(): number {
   return Math.min(2, screen);
 }
 
-/** One piece to draw: its pose, the side its picture is made at, and what it looks like. */
+/** One piece to draw: its pose, the device pixels its picture is made at, and what it looks like. */
 export interface DrawnPiece {
   readonly pose: FlyingPose;
-  readonly side: number;
+  readonly px: number;
   readonly look: SpriteLook;
 }
 
@@ -75,10 +75,10 @@ export class FlightCanvas {
     let bottom = -Infinity;
     let drawn = 0;
     const shadow = this._sprites.shadow();
-    for (const { pose, side, look } of pieces) {
+    for (const { pose, px, look } of pieces) {
       const opacity = Math.min(1, Math.max(0, pose.opacity));
       if (opacity === 0) continue;
-      const sprite = this._sprites.sprite(look, Math.max(1, Math.ceil(side * r)), this._fontOf);
+      const sprite = this._sprites.sprite(look, px, this._fontOf);
       if (!sprite) continue;
       const rect = pose.rect;
       const s = Math.min(rect.width, rect.height);

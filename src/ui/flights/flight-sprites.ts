@@ -5,7 +5,7 @@
 
 import { BITMAP_WIDTHS, isSvgPath } from '../common/art';
 import { PANEL_COLOR } from '../common/pieces';
-import { bitmapOf } from '../common/vector-bitmaps';
+import { bitmapOf, bitmapPicture, drawContained } from '../common/vector-bitmaps';
 
 /** What a piece of a flight looks like: a tile's art, or the Primo (its art, or none for the badge). */
 export type SpriteLook =
@@ -52,15 +52,6 @@ function canvasOf(px: number): { canvas: HTMLCanvasElement; ctx: CanvasRendering
 function roundedBox(ctx: CanvasRenderingContext2D, px: number, corner: number, inset = 0): void {
   ctx.beginPath();
   ctx.roundRect(inset, inset, px - 2 * inset, px - 2 * inset, corner * px);
-}
-
-/** Draws `img` centred and fitted ("contain") into a `px` square. */
-function drawContained(ctx: CanvasRenderingContext2D, img: HTMLImageElement, px: number): void {
-  const w = img.naturalWidth || img.width;
-  const h = img.naturalHeight || img.height;
-  const fit = Math.min(px / w, px / h);
-  ctx.imageSmoothingQuality = 'high';
-  ctx.drawImage(img, (px - w * fit) / 2, (px - h * fit) / 2, w * fit, h * fit);
 }
 
 export class FlightSprites {
@@ -136,7 +127,8 @@ export class FlightSprites {
       roundedBox(ctx, px, TILE_CORNER);
       ctx.clip();
     }
-    drawContained(ctx, img, px);
+    ctx.imageSmoothingQuality = 'high';
+    drawContained(ctx, img, px, px);
     return canvas;
   }
 
@@ -166,6 +158,9 @@ export class FlightSprites {
    * art that could not load, which is not asked for again.
    */
   private _picture(url: string): HTMLImageElement | null {
+    // A bitmap the table's pieces made is held decoded already.
+    const made = bitmapPicture(url);
+    if (made) return made;
     let img = this._pictures.get(url);
     if (!img) {
       img = new Image();

@@ -211,8 +211,7 @@ interface PieceArt {
   readonly resolve: AssetUrlResolver;
 }
 
-function lookOf(flight: Flight, side: number, art: PieceArt): SpriteLook {
-  const px = Math.ceil(side * skyPixelRatio());
+function lookOf(flight: Flight, px: number, art: PieceArt): SpriteLook {
   const { theme, resolve } = art;
   if (flight.tile) return { kind: 'tile', url: spriteArt(resolve(theme.tile(flight.tile)), px) };
   return {
@@ -233,24 +232,27 @@ function piecesAt(flights: readonly Flight[], elapsed: number, art: PieceArt): D
   for (const f of flights) {
     const pose = flyingPose(f, elapsed);
     if (!pose) continue;
-    const { side, look } = pieceOf(f, art);
-    pieces.push({ pose, side, look });
+    const { px, look } = pieceOf(f, art);
+    pieces.push({ pose, px, look });
   }
   return pieces;
 }
 
-/** Each flight's side and look, worked out at its first frame rather than at every one. */
+/**
+ * Each flight's picture size (its side in the canvas's pixels) and look, worked out at its first
+ * frame rather than at every one.
+ */
 const pieces = new WeakMap<
   Flight,
-  { art: PieceArt; to: Flight['to']; side: number; look: SpriteLook }
+  { art: PieceArt; to: Flight['to']; px: number; look: SpriteLook }
 >();
 
-function pieceOf(flight: Flight, art: PieceArt): { side: number; look: SpriteLook } {
+function pieceOf(flight: Flight, art: PieceArt): { px: number; look: SpriteLook } {
   const kept = pieces.get(flight);
   // A flight's destination is measured when its batch starts; before that it stands at its source.
   if (kept && kept.art === art && kept.to === flight.to) return kept;
-  const side = pieceSide(flight);
-  const made = { art, to: flight.to, side, look: lookOf(flight, side, art) };
+  const px = Math.max(1, Math.ceil(pieceSide(flight) * skyPixelRatio()));
+  const made = { art, to: flight.to, px, look: lookOf(flight, px, art) };
   pieces.set(flight, made);
   return made;
 }
