@@ -175,6 +175,33 @@ for (const [layout, width, height] of [['sideBySide', 1180, 820]] as const) {
   });
 }
 
+test.describe('with the tiles flying', () => {
+  test.use({ reducedMotion: 'no-preference' });
+
+  test('a game started by keyboard finds its focus on the table, and keeps it, once dealt', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto('./');
+    await expectAppTitle(page, { timeout: 30_000 });
+    await tabTo(page, (f) => f.testId === 'pass-and-play');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('game-screen')).toBeVisible();
+    // No Tab: the focus went with the title's button and comes to the table by itself.
+    await expect.poll(async () => (await focused(page)).stop).not.toBeNull();
+    await expect(page.getByTestId('flights-busy')).toHaveCount(0);
+    // A few frames on, it has not been dropped to the page by a tile hidden under the deal.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const at = await focused(page);
+    expect(at.stop).not.toBeNull();
+    expect(at.visible).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await focused(page)).target).not.toBeNull();
+  });
+});
+
 test('a mouse or a finger shows no focus ring', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto('./');

@@ -49,8 +49,19 @@ function useFlightMaybeOf(): FlightController | undefined {
   return controller;
 }
 
-/** `<FlightScope controller={...}>`; `FlightScope.maybeOf()` is a hook. */
-export const FlightScope = Object.assign(FlightScopeProvider, { maybeOf: useFlightMaybeOf });
+/** The controller, or undefined outside the scope, for a caller that follows it on its own. */
+function useFlightControllerOf(): FlightController | undefined {
+  return useContext(FlightContext);
+}
+
+/**
+ * `<FlightScope controller={...}>`; `FlightScope.maybeOf()` and `FlightScope.controllerOf()` are
+ * hooks, the first redrawing its caller whenever the flights change.
+ */
+export const FlightScope = Object.assign(FlightScopeProvider, {
+  maybeOf: useFlightMaybeOf,
+  controllerOf: useFlightControllerOf,
+});
 
 /** The layer element anchors measure themselves against. */
 interface MeasuringLayer extends FlightLayerHandle {
@@ -122,6 +133,15 @@ export function measurePlace(el: HTMLElement, root: HTMLElement): TilePlace | nu
     },
     angle: rotationWithin(el, root, seen),
   };
+}
+
+/**
+ * Whether `el` stands in a tile place hidden while its tile flies. Read from the place itself: the
+ * browser may still take `el` for shown (and focusable) until its next full style pass.
+ */
+export function inHiddenPlace(el: Element): boolean {
+  const place = el.closest<HTMLElement>('[data-anchor]');
+  return place !== null && place.style.visibility === 'hidden';
 }
 
 export interface TileAnchorProps {

@@ -11,6 +11,8 @@ import type { FeedbackController } from '../../settings/feedback-controller';
 import type { LayoutController } from '../../settings/layout-controller';
 import type { ThemeController } from '../../theme/theme-controller';
 import { AssetUrlScope } from '../common/art';
+// Follows keys and pointers from the start, for the screens loaded later.
+import '../common/input-mode';
 import { usePreparedPieces } from '../common/pieces';
 import { APP_SEED_COLOR, applyScheme, colorSchemeFromSeed } from '../common/color-scheme';
 import { FeedbackScope } from '../scopes/feedback-scope';

@@ -27,7 +27,7 @@ import { clipPathOf, sourceHitAreas } from './hit-areas';
 import { liftedStyle } from './pick-look';
 import { TileView } from '../common/pieces';
 import { useTheme } from '../scopes/theme-scope';
-import { TileAnchor } from '../flights/tile-flights-layer';
+import { FlightScope, TileAnchor } from '../flights/tile-flights-layer';
 import { factoryKey } from '../flights/tile-flights-plan';
 import { useBoxSize } from '../common/use-box-size';
 import { useSelected } from '../common/use-selected';
@@ -46,7 +46,8 @@ import {
   type SourceStop,
 } from './table-keys';
 import { sourceLabel } from './table-labels';
-import { focusTargetsSoon, usingKeyboard } from './table-focus';
+import { focusShown, focusTargetsSoon } from './table-focus';
+import { usingKeyboard } from '../common/input-mode';
 import { SourceStopContext } from './source-stop';
 
 function FactoryRingView({ game }: { game: LocalGame }): ReactNode {
@@ -143,13 +144,18 @@ function useSourceStop(game: LocalGame, ring: RefObject<HTMLDivElement | null>) 
     if (key !== chosen) setChosen(key);
     watch();
   }, [stops, key, chosen, watch]);
+  // Looked after again when a batch of flights ends, however long its art kept it waiting: its
+  // places show only then.
+  const flights = FlightScope.controllerOf();
   useEffect(() => {
     game.addListener(watch);
+    flights?.addListener(watch);
     return () => {
       game.removeListener(watch);
+      flights?.removeListener(watch);
       cancelAnimationFrame(frame.current);
     };
-  }, [game, watch]);
+  }, [game, flights, watch]);
   return {
     key,
     onFocus: (e: FocusEvent) => {
@@ -179,7 +185,7 @@ const WATCH_FRAMES = 120;
 const NO_FACTORIES: readonly (readonly TileColor[])[] = [];
 
 function focusStop(ring: HTMLElement | null, key: string): void {
-  ring?.querySelector<HTMLElement>(`[data-stop="${key}"]`)?.focus();
+  focusShown(ring?.querySelector<HTMLElement>(`[data-stop="${key}"]`));
 }
 
 /** The ring follows its session itself, so a redraw of the screen around it passes it by. */

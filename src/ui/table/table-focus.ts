@@ -4,20 +4,21 @@
 // so the place is looked for over a few frames.
 
 import type { LocalGame } from '../../game/local-game';
+import { inHiddenPlace } from '../flights/tile-flights-layer';
 
 /** Frames to look for the place: a redraw under load, or a flight that still hides it. */
 const TRIES = 120;
 
-let keyboard = false;
-if (typeof window !== 'undefined') {
-  // The way the player last reached the page: the focus is looked after for the keyboard only
-  // (a finger or a mouse never focuses the table, see no-focus-on-press).
-  window.addEventListener('keydown', () => (keyboard = true), true);
-  window.addEventListener('pointerdown', () => (keyboard = false), true);
+/**
+ * Focuses `el` if it is there to be seen; false when it is gone or its place is hidden under a
+ * flight. Such a place, hidden in this very task, would take the focus and drop it to the page at
+ * the next frame.
+ */
+export function focusShown(el: HTMLElement | null | undefined): boolean {
+  if (!el?.isConnected || inHiddenPlace(el)) return false;
+  el.focus();
+  return document.activeElement === el;
 }
-
-/** Whether the player's last input was a key. */
-export const usingKeyboard = (): boolean => keyboard;
 
 function focusWhenThere(from: Element, find: (root: ParentNode) => HTMLElement | null): void {
   const root: ParentNode = from.closest('[data-testid="game-screen"]') ?? document;
@@ -27,11 +28,7 @@ function focusWhenThere(from: Element, find: (root: ParentNode) => HTMLElement |
     // The player has put the focus somewhere meanwhile: it stays there.
     const now = document.activeElement;
     if (now !== origin && now !== null && now !== document.body) return;
-    const el = find(root);
-    if (el && el.isConnected) {
-      el.focus();
-      if (document.activeElement === el) return;
-    }
+    if (focusShown(find(root))) return;
     if (++tries < TRIES) requestAnimationFrame(attempt);
   };
   requestAnimationFrame(attempt);
