@@ -3,6 +3,7 @@
 
 import { expect, test, type Page } from '@playwright/test';
 import { expectAppTitle } from './app-title';
+import { expectTableDealt } from './table-dealt';
 import {
   finalRound,
   tableCleared,
@@ -108,7 +109,7 @@ for (const region of REGIONS) {
       await page.setViewportSize({ width: 390, height: 844 });
       await open(page, region);
       await page.getByTestId('pass-and-play').click();
-      await expect(page.getByTestId('flights-busy')).toHaveCount(0);
+      await expectTableDealt(page);
       await audit(page, 'play screen, phone');
       await page.getByTestId('factory0-tile0').click();
       await audit(page, 'play screen, phone, a pick in the hand');
@@ -147,7 +148,7 @@ for (const region of REGIONS) {
         );
         await open(page, region);
         await page.getByTestId('pass-and-play').click();
-        await expect(page.getByTestId('flights-busy')).toHaveCount(0);
+        await expectTableDealt(page);
         await audit(page, `play screen, ${layout}`);
       });
     }
@@ -201,12 +202,15 @@ test('a right-to-left override in a name leaves the texts around it intact', asy
     await page.getByTestId('continue-game').click();
     await skipScoring(page);
     await expect(page.getByTestId('winner-line')).toBeVisible();
-    for (const id of ['score-line0', 'winner-line']) await shoot(id);
+    // The celebration comes over the final scores a moment later: both runs take every picture
+    // once it stands, so none of them may catch the scores before it and the other after.
     await expect(page.getByTestId('celebration-card')).toBeVisible();
     await page.waitForTimeout(500);
-    for (const id of ['celebration-title', 'final-score0']) await shoot(id);
+    for (const id of ['score-line0', 'winner-line', 'celebration-title', 'final-score0']) {
+      await shoot(id);
+    }
     await page.getByTestId('celebration-new-game').click();
-    await expect(page.getByTestId('flights-busy')).toHaveCount(0);
+    await expectTableDealt(page);
     for (const id of ['card0', 'caption']) await shoot(id);
     // The names editor drops the marks as they are typed.
     await page.getByTestId('menu').click();
