@@ -115,6 +115,12 @@ const CHECKED_ELSEWHERE = [
     needs: file('tools/bench-ui-flights.ts'),
   },
   {
+    // Quick, but it judges a time: on a loaded machine that would be a timed test.
+    command: 'npx tsx tools/bench-history.ts',
+    why: 'a benchmark against its budget',
+    needs: helpAnswers('tools/bench-history.ts'),
+  },
+  {
     command: 'npx tsx tools/bench-celebration.ts',
     why: 'a browser benchmark',
     needs: file('tools/bench-celebration.ts'),

@@ -38,8 +38,20 @@ for (const key of Object.getOwnPropertyNames(window)) {
 globals.window = window;
 globals.document = window.document;
 
+const USAGE = `Reads a history of finished games and draws the first rows of their list, timed.
+
+  npx tsx tools/bench-history.ts [--runs N]
+
+--runs N  how many times (20 unless given); the median must stay under ${BUDGET_MS} ms
+Exit status: 0 within the budget; 1 over it, or the list drawn wrong.`;
+
 async function main(): Promise<number> {
-  const runs = runsFrom(process.argv.slice(2));
+  const argv = process.argv.slice(2);
+  if (argv.includes('--help')) {
+    console.log(USAGE);
+    return 0;
+  }
+  const runs = runsFrom(argv);
   const [{ createElement }, { createRoot }, { flushSync }] = await Promise.all([
     import('react'),
     import('react-dom/client'),
