@@ -1,7 +1,7 @@
 // The lint's import arrows, shown failing on wrong-way imports so that a careless edit of the
 // ESLint configuration cannot switch them off unnoticed.
 import { ESLint } from 'eslint';
-import { describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 
 const eslint = new ESLint({ cwd: process.cwd() });
 
@@ -11,6 +11,12 @@ async function restrictedImports(filePath: string, code: string): Promise<string
 }
 
 describe('import boundaries', () => {
+  // The first lint loads the configuration, its parser and plugins: seconds on a busy machine,
+  // which belong to setting up, not to any one case.
+  beforeAll(async () => {
+    await restrictedImports('src/engine/zz.ts', 'export const y = 1;\n');
+  }, 60_000);
+
   test.each([
     ['src/engine/zz.ts', "import { x } from '../game/local-game';"],
     ['src/engine/zz.ts', "import { x } from 'react';"],
