@@ -122,10 +122,36 @@ test('the next start draws the region chosen last', async ({ page }) => {
   await expect(page.getByTestId('choose-region')).toHaveText('Sicilia');
 });
 
-test('a page whose script cannot be loaded says so in the title’s place', async ({ page }) => {
-  await page.route(ENTRY_SCRIPT, (route) => route.abort());
-  await page.goto('./', { waitUntil: 'commit' });
-  await expect(page.getByRole('alert')).toContainText('Marmoro could not start.');
-  await expect(page.getByRole('alert')).toContainText("The app's script could not be loaded.");
-  await expect(page.getByTestId('title-screen')).toHaveCount(0);
-});
+for (const slowly of [false, true]) {
+  test(`a page whose script cannot be loaded says so in the title’s place${slowly ? ', read slowly' : ''}`, async ({
+    page,
+  }) => {
+    await page.route(ENTRY_SCRIPT, (route) => route.abort());
+    if (slowly) {
+      // The page is held up right after its root, past the moment its start first tries the
+      // app's script: by a script of the server's own that comes late, as a slow network would.
+      await page.route(/\/late\.js$/, async (route) => {
+        await new Promise((done) => setTimeout(done, 500));
+        await route.fulfill({ contentType: 'text/javascript', body: '' });
+      });
+      await page.route(
+        (url) => url.pathname === '/',
+        async (route) => {
+          const response = await route.fetch();
+          const html = await response.text();
+          expect(html).toContain('<template');
+          const body = html.replace('<template', '<script src="./late.js"></script><template');
+          await route.fulfill({ response, body });
+        },
+      );
+    }
+    await page.goto('./', { waitUntil: 'commit' });
+    await expect(page.getByRole('alert')).toContainText('Marmoro could not start.');
+    await expect(page.getByRole('alert')).toContainText("The app's script could not be loaded.");
+    await expect(page.getByTestId('title-screen')).toHaveCount(0);
+    // It stays said once the page has been read to its end.
+    await page.waitForLoadState('domcontentloaded');
+    await expect(page.getByRole('alert')).toHaveCount(1);
+    await expect(page.getByTestId('title-screen')).toHaveCount(0);
+  });
+}

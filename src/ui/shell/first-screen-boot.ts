@@ -16,8 +16,9 @@ import {
 /**
  * The head's script. `data-app` on the script element names the app's script, which the page
  * preloads: evaluating it takes the page's thread for a while, and the title should be on the
- * screen by then. A page that paints no frames (hidden) runs it after a moment all the same. A
- * script that cannot be loaded puts the start's failure in the title's place.
+ * screen by then. A page that paints no frames (hidden) runs it after a moment all the same, and
+ * none runs it before the page has been read to its end. A script that cannot be loaded puts the
+ * start's failure in the title's place.
  */
 function takeTapsAndStartApp(attribute: string, failure: string, unloaded: string): void {
   const entry = document.currentScript?.getAttribute('data-app');
@@ -58,6 +59,12 @@ function takeTapsAndStartApp(attribute: string, failure: string, unloaded: strin
   let started = false;
   const start = (): void => {
     if (started) return;
+    // Not while the page is still being read: the script after the root would draw its title
+    // over a failure said here, or over an app that had already taken the root.
+    if (document.readyState === 'loading') {
+      document.addEventListener('DOMContentLoaded', start, { once: true });
+      return;
+    }
     started = true;
     const script = document.createElement('script');
     script.type = 'module';
