@@ -189,16 +189,18 @@ async function pill(page: Page): Promise<{ text: string; cut: boolean }> {
   };
 }
 
-test('the pill never cuts the round or the crate; a region name shows whole or not at all', async ({
-  browser,
-}) => {
-  for (const [i, region] of REGIONS.entries()) {
-    for (const size of [
-      { width: 360, height: 640 },
-      { width: 390, height: 844 },
-      { width: 1280, height: 800, prefs: { tabletLayout: 'sideBySide' } },
-      { width: 1920, height: 1200, prefs: { tabletLayout: 'sideBySide' } },
-    ]) {
+// A page of its own for each region and size: sixteen openings in one test would not fit its time on
+// a loaded machine.
+for (const [i, region] of REGIONS.entries()) {
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 390, height: 844 },
+    { width: 1280, height: 800, prefs: { tabletLayout: 'sideBySide' } },
+    { width: 1920, height: 1200, prefs: { tabletLayout: 'sideBySide' } },
+  ]) {
+    test(`the pill never cuts the round or the crate; a region name shows whole or not at all: ${region}, ${size.width}×${size.height}`, async ({
+      browser,
+    }) => {
       const page = await browser.newPage({ viewport: size });
       await open(page, { region, prefs: size.prefs });
       const got = await pill(page);
@@ -211,9 +213,9 @@ test('the pill never cuts the round or the crate; a region name shows whole or n
       // A large screen has room for the region's name.
       if (size.width >= 1920) expect(got.text, where).toContain(REGION_NAMES[i]);
       await page.close();
-    }
+    });
   }
-});
+}
 
 test('while the rival thinks, the smallest phone keeps both the rival at work and the round whole', async ({
   page,
