@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { join } from 'node:path';
 import type { Root } from 'react-dom/client';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { main } from './main';
 import type { AssetBundle } from './platform/asset-bundle';
 import { MemoryAssetBundle } from './platform/asset-bundle-memory';
@@ -58,6 +58,18 @@ function rootElement(): HTMLElement {
 }
 
 describe('main', () => {
+  // Start-up loads some of its code when first needed: the colour library (for the fixture's own
+  // theme), the games' code, the sheets' frames and, for a notification, the online services.
+  // Their first load is set-up, seconds on a busy machine, not any one case's time.
+  beforeAll(async () => {
+    await Promise.all([
+      import('@material/material-color-utilities'),
+      import('./game/game-store-sessions'),
+      import('./ui/frame/modal-frame'),
+      import('./online/online-services'),
+    ]);
+  }, 60_000);
+
   test('goes full screen, loads themes and settings, sets the orientation, shows the title', async () => {
     const log = captureDebugLog();
     try {
