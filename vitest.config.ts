@@ -7,6 +7,11 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // A time limit only catches a test that hangs: speed is the benchmarks' to judge. The default
+    // five seconds would make a timed test of every case that does seconds of work (a whole game
+    // resumed at each of its steps) on a busy shared machine.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
     // The colour library's published modules import some siblings without their ".js"; Vite's
     // resolver finds them, Node's does not, so the tests run it through Vite too.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
@@ -57,8 +62,6 @@ export default defineConfig({
             'tests/rules/**/*.emu.test.ts',
             'tests/server/**/*.emu.test.ts',
           ],
-          testTimeout: 30000,
-          hookTimeout: 60000,
           fileParallelism: false,
         },
       },
