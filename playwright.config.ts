@@ -24,6 +24,9 @@ export default defineConfig({
   // says so, on a machine that has none.
   testIgnore: process.env.E2E_WITHOUT_EMULATORS ? ['**/online*.e2e.ts'] : [],
   timeout: 60_000,
+  // Waiting for the page to come right is no timing check: on a busy machine five seconds can
+  // pass before a screen is up, and a page that never comes right still fails.
+  expect: { timeout: 15_000 },
   workers: 4,
   retries: 0,
   reporter: [['list']],

@@ -6,6 +6,7 @@
 
 import { expect, test, type Page } from '@playwright/test';
 import { expectAppTitle } from './app-title';
+import { expectTableDealt } from './table-dealt';
 
 test.use({ reducedMotion: 'reduce' });
 // A hundred moves or so and every round's scoring, one key at a time (some 30 s).
@@ -67,8 +68,7 @@ test('a whole pass-and-play game by keyboard, every move, round and the result s
   await expectAppTitle(page, { timeout: 30_000 });
   await tabTo(page, (f) => f.testId === 'pass-and-play');
   await page.keyboard.press('Enter');
-  await expect(page.getByTestId('game-screen')).toBeVisible();
-  await expect(page.getByTestId('flights-busy')).toHaveCount(0);
+  await expectTableDealt(page);
   await listen(page);
 
   // One tab stop for the whole table: from the first colour on offer, Tab leaves it.
@@ -155,7 +155,8 @@ for (const [layout, width, height] of [['sideBySide', 1180, 820]] as const) {
     );
     await page.goto('./');
     await page.getByTestId('pass-and-play').click();
-    await expect(page.getByTestId('flights-busy')).toHaveCount(0);
+    // The table takes the focus once its tiles have landed; Tab passes it by until then.
+    await expectTableDealt(page);
     await tabTo(page, (f) => f.stop !== null);
     await page.keyboard.press('ArrowDown');
     await shot(page, `focus-table-${width}x${height}`);
@@ -206,7 +207,7 @@ test('a mouse or a finger shows no focus ring', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto('./');
   await page.getByTestId('pass-and-play').click();
-  await expect(page.getByTestId('flights-busy')).toHaveCount(0);
+  await expectTableDealt(page);
   await page.getByTestId('factory0-tile0').click();
   await page.locator('[data-testid^="board0-line"][data-lit="true"]').first().click();
   const ringed = await page.evaluate(() => document.querySelectorAll(':focus-visible').length);
