@@ -302,4 +302,15 @@ test.describe('tiles in flight', () => {
     });
     expect(left).toBe(0);
   });
+
+  test('the canvas reaching past the table never lets the play screen shift', async ({ page }) => {
+    await openPassAndPlay(page);
+    await idle(page);
+    // The screen cannot be moved, not even by a script or a focus asking it to show its edge.
+    const moved = await page.getByTestId('game-screen').evaluate((el) => {
+      el.scrollTo(100, 100);
+      return [el.scrollLeft, el.scrollTop];
+    });
+    expect(moved).toEqual([0, 0]);
+  });
 });
